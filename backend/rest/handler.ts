@@ -1,0 +1,7 @@
+// REST interface (/rest/v1). Not built yet.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendJson, type BackendContext } from '../http';
+
+export async function handleRest(_ctx: BackendContext, _req: IncomingMessage, res: ServerResponse, _path: string): Promise<void> {
+  sendJson(res, 501, { code: 'PGRST000', message: 'Not implemented', details: null, hint: null });
+}

@@ -1,0 +1,113 @@
+// The local backend: the hosted service's interfaces (REST, accounts, realtime, functions) on one HTTP server.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { loadConfig, type BackendConfig } from './config';
+import { openDatabase, type Database } from './db';
+import { answerPreflight, sendJson, type BackendContext } from './http';
+import { handleRest } from './rest/handler';
+import { handleAuth } from './auth/handler';
+import { handleFunctions } from './functions/handler';
+import { attachRealtime } from './realtime/server';
+import { seedDemoData, type DemoAccount } from './seed';
+
+export interface StartOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** A data folder to keep the database in; in memory when absent. */
+  dataDir?: string;
+  /** Lay down the demo data when the database has none. */
+  seed?: boolean;
+  jwtSecret?: string;
+}
+
+export interface RunningBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  accounts: DemoAccount[];
+  config: BackendConfig;
+  db: Database;
+  /** Empties every table (accounts included) and lays the demo data down again when seeded. */
+  reset(): Promise<DemoAccount[]>;
+  close(): Promise<void>;
+}
+
+type Route = (ctx: BackendContext, req: IncomingMessage, res: ServerResponse, rest: string) => Promise<void>;
+const ROUTES: [prefix: string, route: Route][] = [
+  ['/rest/v1', handleRest],
+  ['/auth/v1', handleAuth],
+  ['/functions/v1', handleFunctions],
+];
+
+async function emptyAllTables(db: Database): Promise<void> {
+  await db.runAsOwner(async (tx) => {
+    const { rows } = await tx.query<{ name: string }>(
+      "select format('%I.%I', schemaname, tablename) as name from pg_tables where schemaname in ('public', 'auth')",
+    );
+    if (rows.length) await tx.exec(`truncate ${rows.map((r) => r.name).join(', ')} restart identity cascade`);
+  });
+}
+
+async function hasDemoData(db: Database): Promise<boolean> {
+  const { rows } = await db.pg.query<{ n: number }>('select count(*)::int as n from auth.users');
+  return rows[0].n > 0;
+}
+
+export async function startBackend(opts: StartOptions = {}): Promise<RunningBackend> {
+  const config = loadConfig({ host: opts.host, port: opts.port, jwtSecret: opts.jwtSecret });
+  const db = await openDatabase({ dataDir: opts.dataDir });
+  const ctx: BackendContext = { db, config };
+
+  let accounts: DemoAccount[] = [];
+  if (opts.seed) {
+    // A kept data folder is seeded once; the accounts are listed again from the settings.
+    accounts = await seedDemoData(db, config, { onlyAccounts: await hasDemoData(db) });
+  }
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      try {
+        if (req.method === 'OPTIONS') return answerPreflight(req, res);
+        const url = new URL(req.url ?? '/', 'http://local');
+        for (const [prefix, route] of ROUTES) {
+          if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
+            return await route(ctx, req, res, url.pathname.slice(prefix.length) || '/');
+          }
+        }
+        sendJson(res, 404, { message: 'no route' });
+      } catch (err) {
+        if (!res.headersSent) sendJson(res, 500, { message: err instanceof Error ? err.message : String(err) });
+        else res.end();
+      }
+    })();
+  });
+  const realtime = attachRealtime(server, ctx);
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  config.port = port;
+
+  return {
+    url: `http://${config.host}:${port}`,
+    anonKey: config.anonKey,
+    serviceRoleKey: config.serviceRoleKey,
+    accounts,
+    config,
+    db,
+    async reset() {
+      await emptyAllTables(db);
+      if (opts.seed) accounts = await seedDemoData(db, config, { onlyAccounts: false });
+      return accounts;
+    },
+    async close() {
+      await realtime.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close();
+    },
+  };
+}

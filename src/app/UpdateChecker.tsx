@@ -1,0 +1,4 @@
+// Start-up piece; draws nothing. Not built yet.
+export function UpdateChecker() {
+  return null;
+}

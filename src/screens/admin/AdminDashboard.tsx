@@ -1,0 +1,5 @@
+import { NotBuiltPanel } from '../../components/NotBuiltPanel';
+
+export function AdminDashboard() {
+  return <NotBuiltPanel name="AdminDashboard" />;
+}

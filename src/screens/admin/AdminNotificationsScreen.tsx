@@ -1,0 +1,5 @@
+import { NotBuiltPanel } from '../../components/NotBuiltPanel';
+
+export function AdminNotificationsScreen() {
+  return <NotBuiltPanel name="AdminNotificationsScreen" />;
+}

@@ -1,0 +1,2 @@
+// Browser tests: not set up yet.
+export async function setup(): Promise<void> {}
