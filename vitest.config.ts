@@ -14,6 +14,7 @@ export default defineConfig({
           environment: 'node',
           include: ['backend/**/*.test.ts', 'src/**/*.test.ts', 'scripts/**/*.test.ts'],
           globalSetup: ['tests/setup/backend.ts'],
+          setupFiles: ['tests/setup/node.ts'],
           testTimeout: 20000,
           hookTimeout: 30000,
         },

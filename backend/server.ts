@@ -8,6 +8,7 @@ import { handleRest } from './rest/handler';
 import { handleAuth } from './auth/handler';
 import { handleFunctions } from './functions/handler';
 import { attachRealtime } from './realtime/server';
+import { handleGeocoding } from './geocoding';
 import { seedDemoData, type DemoAccount } from './seed';
 
 export interface StartOptions {
@@ -38,6 +39,7 @@ const ROUTES: [prefix: string, route: Route][] = [
   ['/rest/v1', handleRest],
   ['/auth/v1', handleAuth],
   ['/functions/v1', handleFunctions],
+  ['/geocoding/v1', handleGeocoding],
 ];
 
 async function emptyAllTables(db: Database): Promise<void> {

@@ -1,0 +1,72 @@
+// A live screen's realtime channel: one channel under the screen's name with INSERT, UPDATE and DELETE
+// handlers on one table, re-opened 5000 ms after it reports CLOSED or CHANNEL_ERROR, removed with the screen.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import { backendClient } from './backendClient';
+
+export type ChangePayload<T extends Record<string, unknown> = Record<string, unknown>> = RealtimePostgresChangesPayload<T>;
+export type ChannelStatus = 'DISCONNECTED' | 'SUBSCRIBED' | 'CLOSED' | 'CHANNEL_ERROR' | 'TIMED_OUT';
+
+export const RESUBSCRIBE_DELAY_MS = 5000;
+
+export interface TableBinding {
+  table: string;
+  /** An equality filter such as "delivery_agent_id=eq.<id>". */
+  filter?: string;
+}
+
+function useStableCallback<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const ref = useRef(fn);
+  useLayoutEffect(() => {
+    ref.current = fn;
+  });
+  return useRef((...args: A) => ref.current(...args)).current;
+}
+
+/**
+ * Opens the channel while `name` is set (pass null to keep it closed) and answers the latest status.
+ * Statuses of a channel that is being removed are ignored: removal reports CLOSED at once, which would
+ * otherwise schedule a re-subscribe after every removal.
+ */
+export function useTableChanges<T extends Record<string, unknown> = Record<string, unknown>>(
+  name: string | null,
+  binding: TableBinding,
+  onChange: (payload: ChangePayload<T>) => void,
+): ChannelStatus {
+  const handler = useStableCallback(onChange);
+  const [status, setStatus] = useState<ChannelStatus>('DISCONNECTED');
+
+  useEffect(() => {
+    if (!name) return;
+    let disposed = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    let current: RealtimeChannel | undefined;
+
+    const open = () => {
+      const spec = { schema: 'public', table: binding.table, ...(binding.filter ? { filter: binding.filter } : {}) };
+      const channel = backendClient.channel(name);
+      for (const event of ['INSERT', 'UPDATE', 'DELETE'] as const) {
+        channel.on('postgres_changes' as never, { event, ...spec } as never, (payload: ChangePayload<T>) => handler(payload));
+      }
+      current = channel;
+      channel.subscribe((next) => {
+        if (disposed || channel !== current) return;
+        setStatus(next as ChannelStatus);
+        if (next !== 'CLOSED' && next !== 'CHANNEL_ERROR') return;
+        current = undefined;
+        void backendClient.removeChannel(channel);
+        retry = setTimeout(open, RESUBSCRIBE_DELAY_MS);
+      });
+    };
+
+    open();
+    return () => {
+      disposed = true;
+      clearTimeout(retry);
+      if (current) void backendClient.removeChannel(current);
+      current = undefined;
+    };
+  }, [name, binding.table, binding.filter, handler]);
+
+  return status;
+}
