@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+
+export const SPLASH_DURATION_MS = 2500;
+
+// The splash animates with CSS only (index.css), so no animation kit is on the first screen's path.
+export function SplashScreen() {
+  const navigate = useNavigate();
+
+  useEffect(() => {
+    // A new history entry, so that back from home returns here (and moves on again).
+    const timer = setTimeout(() => navigate('/home'), SPLASH_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [navigate]);
+
+  return (
+    <div
+      className="fixed inset-0 flex flex-col items-center justify-center bg-gradient-to-br from-[#EF2A39] via-red-500 to-red-700"
+      data-testid="splash"
+    >
+      <img src="/images/logo.png" alt="NorVelo Logo" loading="eager" className="splash-logo h-32 w-32 rounded-3xl shadow-2xl" />
+      <div className="mt-10 flex gap-2" aria-hidden="true">
+        {[0, 1, 2].map((i) => (
+          <span key={i} className="splash-dot h-3 w-3 rounded-full bg-white" style={{ animationDelay: `${i * 0.15}s` }} />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { NAV_TABS, cartBadgeText, isTabActive, showsBottomNav } from './routes';
+
+describe('bar rule', () => {
+  it.each([
+    ['/', false],
+    ['/home', true],
+    ['/restaurants', true],
+    ['/restaurant/abc', true],
+    ['/cart', true],
+    ['/profile', true],
+    ['/payment', false],
+    ['/order-success', false],
+    ['/addresses', false],
+    ['/orders', false],
+    ['/wishlist', false],
+    ['/offers', false],
+    ['/admin', false],
+    ['/admin/orders', false],
+    ['/delivery/login', false],
+    ['/delivery/elsewhere', false],
+    ['/no-such-route', true],
+  ])('%s → %s', (path, shown) => {
+    expect(showsBottomNav(path)).toBe(shown);
+  });
+});
+
+describe('active tab', () => {
+  const active = (path: string) => NAV_TABS.filter((t) => isTabActive(t, path)).map((t) => t.label);
+  it.each([
+    ['/home', ['Home']],
+    ['/restaurants', ['Search']],
+    ['/restaurant/r1', ['Search']],
+    ['/cart', ['Cart']],
+    ['/profile', ['Profile']],
+    ['/unknown', []],
+  ])('%s marks %j', (path, labels) => {
+    expect(active(path)).toEqual(labels);
+  });
+});
+
+it.each([
+  [0, null],
+  [1, '1'],
+  [9, '9'],
+  [10, '9+'],
+  [42, '9+'],
+])('cart badge for %i is %s', (count, text) => {
+  expect(cartBadgeText(count)).toBe(text);
+});

@@ -1,0 +1,52 @@
+// Browser test harness: the system's Chromium through playwright-core, and the built app served on
+// E2E_APP_URL (built once by the global setup against the browser tests' backend address).
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { E2E_APP_URL } from './ports';
+
+export { E2E_APP_URL } from './ports';
+
+/** Chromium from the setting NORVELO_CHROMIUM, else the first one found on PATH. */
+export function findChromium(): string {
+  const set = process.env.NORVELO_CHROMIUM;
+  if (set) return set;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set NORVELO_CHROMIUM to its path');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // The alert sound is played by the app without a tap in some tests.
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/** A fresh context (its own storage, as a separate phone) with a page at `path` of the app. */
+export async function openApp(
+  browser: Browser,
+  path = '/',
+  opts: Parameters<Browser['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...opts });
+  const page = await context.newPage();
+  await page.goto(E2E_APP_URL + path);
+  return { context, page };
+}
