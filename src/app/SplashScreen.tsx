@@ -9,8 +9,19 @@ export function SplashScreen() {
 
   useEffect(() => {
     // A new history entry, so that back from home returns here (and moves on again).
-    const timer = setTimeout(() => navigate('/home'), SPLASH_DURATION_MS);
-    return () => clearTimeout(timer);
+    const moveOn = () => navigate('/home');
+    let timer = setTimeout(moveOn, SPLASH_DURATION_MS);
+    // Route changes render in a transition: going back here while the home screen's code is still
+    // loading keeps this very splash mounted, so a return by history restarts the timer here.
+    const onHistory = () => {
+      clearTimeout(timer);
+      if (window.location.pathname === '/') timer = setTimeout(moveOn, SPLASH_DURATION_MS);
+    };
+    window.addEventListener('popstate', onHistory);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('popstate', onHistory);
+    };
   }, [navigate]);
 
   return (
