@@ -1,7 +1,170 @@
-// Accounts (/auth/v1). Not built yet.
+// Accounts (/auth/v1): sign-up, password sign-in, token refresh, current user, sign-out, answered as GoTrue does.
+// Local accounts are confirmed at once. Passwords and tokens are never logged.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendJson, type BackendContext } from '../http';
+import { bearerToken, readBody, sendEmpty, sendJson, type BackendContext } from '../http';
+import type { Tx } from '../db';
+import { verifyJwt } from './jwt';
+import { hashPassword, verifyPassword } from './password';
+import { REUSE_INTERVAL_SECONDS, hashToken, issueRefreshToken, sessionJson, startSession, userJson, type UserRow } from './sessions';
 
-export async function handleAuth(_ctx: BackendContext, _req: IncomingMessage, res: ServerResponse, _path: string): Promise<void> {
-  sendJson(res, 501, { msg: 'Not implemented' });
+const API_VERSION = { 'X-Supabase-Api-Version': '2024-01-01' };
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 72;
+// Compared against when the e-mail is unknown, so a wrong e-mail takes as long as a wrong password.
+const DUMMY_HASH = hashPassword('not-a-password');
+
+class AuthError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+const invalidCredentials = () => new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  sendJson(res, status, body, API_VERSION);
+}
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const text = await readBody(req);
+  try {
+    const value: unknown = text.trim() ? JSON.parse(text) : {};
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
+  } catch {
+    // answered below
+  }
+  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+async function findUserByEmail(tx: Tx, email: string): Promise<UserRow | undefined> {
+  return (await tx.query<UserRow>('select * from auth.users where email = $1', [email])).rows[0];
+}
+
+async function signUp(ctx: BackendContext, req: IncomingMessage) {
+  const body = await readJson(req);
+  const email = text(body.email).trim().toLowerCase();
+  const password = text(body.password);
+  const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? body.data : {};
+  if (!EMAIL.test(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  if (!password) throw new AuthError(422, 'validation_failed', 'Signup requires a valid password');
+  if (password.length < MIN_PASSWORD) {
+    throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, { weak_password: { reasons: ['length'] } });
+  }
+  if (password.length > MAX_PASSWORD) throw new AuthError(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD} characters`);
+  const hash = hashPassword(password);
+  // The return address (redirect_to) is accepted and unused: nothing is mailed, the account is confirmed now.
+  return ctx.db.runAsOwner(async (tx) => {
+    if (await findUserByEmail(tx, email)) throw new AuthError(422, 'user_already_exists', 'User already registered');
+    const { rows } = await tx.query<UserRow>(
+      `insert into auth.users (email, encrypted_password, email_confirmed_at, last_sign_in_at, raw_user_meta_data)
+       values ($1, $2, now(), now(), $3::jsonb) on conflict (email) do nothing returning *`,
+      [email, hash, JSON.stringify(data)],
+    );
+    if (!rows[0]) throw new AuthError(422, 'user_already_exists', 'User already registered');
+    return startSession(tx, ctx.config, rows[0]);
+  });
+}
+
+async function passwordGrant(ctx: BackendContext, req: IncomingMessage) {
+  const body = await readJson(req);
+  const email = text(body.email).trim().toLowerCase();
+  const password = text(body.password);
+  if (!email || !password) throw invalidCredentials();
+  return ctx.db.runAsOwner(async (tx) => {
+    const user = await findUserByEmail(tx, email);
+    const ok = verifyPassword(password, user?.encrypted_password ?? DUMMY_HASH);
+    if (!user || !ok) throw invalidCredentials();
+    const { rows } = await tx.query<UserRow>('update auth.users set last_sign_in_at = now() where id = $1 returning *', [user.id]);
+    return startSession(tx, ctx.config, rows[0]);
+  });
+}
+
+async function refreshGrant(ctx: BackendContext, req: IncomingMessage) {
+  const body = await readJson(req);
+  const token = text(body.refresh_token);
+  if (!token) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  const hashed = hashToken(token);
+  const outcome = await ctx.db.runAsOwner(async (tx) => {
+    const { rows } = await tx.query<{ session_id: string; user_id: string; revoked: boolean; recent: boolean }>(
+      `select session_id, user_id, revoked, updated_at > now() - make_interval(secs => $2) as recent
+       from auth.refresh_tokens where token = $1 for update`,
+      [hashed, REUSE_INTERVAL_SECONDS],
+    );
+    const row = rows[0];
+    if (!row) return { error: new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found') };
+    if (row.revoked && !row.recent) {
+      // A rotated token used again long after: treat it as stolen and end its session.
+      await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
+      return { error: new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
+    }
+    await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1 and not revoked', [hashed]);
+    const fresh = await issueRefreshToken(tx, row.session_id, row.user_id, hashed);
+    const user = (await tx.query<UserRow>('select * from auth.users where id = $1', [row.user_id])).rows[0];
+    return { session: sessionJson(ctx.config, user, row.session_id, fresh) };
+  });
+  if ('error' in outcome) throw outcome.error;
+  return outcome.session;
+}
+
+/** The caller's account from its access token, refused once the token's session has ended. */
+async function currentUser(ctx: BackendContext, req: IncomingMessage): Promise<{ user: UserRow; sessionId: string }> {
+  const token = bearerToken(req);
+  if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+  const verified = verifyJwt(token, ctx.config.jwtSecret);
+  if (!verified.ok) {
+    const why = verified.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
+    throw new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);
+  }
+  const { sub, session_id: sessionId } = verified.claims;
+  if (typeof sub !== 'string' || typeof sessionId !== 'string') throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+  return ctx.db.runAsOwner(async (tx) => {
+    const user = (await tx.query<UserRow>('select * from auth.users where id = $1', [sub])).rows[0];
+    if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    const session = await tx.query('select 1 from auth.sessions where id = $1 and user_id = $2', [sessionId, sub]);
+    if (!session.rows.length) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    return { user, sessionId };
+  });
+}
+
+async function logout(ctx: BackendContext, req: IncomingMessage, scope: string) {
+  const { user, sessionId } = await currentUser(ctx, req);
+  await ctx.db.runAsOwner(async (tx) => {
+    if (scope === 'local') await tx.query('delete from auth.sessions where id = $1', [sessionId]);
+    else if (scope === 'others') await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, sessionId]);
+    else await tx.query('delete from auth.sessions where user_id = $1', [user.id]);
+  });
+}
+
+export async function handleAuth(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://local');
+  const method = (req.method ?? 'GET').toUpperCase();
+  try {
+    if (method === 'POST' && path === '/signup') return send(res, 200, await signUp(ctx, req));
+    if (method === 'POST' && path === '/token') {
+      const grant = url.searchParams.get('grant_type');
+      if (grant === 'password') return send(res, 200, await passwordGrant(ctx, req));
+      if (grant === 'refresh_token') return send(res, 200, await refreshGrant(ctx, req));
+      throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+    }
+    if (method === 'GET' && path === '/user') return send(res, 200, userJson((await currentUser(ctx, req)).user));
+    if (method === 'POST' && path === '/logout') {
+      await logout(ctx, req, url.searchParams.get('scope') ?? 'global');
+      return sendEmpty(res, 204, API_VERSION);
+    }
+    if (method === 'GET' && path === '/health') return send(res, 200, { name: 'GoTrue', description: 'local accounts' });
+    throw new AuthError(404, 'not_found', 'Not Found');
+  } catch (err) {
+    if (err instanceof AuthError) {
+      return send(res, err.status, { code: err.code, error_code: err.code, msg: err.message, ...err.extra });
+    }
+    throw err;
+  }
 }

@@ -1,7 +1,13 @@
-// Guards the admin screens. Placeholder until the staff session is built: admits nobody.
+// Guards the admin screens: administrators only.
 import type { ReactNode } from 'react';
-import { Navigate } from 'react-router';
+import { StaffGuard } from './StaffGuard';
 
-export function AdminRoute(_props: { children: ReactNode }) {
-  return <Navigate to="/admin/login" replace />;
+const ADMIN_ROLES = ['admin', 'super_admin'] as const;
+
+export function AdminRoute({ children }: { children: ReactNode }) {
+  return (
+    <StaffGuard roles={ADMIN_ROLES} loginPath="/admin/login">
+      {children}
+    </StaffGuard>
+  );
 }

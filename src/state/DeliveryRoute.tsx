@@ -1,7 +1,13 @@
-// Guards the delivery dashboard. Placeholder until the staff session is built: admits nobody.
+// Guards the delivery dashboard: delivery partners only.
 import type { ReactNode } from 'react';
-import { Navigate } from 'react-router';
+import { StaffGuard } from './StaffGuard';
 
-export function DeliveryRoute(_props: { children: ReactNode }) {
-  return <Navigate to="/delivery/login" replace />;
+const PARTNER_ROLES = ['delivery_agent'] as const;
+
+export function DeliveryRoute({ children }: { children: ReactNode }) {
+  return (
+    <StaffGuard roles={PARTNER_ROLES} loginPath="/delivery/login">
+      {children}
+    </StaffGuard>
+  );
 }

@@ -1,5 +1,45 @@
-import { NotBuiltPanel } from '../../components/NotBuiltPanel';
+// The customer's start screen: banners, categories and the restaurants open now, kept current live.
+import { useNavigate } from 'react-router';
+import { ROUTES } from '../../app/routes';
+import { CATEGORIES } from '../../core/categories';
+import { EmptyState } from '../../components/EmptyState';
+import { BannerCarousel } from './home/BannerCarousel';
+import { CategoryGrid } from './home/CategoryGrid';
+import { HomeHeader } from './home/HomeHeader';
+import { HomeSections } from './home/HomeSections';
+import { anyOpen, homeSections } from './home/homeSections';
+import { useHomeCatalogue } from './home/useHomeCatalogue';
+import { useHourlyResume } from './home/useHourlyResume';
 
 export function HomeScreen() {
-  return <NotBuiltPanel name="HomeScreen" />;
+  const navigate = useNavigate();
+  const home = useHomeCatalogue();
+  useHourlyResume(home.reload);
+
+  const openList = (category: string | null) => navigate(ROUTES.restaurants, category ? { state: { category } } : undefined);
+
+  return (
+    <div className="min-h-screen bg-gray-50 pb-28">
+      <HomeHeader />
+      <main className="mx-auto max-w-lg pt-[calc(env(safe-area-inset-top)+124px)]">
+        <BannerCarousel />
+        {home.loading ? (
+          <div className="flex justify-center py-16" role="status" aria-label="Loading restaurants">
+            <div className="h-10 w-10 animate-spin rounded-full border-4 border-primary border-t-transparent" />
+          </div>
+        ) : home.error ? (
+          <div className="mx-4 mt-6 rounded-xl border border-red-200 bg-red-50 p-4 text-center text-red-700">{home.error}</div>
+        ) : (
+          <>
+            <CategoryGrid categories={CATEGORIES} onCategoryClick={openList} />
+            {anyOpen(home.top, home.lists) ? (
+              <HomeSections sections={homeSections(home.top, home.lists)} onSeeAll={openList} onOpen={(r) => navigate(ROUTES.restaurant.getHref(r.id))} />
+            ) : (
+              <EmptyState type="restaurants" nextOpeningTime={home.nextOpening} />
+            )}
+          </>
+        )}
+      </main>
+    </div>
+  );
 }

@@ -1,5 +1,174 @@
-import { NotBuiltPanel } from '../../components/NotBuiltPanel';
+// Payment: cash on delivery, the order summary, the delivery address, and the placing of the order.
+import { useMemo, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { ArrowLeft, Loader2, MapPin } from 'lucide-react';
+import { APP_CONFIG } from '../../core/appConfig';
+import { rupees, type OrderSuccessState, type PaymentState } from '../../core/bill';
+import { AuthScreen } from '../../components/AuthScreen';
+import { orderPlacementService } from '../../services/orderPlacementService';
+import { orderStorageService } from '../../services/orderStorageService';
+import { useCart } from '../../state/CartProvider';
+import { guestOrderService } from '../../state/guestOrderService';
+import { useUser } from '../../state/UserProvider';
+import { NONE_AVAILABLE, UNABLE_TO_VERIFY, restaurantsAvailable } from './cart/availability';
+import { FALLBACK_BILL, capitalised, cityAndState, orderAddressText, takeOver } from './payment/paymentRules';
+
+const Row = ({ label, value, className = '' }: { label: string; value: string; className?: string }) => (
+  <div className={`flex justify-between py-1 text-sm ${className}`}>
+    <span>{label}</span>
+    <span>{value}</span>
+  </div>
+);
 
 export function PaymentScreen() {
-  return <NotBuiltPanel name="PaymentScreen" />;
+  const navigate = useNavigate();
+  const location = useLocation();
+  const { user, isGuest } = useUser();
+  const { clearCart } = useCart();
+  const taken = useMemo(() => takeOver(location.state as Partial<PaymentState> | null), [location.state]);
+  const [method, setMethod] = useState<'cod'>('cod');
+  const [busy, setBusy] = useState(false);
+  const placing = useRef(false);
+  const [signInOpen, setSignInOpen] = useState(false);
+
+  const { details, restaurant, lines } = taken;
+  const bill = taken.bill ?? FALLBACK_BILL;
+
+  const orderNow = async () => {
+    if (!user) return setSignInOpen(true);
+    if (!restaurant || lines.length === 0) return window.alert('Invalid order details');
+    // One tap, one order: a second tap before this one ends does nothing.
+    if (placing.current) return;
+    placing.current = true;
+    setBusy(true);
+    try {
+      const availability = await restaurantsAvailable();
+      if (availability === 'unknown') return window.alert(UNABLE_TO_VERIFY);
+      if (availability === 'none') {
+        window.alert(NONE_AVAILABLE);
+        return navigate('/cart');
+      }
+      const deliveryAddress = orderAddressText(details);
+      const deliveryPhone = details?.mobile || user.mobile || '';
+      const placed = await orderPlacementService.placeOrder({ userId: user.id, restaurantId: restaurant.id, lines, deliveryAddress, deliveryPhone });
+      if (!placed.success) return window.alert(`Failed to place order: ${placed.error || 'Unknown error'}`);
+      const row = placed.order;
+      // The history keeps what the database charged, which is what the customer will pay.
+      orderStorageService.saveOrder({
+        id: row.id,
+        userId: user.id,
+        orderNumber: row.order_number,
+        restaurant: { id: restaurant.id, name: restaurant.name, image: restaurant.image },
+        items: lines,
+        subtotal: row.total_amount,
+        deliveryCharge: row.delivery_charge,
+        discount: row.discount_amount,
+        total: row.final_amount,
+        status: row.status,
+        paymentMethod: method,
+        deliveryAddress,
+        deliveryPhone,
+        createdAt: row.created_at,
+        isGuest,
+      });
+      if (isGuest) {
+        guestOrderService.saveGuestOrder({
+          id: row.id,
+          orderNumber: row.order_number,
+          restaurant: { name: restaurant.name, image: restaurant.image },
+          items: lines,
+          total: row.final_amount,
+          status: row.status,
+          createdAt: row.created_at,
+        });
+      }
+      clearCart();
+      const state: OrderSuccessState = { orderId: row.order_number, isGuest };
+      // Replacing this screen's entry keeps a back action from ever reopening a paid-for payment.
+      navigate('/order-success', { state, replace: true });
+    } catch (err) {
+      window.alert(`Failed to place order: ${(err instanceof Error && err.message) || 'Unknown error'}`);
+    } finally {
+      placing.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="min-h-screen bg-gray-50 pb-28">
+      <header className="sticky top-0 z-10 flex items-center gap-3 bg-white px-4 py-3 shadow-sm">
+        <button type="button" aria-label="Back" onClick={() => navigate(-1)} className="rounded-full p-1 hover:bg-gray-100">
+          <ArrowLeft size={20} />
+        </button>
+        <h1 className="text-lg font-bold text-gray-900">Payment</h1>
+      </header>
+
+      <main className="mx-auto max-w-lg space-y-4 p-4">
+        <section className="rounded-2xl bg-white p-4 shadow-sm">
+          <h2 className="mb-3 font-bold text-gray-900">Payment Method</h2>
+          <button
+            type="button"
+            aria-pressed={method === 'cod'}
+            onClick={() => setMethod('cod')}
+            className="flex w-full items-center gap-3 rounded-xl border-2 border-primary bg-red-50 p-3 text-left"
+          >
+            <span className="text-2xl">💵</span>
+            <span>
+              <span className="block font-semibold text-gray-900">Cash on Delivery</span>
+              <span className="block text-xs text-gray-500">Pay when you receive your order</span>
+            </span>
+          </button>
+        </section>
+
+        <section aria-label="Order Summary" className="rounded-2xl bg-white p-4 shadow-sm">
+          <h2 className="mb-2 font-bold text-gray-900">Order Summary</h2>
+          <Row label="Subtotal" value={rupees(bill.subtotal)} />
+          <Row label="Delivery Charge" value={rupees(bill.deliveryCharge)} />
+          {bill.discount > 0 && <Row label="Discount" value={`-${rupees(bill.discount)}`} className="text-green-700" />}
+          <Row label="Total" value={rupees(bill.total)} className="mt-1 border-t pt-2 font-bold text-gray-900" />
+          {bill.discount > 0 && <p className="mt-2 text-xs text-green-700">{`You're saving ₹${bill.discount} on this order!`}</p>}
+        </section>
+
+        <section className="rounded-2xl bg-white p-4 shadow-sm">
+          <div className="mb-2 flex items-center justify-between">
+            <h2 className="font-bold text-gray-900">Delivery Address</h2>
+            <button type="button" onClick={() => navigate('/cart')} className="text-sm font-semibold text-primary">
+              Change
+            </button>
+          </div>
+          <div className="flex gap-3">
+            <MapPin size={18} className="mt-0.5 shrink-0 text-primary" />
+            {details ? (
+              <div className="text-sm text-gray-600">
+                <p className="font-semibold text-gray-900">{capitalised(details.addressType)}</p>
+                {details.name && <p>{details.name}</p>}
+                {details.mobile && <p>{details.mobile}</p>}
+                <p>{orderAddressText(details)}</p>
+              </div>
+            ) : (
+              <div className="text-sm text-gray-600">
+                <p className="font-semibold text-gray-900">Home</p>
+                <p>{cityAndState()}</p>
+                <p>{APP_CONFIG.LOCATION.country}</p>
+              </div>
+            )}
+          </div>
+        </section>
+      </main>
+
+      <div className="fixed inset-x-0 bottom-0 z-40 mx-auto max-w-lg bg-white p-4 shadow-[0_-2px_8px_rgba(0,0,0,0.06)]">
+        <button
+          type="button"
+          disabled={busy}
+          aria-busy={busy}
+          onClick={() => void orderNow()}
+          className="flex w-full items-center justify-center rounded-2xl bg-primary py-4 font-bold text-white disabled:opacity-70"
+        >
+          {busy ? <Loader2 className="animate-spin" aria-label="Placing order" /> : `Order Now - ${rupees(bill.total)}`}
+        </button>
+      </div>
+
+      <AuthScreen isOpen={signInOpen} initialMode="guest" onClose={() => setSignInOpen(false)} onSuccess={() => setSignInOpen(false)} />
+    </div>
+  );
 }

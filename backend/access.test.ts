@@ -1,0 +1,456 @@
+// Who may do what: every kind of caller against every table and the database functions, through the
+// real client over the REST interface. A case is "allowed" for an actor when its effect took place
+// (checked as the database owner for writes), so a refusal may come as an error or as no rows.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { startTestBackend, testClient } from './testing';
+import type { RunningBackend } from './server';
+import { DEMO_APP_VERSION, DEMO_DISHES, DEMO_RESTAURANTS, demoId } from './seed';
+import {
+  ACTOR_NAMES,
+  createAccount,
+  createGuestRow,
+  createOrder,
+  createRegisteredCustomer,
+  makeActors,
+  owner,
+  type Actor,
+  type ActorName,
+  type Actors,
+  type Row,
+} from './accessFixture';
+
+let backend: RunningBackend;
+let f: Actors;
+// Shared rows that the read cases look at.
+let s: {
+  restaurantId: string;
+  inactiveRestaurantId: string;
+  dishId: string;
+  activeBannerId: string;
+  inactiveBannerId: string;
+  appVersionId: string;
+  otherCustomerUserId: string;
+  orderOfCustomerForA: string;
+  orderForB: string;
+  guestOrder: string;
+  customerTokenId: string;
+  notificationId: string;
+};
+
+beforeAll(async () => {
+  backend = await startTestBackend({ seed: true });
+  f = await makeActors(backend);
+  const open = DEMO_RESTAURANTS.find((r) => r.is_active)!;
+  const other = await createRegisteredCustomer(backend, 'other');
+  const [inactiveBanner] = await owner<{ id: string }>(
+    backend,
+    "insert into public.banners (title, is_active) values ('Old offer', false) returning id",
+  );
+  const [token] = await owner<{ id: string }>(
+    backend,
+    "insert into public.device_tokens (device_token, user_id, platform, device_id) values ($1, $2, 'android', 'Pixel') returning id",
+    [`tok-${randomUUID()}`, f.byName.customer.uid],
+  );
+  const [note] = await owner<{ id: string }>(
+    backend,
+    "insert into public.notifications (user_id, title, body, data, type) values (null, 'Hello', 'World', '{}', 'broadcast') returning id",
+  );
+  s = {
+    restaurantId: open.id,
+    inactiveRestaurantId: DEMO_RESTAURANTS.find((r) => !r.is_active)!.id,
+    dishId: DEMO_DISHES.find((d) => d.restaurant_id === open.id)!.id,
+    activeBannerId: demoId('banner:free-delivery'),
+    inactiveBannerId: inactiveBanner.id,
+    appVersionId: demoId(`app-version:${DEMO_APP_VERSION.version_name}`),
+    otherCustomerUserId: other.userId,
+    orderOfCustomerForA: await createOrder(backend, { userId: f.customerUserId, restaurantId: open.id, status: 'ready', agentId: f.partnerAId }),
+    orderForB: await createOrder(backend, { userId: other.userId, restaurantId: open.id, status: 'ready', agentId: f.partnerBId }),
+    guestOrder: await createOrder(backend, { userId: f.guestUserId, restaurantId: open.id }),
+    customerTokenId: token.id,
+    notificationId: note.id,
+  };
+});
+
+afterAll(async () => {
+  await backend?.close();
+});
+
+type Ctx = Record<string, string>;
+interface Case {
+  name: string;
+  allowed: readonly ActorName[];
+  /** Makes the rows one attempt works on (once per actor, so attempts do not interfere). */
+  setup?: () => Promise<Ctx>;
+  attempt: (a: Actor, ctx: Ctx) => PromiseLike<{ data: unknown; error: unknown }>;
+  /** Whether the attempt had its effect. Defaults to "answered exactly one row". */
+  took?: (a: Actor, ctx: Ctx, data: unknown) => Promise<boolean>;
+}
+
+const ALL = ACTOR_NAMES;
+const NOBODY: ActorName[] = [];
+const ADMIN: ActorName[] = ['admin'];
+const oneRow = (data: unknown) => Array.isArray(data) && data.length === 1;
+const exists = async (table: string, id: string) =>
+  (await owner(backend, `select 1 from public.${table} where id = $1`, [id])).length === 1;
+const column = async (table: string, id: string, col: string) =>
+  (await owner(backend, `select ${col} as v from public.${table} where id = $1`, [id]))[0]?.v;
+
+const read = (name: string, table: string, id: () => string, allowed: readonly ActorName[], idColumn = 'id'): Case => ({
+  name: `read ${name}`,
+  allowed,
+  attempt: (a) => a.client.from(table).select('*').eq(idColumn, id()),
+});
+
+const freshRestaurant = async (): Promise<Ctx> => {
+  const [r] = await owner<{ id: string }>(backend, "insert into public.restaurants (name) values ('Scratch Kitchen') returning id");
+  const [m] = await owner<{ id: string }>(
+    backend,
+    "insert into public.menu_items (restaurant_id, name, price) values ($1, 'Scratch dish', 50) returning id",
+    [r.id],
+  );
+  const [b] = await owner<{ id: string }>(backend, "insert into public.banners (title) values ('Scratch banner') returning id");
+  return { restaurantId: r.id, dishId: m.id, bannerId: b.id };
+};
+const orderAssignedToA = (status: string) => async (): Promise<Ctx> => ({
+  orderId: await createOrder(backend, { userId: f.customerUserId, restaurantId: s.restaurantId, status, agentId: f.partnerAId }),
+});
+const orderUpdate = (name: string, status: string, patch: () => Row, took: (id: string) => Promise<boolean>, allowed: ActorName[]): Case => ({
+  name,
+  allowed,
+  setup: orderAssignedToA(status),
+  attempt: (a, c) => a.client.from('orders').update(patch()).eq('id', c.orderId).select(),
+  took: (_a, c) => took(c.orderId),
+});
+
+const CASES: Case[] = [
+  // Reads
+  read('an active restaurant', 'restaurants', () => s.restaurantId, ALL),
+  read('an inactive restaurant', 'restaurants', () => s.inactiveRestaurantId, ALL),
+  read('a dish', 'menu_items', () => s.dishId, ALL),
+  read('an active banner', 'banners', () => s.activeBannerId, ALL),
+  read('an inactive banner', 'banners', () => s.inactiveBannerId, ADMIN),
+  read('the app version', 'app_versions', () => s.appVersionId, ALL),
+  read("the customer's own users row", 'users', () => f.customerUserId, ['customer', 'admin']),
+  read("another customer's users row", 'users', () => s.otherCustomerUserId, ADMIN),
+  read('a guest users row', 'users', () => f.guestUserId, ADMIN),
+  read("partner A's staff row", 'admin_users', () => f.partnerAId, ['partnerA', 'admin']),
+  read("the inactive admin's staff row", 'admin_users', () => f.inactiveAdminId, ['inactiveAdmin', 'admin']),
+  read("the customer's order assigned to A", 'orders', () => s.orderOfCustomerForA, ['customer', 'partnerA', 'admin']),
+  read('an order assigned to B', 'orders', () => s.orderForB, ['partnerB', 'admin']),
+  read("a guest's order", 'orders', () => s.guestOrder, ADMIN),
+  read("the lines of the customer's order", 'order_items', () => s.orderOfCustomerForA, ['customer', 'partnerA', 'admin'], 'order_id'),
+  read("the lines of a guest's order", 'order_items', () => s.guestOrder, ADMIN, 'order_id'),
+  read("the customer's device token", 'device_tokens', () => s.customerTokenId, ['customer', 'admin']),
+  read('a push history row', 'notifications', () => s.notificationId, ADMIN),
+
+  // Catalogue writes
+  ...(['restaurants', 'menu_items', 'banners'] as const).flatMap((table): Case[] => {
+    const idOf = (c: Ctx) => (table === 'restaurants' ? c.restaurantId : table === 'menu_items' ? c.dishId : c.bannerId);
+    const newRow = (c: Ctx): Row =>
+      table === 'restaurants'
+        ? { name: c.tag }
+        : table === 'menu_items'
+          ? { restaurant_id: c.restaurantId, name: c.tag, price: 10 }
+          : { title: c.tag };
+    const nameCol = table === 'banners' ? 'title' : 'name';
+    return [
+      {
+        name: `insert into ${table}`,
+        allowed: ADMIN,
+        setup: async () => ({ ...(await freshRestaurant()), tag: `new-${randomUUID()}` }),
+        attempt: (a, c) => a.client.from(table).insert(newRow(c)).select(),
+        took: async (_a, c) => (await owner(backend, `select 1 from public.${table} where ${nameCol} = $1`, [c.tag])).length === 1,
+      },
+      {
+        name: `update ${table}`,
+        allowed: ADMIN,
+        setup: freshRestaurant,
+        attempt: (a, c) => a.client.from(table).update({ [nameCol]: 'Renamed' }).eq('id', idOf(c)),
+        took: async (_a, c) => (await column(table, idOf(c), nameCol)) === 'Renamed',
+      },
+      {
+        name: `delete from ${table}`,
+        allowed: ADMIN,
+        setup: freshRestaurant,
+        attempt: (a, c) => a.client.from(table).delete().eq('id', idOf(c)),
+        took: async (_a, c) => !(await exists(table, idOf(c))),
+      },
+    ];
+  }),
+
+  // Customer rows
+  {
+    name: 'insert a registered users row for another account',
+    allowed: NOBODY,
+    setup: async () => ({ uid: (await createAccount(backend, 'victim')).uid }),
+    attempt: (a, c) => a.client.from('users').insert({ full_name: 'X', user_type: 'registered', auth_user_id: c.uid }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.users where auth_user_id = $1', [c.uid])).length === 1,
+  },
+  {
+    name: 'insert a guest users row directly',
+    allowed: NOBODY,
+    setup: async () => ({ tag: `guest-${randomUUID()}` }),
+    attempt: (a, c) => a.client.from('users').insert({ full_name: c.tag, user_type: 'guest' }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.users where full_name = $1', [c.tag])).length === 1,
+  },
+  {
+    name: "update the customer's own users row",
+    allowed: ['customer'],
+    setup: async () => ({ tag: `name-${randomUUID()}` }),
+    attempt: (a, c) => a.client.from('users').update({ full_name: c.tag }).eq('id', f.customerUserId),
+    took: async (_a, c) => (await column('users', f.customerUserId, 'full_name')) === c.tag,
+  },
+  {
+    name: "move the customer's users row to another account",
+    allowed: NOBODY,
+    setup: async () => ({ uid: (await createAccount(backend, 'elsewhere')).uid }),
+    attempt: (a, c) => a.client.from('users').update({ auth_user_id: c.uid }).eq('id', f.customerUserId),
+    took: async (_a, c) => (await column('users', f.customerUserId, 'auth_user_id')) === c.uid,
+  },
+  {
+    name: 'update a guest users row directly',
+    allowed: NOBODY,
+    setup: async () => ({ id: await createGuestRow(backend) }),
+    attempt: (a, c) => a.client.from('users').update({ full_name: 'Changed' }).eq('id', c.id),
+    took: async (_a, c) => (await column('users', c.id, 'full_name')) === 'Changed',
+  },
+
+  // Tables nobody writes through the client
+  {
+    name: 'make oneself staff (insert an admin_users row)',
+    allowed: NOBODY,
+    setup: async () => ({ uid: (await createAccount(backend, 'would-be-staff')).uid, tag: `staff-${randomUUID()}` }),
+    attempt: (a, c) => a.client.from('admin_users').insert({ id: a.uid ?? c.uid, username: c.tag, role: 'admin', is_active: true }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.admin_users where username = $1', [c.tag])).length > 0,
+  },
+  {
+    name: 'promote oneself (update an own admin_users row)',
+    allowed: NOBODY,
+    attempt: (a) => a.client.from('admin_users').update({ role: 'super_admin', is_active: true }).eq('id', a.uid ?? f.partnerAId),
+    took: async (a) => (await column('admin_users', a.uid ?? f.partnerAId, 'role')) === 'super_admin',
+  },
+  {
+    name: 'delete a staff row',
+    allowed: NOBODY,
+    attempt: (a) => a.client.from('admin_users').delete().eq('id', f.partnerBId),
+    took: async () => !(await exists('admin_users', f.partnerBId)),
+  },
+  {
+    name: 'publish an app version',
+    allowed: NOBODY,
+    setup: async () => ({ tag: `9.${randomUUID().slice(0, 4)}` }),
+    attempt: (a, c) => a.client.from('app_versions').insert({ platform: 'android', version_code: 99, version_name: c.tag, apk_url: 'https://x.example/a.apk' }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.app_versions where version_name = $1', [c.tag])).length > 0,
+  },
+  {
+    name: 'change the published app version',
+    allowed: NOBODY,
+    attempt: (a) => a.client.from('app_versions').update({ apk_url: 'https://evil.example/a.apk' }).eq('id', s.appVersionId),
+    took: async () => (await column('app_versions', s.appVersionId, 'apk_url')) === 'https://evil.example/a.apk',
+  },
+  {
+    name: 'delete the published app version',
+    allowed: NOBODY,
+    attempt: (a) => a.client.from('app_versions').delete().eq('id', s.appVersionId),
+    took: async () => !(await exists('app_versions', s.appVersionId)),
+  },
+
+  // Orders and their lines
+  {
+    name: 'insert an order directly',
+    allowed: NOBODY,
+    setup: async () => ({ number: `ORD-${randomUUID().slice(0, 6)}` }),
+    attempt: (a, c) =>
+      a.client.from('orders').insert({ order_number: c.number, user_id: f.guestUserId, restaurant_id: s.restaurantId, total_amount: 1, final_amount: 1 }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.orders where order_number = $1', [c.number])).length > 0,
+  },
+  {
+    name: 'insert an order line directly',
+    allowed: NOBODY,
+    setup: async () => ({ tag: `line-${randomUUID()}` }),
+    attempt: (a, c) => a.client.from('order_items').insert({ order_id: s.guestOrder, item_name: c.tag, quantity: 1, price: 0, subtotal: 0 }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.order_items where item_name = $1', [c.tag])).length > 0,
+  },
+  {
+    name: 'change an order line',
+    allowed: NOBODY,
+    setup: orderAssignedToA('ready'),
+    attempt: (a, c) => a.client.from('order_items').update({ price: 0 }).eq('order_id', c.orderId),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.order_items where order_id = $1 and price = 0', [c.orderId])).length > 0,
+  },
+  {
+    name: 'delete an order',
+    allowed: NOBODY,
+    setup: orderAssignedToA('ready'),
+    attempt: (a, c) => a.client.from('orders').delete().eq('id', c.orderId),
+    took: async (_a, c) => !(await exists('orders', c.orderId)),
+  },
+  orderUpdate('change the address of an order assigned to A', 'ready', () => ({ delivery_address: 'Elsewhere' }),
+    async (id) => (await column('orders', id, 'delivery_address')) === 'Elsewhere', ADMIN),
+  orderUpdate('pick up an order assigned to A (ready to out_for_delivery)', 'ready', () => ({ status: 'out_for_delivery' }),
+    async (id) => (await column('orders', id, 'status')) === 'out_for_delivery', ['partnerA', 'admin']),
+  orderUpdate('pick up a preparing order assigned to A', 'preparing', () => ({ status: 'out_for_delivery' }),
+    async (id) => (await column('orders', id, 'status')) === 'out_for_delivery', ['partnerA', 'admin']),
+  orderUpdate('deliver an order assigned to A (out_for_delivery to delivered)', 'out_for_delivery', () => ({ status: 'delivered' }),
+    async (id) => (await column('orders', id, 'status')) === 'delivered', ['partnerA', 'admin']),
+  orderUpdate('skip a step (ready to delivered)', 'ready', () => ({ status: 'delivered' }),
+    async (id) => (await column('orders', id, 'status')) === 'delivered', ADMIN),
+  orderUpdate('pick up a pending order', 'pending', () => ({ status: 'out_for_delivery' }),
+    async (id) => (await column('orders', id, 'status')) === 'out_for_delivery', ADMIN),
+  orderUpdate('move an order back (out_for_delivery to ready)', 'out_for_delivery', () => ({ status: 'ready' }),
+    async (id) => (await column('orders', id, 'status')) === 'ready', ADMIN),
+  orderUpdate('re-assign an order from A to B', 'ready', () => ({ delivery_agent_id: f.partnerBId }),
+    async (id) => (await column('orders', id, 'delivery_agent_id')) === f.partnerBId, ADMIN),
+  orderUpdate('pick up and change the amount at once', 'ready', () => ({ status: 'out_for_delivery', final_amount: 1 }),
+    async (id) => Number(await column('orders', id, 'final_amount')) === 1, ADMIN),
+
+  // Push registrations and history
+  {
+    name: 'write a device token row directly',
+    allowed: NOBODY,
+    setup: async () => ({ token: `tok-${randomUUID()}` }),
+    attempt: (a, c) => a.client.from('device_tokens').upsert({ device_token: c.token, user_id: a.uid, platform: 'android' }, { onConflict: 'device_token' }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.device_tokens where device_token = $1', [c.token])).length > 0,
+  },
+  {
+    name: "point the customer's token at oneself directly",
+    allowed: NOBODY,
+    attempt: (a) => a.client.from('device_tokens').update({ user_id: a.uid ?? f.adminId }).eq('id', s.customerTokenId),
+    took: async () => (await column('device_tokens', s.customerTokenId, 'user_id')) !== f.byName.customer.uid,
+  },
+  {
+    name: 'register a new device token (under one\'s own account or none)',
+    allowed: ALL,
+    setup: async () => ({ token: `tok-${randomUUID()}` }),
+    attempt: (a, c) => a.client.rpc('register_device_token', { p_device_token: c.token, p_platform: 'android', p_device_id: 'Pixel 8' }),
+    took: async (a, c, data) =>
+      (data as Row | null)?.device_token === c.token &&
+      (await owner(backend, 'select 1 from public.device_tokens where device_token = $1 and user_id is not distinct from $2', [c.token, a.uid])).length === 1,
+  },
+  {
+    name: 'insert a push history row',
+    allowed: ADMIN,
+    setup: async () => ({ tag: `note-${randomUUID()}` }),
+    attempt: (a, c) => a.client.from('notifications').insert({ title: c.tag, body: 'b', data: '{}', type: 'push' }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.notifications where title = $1', [c.tag])).length > 0,
+  },
+  {
+    name: 'delete push history',
+    allowed: NOBODY,
+    attempt: (a) => a.client.from('notifications').delete().eq('id', s.notificationId),
+    took: async () => !(await exists('notifications', s.notificationId)),
+  },
+
+  // Database functions
+  {
+    name: 'place an order for a guest row',
+    allowed: ALL,
+    setup: async () => ({ guest: await createGuestRow(backend) }),
+    attempt: (a, c) =>
+      a.client.rpc('place_order', {
+        p_user_id: c.guest,
+        p_restaurant_id: s.restaurantId,
+        p_items: [{ menu_item_id: s.dishId, quantity: 1 }],
+        p_delivery_address: '1 Lake Road, Quorvil',
+        p_delivery_phone: '9800000000',
+      }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.orders where user_id = $1', [c.guest])).length === 1,
+  },
+  {
+    name: "place an order for the registered customer's row",
+    allowed: ['customer'],
+    setup: async () => ({ before: String((await owner(backend, 'select count(*)::int as n from public.orders where user_id = $1', [f.customerUserId]))[0].n) }),
+    attempt: (a) =>
+      a.client.rpc('place_order', {
+        p_user_id: f.customerUserId,
+        p_restaurant_id: s.restaurantId,
+        p_items: [{ menu_item_id: s.dishId, quantity: 2 }],
+        p_delivery_address: '2 Lake Road, Quorvil',
+        p_delivery_phone: '9800000000',
+      }),
+    took: async (_a, c) =>
+      (await owner<{ n: number }>(backend, 'select count(*)::int as n from public.orders where user_id = $1', [f.customerUserId]))[0].n > Number(c.before),
+  },
+  {
+    name: 'create a guest and read it back',
+    allowed: ALL,
+    setup: async () => ({ tag: `guest-${randomUUID()}` }),
+    attempt: (a, c) => a.client.rpc('create_guest_user', { p_full_name: c.tag, p_phone: '9700000001', p_address: '3 Hill Road' }),
+    took: async (_a, c, data) => (data as Row | null)?.full_name === c.tag && (data as Row).user_type === 'guest',
+  },
+  {
+    name: 'read a guest row by its id',
+    allowed: ALL,
+    attempt: (a) => a.client.rpc('get_guest_user', { p_id: f.guestUserId }),
+    took: async (_a, _c, data) => (data as Row | null)?.id === f.guestUserId,
+  },
+  {
+    name: 'read a registered row through the guest path',
+    allowed: NOBODY,
+    attempt: (a) => a.client.rpc('get_guest_user', { p_id: f.customerUserId }),
+    took: async (_a, _c, data) => (data as Row | null)?.id === f.customerUserId,
+  },
+  {
+    name: 'update a guest row by its id',
+    allowed: ALL,
+    setup: async () => ({ id: await createGuestRow(backend), tag: `city-${randomUUID()}` }),
+    attempt: (a, c) => a.client.rpc('update_guest_user', { p_id: c.id, p_city: c.tag }),
+    took: async (_a, c) => (await column('users', c.id, 'city')) === c.tag && (await column('users', c.id, 'full_name')) === 'Guest',
+  },
+  {
+    name: 'update a registered row through the guest path',
+    allowed: NOBODY,
+    attempt: (a) => a.client.rpc('update_guest_user', { p_id: s.otherCustomerUserId, p_city: 'Hijacked' }),
+    took: async () => (await column('users', s.otherCustomerUserId, 'city')) === 'Hijacked',
+  },
+  // Last: a successful claim gives the caller a users row.
+  {
+    name: 'claim a guest row as a signed-in caller without a customer row',
+    allowed: ['partnerA', 'partnerB', 'admin', 'inactiveAdmin'],
+    setup: async () => ({ id: await createGuestRow(backend) }),
+    attempt: (a, c) => a.client.rpc('claim_guest_user', { p_id: c.id, p_full_name: 'Claimer', p_email: 'claimer@test.local', p_phone: '9600000000' }),
+    took: async (a, c) => a.uid !== null && (await column('users', c.id, 'auth_user_id')) === a.uid,
+  },
+];
+
+describe('row access', () => {
+  it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const allowed: ActorName[] = [];
+    for (const name of ACTOR_NAMES) {
+      const actor = f.byName[name];
+      const ctx = (await c.setup?.()) ?? {};
+      const { data } = await c.attempt(actor, ctx);
+      const took = c.took ? await c.took(actor, ctx, data) : oneRow(data);
+      if (took) allowed.push(name);
+    }
+    expect(allowed).toEqual(ACTOR_NAMES.filter((n) => c.allowed.includes(n)));
+  });
+});
+
+describe('with sessions from the accounts server', () => {
+  it('lets each seeded staff member sign in and read their own active staff row', async () => {
+    for (const account of backend.accounts) {
+      const client = testClient(backend);
+      const { data: signIn, error } = await client.auth.signInWithPassword({ email: account.email, password: account.password });
+      expect(error).toBeNull();
+      const { data } = await client.from('admin_users').select('role, is_active').eq('id', signIn.user!.id).eq('is_active', true).single();
+      expect(data).toEqual({ role: account.role, is_active: true });
+    }
+  });
+
+  it('lets a new account create its own registered row and read it back, but not a second one', async () => {
+    const client = testClient(backend);
+    const email = `signup-${randomUUID().slice(0, 8)}@test.local`;
+    const { data: signUp, error } = await client.auth.signUp({ email, password: 'secret-123', options: { data: { full_name: 'New Customer', phone: '9844444444' } } });
+    expect(error).toBeNull();
+    const row = { full_name: 'New Customer', email, phone: '9844444444', user_type: 'registered', auth_user_id: signUp.user!.id };
+    const first = await client.from('users').insert(row).select().single();
+    expect(first.error).toBeNull();
+    expect(first.data).toMatchObject({ ...row, address: '', city: '' });
+    const second = await client.from('users').insert(row).select().single();
+    expect(second.error?.code).toBe('23505');
+    const { data: mine } = await client.from('users').select('id');
+    expect(mine).toEqual([{ id: (first.data as Row).id }]);
+  });
+});

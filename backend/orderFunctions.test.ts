@@ -1,0 +1,305 @@
+// The database functions and constraints, run straight on the database under each caller's claims:
+// order placing (amounts from the catalogue, refusals), the guest paths, device registration, the delete
+// rules and the delivered_at stamp.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { startTestBackend } from './testing';
+import type { RunningBackend } from './server';
+import type { JwtClaims } from './auth/jwt';
+import { DEMO_STAFF } from './seed';
+import { clientFor, createAccount, createGuestRow, createRegisteredCustomer, owner, type Row } from './accessFixture';
+
+let backend: RunningBackend;
+const anon: JwtClaims = { role: 'anon' };
+const signedIn = (sub: string): JwtClaims => ({ role: 'authenticated', sub });
+
+async function as<T extends Row = Row>(claims: JwtClaims, sql: string, params: unknown[] = []): Promise<T[]> {
+  return backend.db.runAs(claims, async (tx) => (await tx.query<T>(sql, params)).rows);
+}
+
+async function failure(p: Promise<unknown>): Promise<{ code?: string; message: string }> {
+  try {
+    await p;
+  } catch (e) {
+    const err = e as { code?: string; message: string };
+    return { code: err.code, message: err.message };
+  }
+  throw new Error('expected a refusal');
+}
+
+/** A restaurant of our own with two dishes (120 and 60) and one unavailable dish. */
+async function kitchen(opts: { charge?: number | null; freeFrom?: number | null; active?: boolean } = {}) {
+  const [r] = await owner<{ id: string }>(
+    backend,
+    `insert into public.restaurants (name, delivery_charge, free_delivery_min_order, is_active)
+     values ($1, $2, $3, $4) returning id`,
+    [`Kitchen ${randomUUID().slice(0, 6)}`, opts.charge === undefined ? 30 : opts.charge, opts.freeFrom ?? null, opts.active ?? true],
+  );
+  const dish = async (name: string, price: number, available = true) =>
+    (
+      await owner<{ id: string }>(
+        backend,
+        'insert into public.menu_items (restaurant_id, name, price, is_available) values ($1, $2, $3, $4) returning id',
+        [r.id, name, price, available],
+      )
+    )[0].id;
+  return { id: r.id, curry: await dish('Paneer Curry', 120), lassi: await dish('Lassi', 60), soldOut: await dish('Sold Out', 80, false) };
+}
+
+const PLACE = 'select * from public.place_order($1, $2, $3::jsonb, $4, $5)';
+const place = (claims: JwtClaims, userId: string, restaurantId: string, items: unknown) =>
+  as<Row>(claims, PLACE, [userId, restaurantId, JSON.stringify(items), '5 River Road, Quorvil', '9811111111']);
+
+beforeAll(async () => {
+  backend = await startTestBackend({ seed: true });
+});
+afterAll(async () => {
+  await backend?.close();
+});
+
+describe('place_order', () => {
+  it('takes prices and amounts from the catalogue: 2 x 120 and 1 x 60 with delivery 30', async () => {
+    const k = await kitchen();
+    const guest = await createGuestRow(backend);
+    const [order] = await place(anon, guest, k.id, [
+      { menu_item_id: k.curry, quantity: 2, price: 1 },
+      { menu_item_id: k.lassi, quantity: 1, price: 1 },
+    ]);
+    expect({
+      total: Number(order.total_amount),
+      delivery: Number(order.delivery_charge),
+      discount: Number(order.discount_amount),
+      final: Number(order.final_amount),
+    }).toEqual({ total: 300, delivery: 30, discount: 0, final: 330 });
+    expect(order).toMatchObject({
+      user_id: guest,
+      restaurant_id: k.id,
+      status: 'pending',
+      payment_method: 'cod',
+      payment_status: 'pending',
+      delivery_instructions: '',
+      delivery_agent_id: null,
+      delivery_address: '5 River Road, Quorvil',
+      delivery_phone: '9811111111',
+    });
+    expect(order.order_number).toMatch(/^ORD-\d{6}$/);
+    const lines = await owner(
+      backend,
+      'select menu_item_id, item_name, quantity, price::float8 as price, subtotal::float8 as subtotal from public.order_items where order_id = $1 order by subtotal desc',
+      [order.id],
+    );
+    expect(lines).toEqual([
+      { menu_item_id: k.curry, item_name: 'Paneer Curry', quantity: 2, price: 120, subtotal: 240 },
+      { menu_item_id: k.lassi, item_name: 'Lassi', quantity: 1, price: 60, subtotal: 60 },
+    ]);
+  });
+
+  it('answers the new row through the rpc path, amounts as numbers', async () => {
+    const k = await kitchen();
+    const guest = await createGuestRow(backend);
+    const { data, error } = await clientFor(backend).rpc('place_order', {
+      p_user_id: guest,
+      p_restaurant_id: k.id,
+      p_items: [
+        { menu_item_id: k.curry, quantity: 2 },
+        { menu_item_id: k.lassi, quantity: 1 },
+      ],
+      p_delivery_address: '5 River Road, Quorvil',
+      p_delivery_phone: '9811111111',
+    });
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ user_id: guest, status: 'pending', total_amount: 300, delivery_charge: 30, discount_amount: 0, final_amount: 330 });
+    const refused = await clientFor(backend).rpc('place_order', {
+      p_user_id: guest,
+      p_restaurant_id: k.id,
+      p_items: [{ menu_item_id: k.soldOut, quantity: 1 }],
+      p_delivery_address: '',
+      p_delivery_phone: '',
+    });
+    expect(refused.data).toBeNull();
+    expect(refused.error).toMatchObject({ code: '22023', message: '"Sold Out" is not available right now' });
+  });
+
+  it.each([
+    ['no charge set: the standard 30', { charge: null }, 330],
+    ['a stored 0 reads as the standard 30, as the cart shows it', { charge: 0 }, 330],
+    ['free from the threshold when the subtotal reaches it', { charge: 40, freeFrom: 300 }, 300],
+    ['charged below the threshold', { charge: 40, freeFrom: 301 }, 340],
+  ])('delivery charge: %s', async (_label, opts, final) => {
+    const k = await kitchen(opts);
+    const [order] = await place(anon, await createGuestRow(backend), k.id, [
+      { menu_item_id: k.curry, quantity: 2 },
+      { menu_item_id: k.lassi, quantity: 1 },
+    ]);
+    expect(Number(order.final_amount)).toBe(final);
+    expect(Number(order.total_amount)).toBe(300);
+  });
+
+  it('refuses bad orders with a clear message and writes nothing', async () => {
+    const k = await kitchen();
+    const other = await kitchen();
+    const closed = await kitchen({ active: false });
+    const guest = await createGuestRow(backend);
+    const cases: [string, string, unknown, RegExp][] = [
+      ['empty list', k.id, [], /no items/],
+      ['not a list', k.id, { menu_item_id: k.curry, quantity: 1 }, /no items/],
+      ['unknown dish', k.id, [{ menu_item_id: randomUUID(), quantity: 1 }], /Unknown dish/],
+      ['malformed dish id', k.id, [{ menu_item_id: "x'; drop table orders; --", quantity: 1 }], /Unknown dish/],
+      ['dish of another restaurant', k.id, [{ menu_item_id: other.curry, quantity: 1 }], /not on this restaurant/],
+      ['unavailable dish', k.id, [{ menu_item_id: k.soldOut, quantity: 1 }], /not available/],
+      ['quantity 0', k.id, [{ menu_item_id: k.curry, quantity: 0 }], /Quantity/],
+      ['negative quantity', k.id, [{ menu_item_id: k.curry, quantity: -2 }], /Quantity/],
+      ['fractional quantity', k.id, [{ menu_item_id: k.curry, quantity: 1.5 }], /Quantity/],
+      ['quantity as text', k.id, [{ menu_item_id: k.curry, quantity: '2' }], /Quantity/],
+      ['inactive restaurant', closed.id, [{ menu_item_id: closed.curry, quantity: 1 }], /not taking orders/],
+      ['unknown restaurant', randomUUID(), [{ menu_item_id: k.curry, quantity: 1 }], /Unknown restaurant/],
+      // A good line before a bad one must not leave a half order behind.
+      ['good line then bad line', k.id, [{ menu_item_id: k.curry, quantity: 1 }, { menu_item_id: k.soldOut, quantity: 1 }], /not available/],
+    ];
+    for (const [label, restaurant, items, message] of cases) {
+      const err = await failure(place(anon, guest, restaurant, items));
+      expect({ label, code: err.code, matches: message.test(err.message) }).toEqual({ label, code: '22023', matches: true });
+    }
+    expect(await owner(backend, 'select 1 from public.orders where user_id = $1', [guest])).toEqual([]);
+    expect((await owner(backend, "select count(*)::int as n from public.orders where restaurant_id = any($1::uuid[])", [[k.id, closed.id]]))[0].n).toBe(0);
+  });
+
+  it('lets a caller order only for a guest row or their own registered row', async () => {
+    const k = await kitchen();
+    const items = [{ menu_item_id: k.lassi, quantity: 1 }];
+    const alice = await createRegisteredCustomer(backend, 'alice');
+    const bob = await createRegisteredCustomer(backend, 'bob');
+    expect((await place(signedIn(alice.uid), alice.userId, k.id, items))[0].user_id).toBe(alice.userId);
+    expect((await failure(place(signedIn(bob.uid), alice.userId, k.id, items))).code).toBe('42501');
+    expect((await failure(place(anon, alice.userId, k.id, items))).code).toBe('42501');
+    expect((await failure(place(anon, randomUUID(), k.id, items))).message).toMatch(/Unknown customer/);
+  });
+
+  it('keeps the six digits of the order number, leading zeros included', async () => {
+    const k = await kitchen();
+    const numbers = new Set<string>();
+    for (let i = 0; i < 3; i++) {
+      const [o] = await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
+      numbers.add(String(o.order_number));
+    }
+    for (const n of numbers) expect(n).toMatch(/^ORD-\d{6}$/);
+  });
+});
+
+describe('guest paths', () => {
+  it('creates, reads and updates a guest row by id only, and never lists customers', async () => {
+    const [guest] = await as(anon, "select * from public.create_guest_user('Meera', '9822222222', '7 Canal Road')");
+    expect(guest).toMatchObject({ full_name: 'Meera', phone: '9822222222', address: '7 Canal Road', city: '', user_type: 'guest', email: null, auth_user_id: null });
+    const [again] = await as(anon, 'select * from public.get_guest_user($1)', [guest.id]);
+    expect(again.id).toBe(guest.id);
+    const [updated] = await as(anon, "select * from public.update_guest_user($1, p_city => 'Quorvil')", [guest.id]);
+    expect(updated).toMatchObject({ full_name: 'Meera', city: 'Quorvil', phone: '9822222222' });
+    expect((await failure(as(anon, 'select count(*) from public.users'))).code).toBe('42501');
+  });
+
+  it('answers nothing for a registered row on the guest paths', async () => {
+    const alice = await createRegisteredCustomer(backend, 'alice');
+    const [row] = await as(anon, 'select (public.get_guest_user($1)).id as id', [alice.userId]);
+    expect(row.id).toBeNull();
+    expect((await failure(as(anon, "select * from public.update_guest_user($1, p_city => 'X')", [alice.userId]))).code).toBe('P0002');
+  });
+
+  it('lets a signed-up guest take over their own guest row, once', async () => {
+    const guestId = await createGuestRow(backend, 'Kiran');
+    const account = await createAccount(backend, 'kiran');
+    const [claimed] = await as(signedIn(account.uid), "select * from public.claim_guest_user($1, null, $2, '9833333333')", [guestId, account.email]);
+    expect(claimed).toMatchObject({ id: guestId, auth_user_id: account.uid, user_type: 'registered', email: account.email, full_name: 'Kiran', phone: '9833333333' });
+    // Now a registered row of this account: readable through the table, no longer a guest.
+    expect(await as(signedIn(account.uid), 'select id from public.users')).toEqual([{ id: guestId }]);
+    const second = await createGuestRow(backend);
+    expect((await failure(as(signedIn(account.uid), "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [second]))).code).toBe('23505');
+    const stranger = await createAccount(backend, 'stranger');
+    expect((await failure(as(signedIn(stranger.uid), "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [guestId]))).code).toBe('P0002');
+    expect((await failure(as(anon, "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [second]))).code).toBe('42501');
+  });
+
+  it('lets a registered customer create only a row of their own account', async () => {
+    const me = await createAccount(backend, 'me');
+    const other = await createAccount(backend, 'other');
+    const insert = "insert into public.users (full_name, email, phone, user_type, auth_user_id) values ('Me', 'me@x.local', '1', $1, $2) returning id";
+    expect((await failure(as(signedIn(me.uid), insert, ['registered', other.uid]))).code).toBe('42501');
+    expect((await failure(as(signedIn(me.uid), insert, ['guest', me.uid]))).code).toMatch(/42501|23514/);
+    expect(await as(signedIn(me.uid), insert, ['registered', me.uid])).toHaveLength(1);
+  });
+});
+
+describe('device registration', () => {
+  it('records the caller as the token owner and re-points the same token on each sign-in', async () => {
+    const token = `tok-${randomUUID()}`;
+    const register = (claims: JwtClaims) =>
+      as(claims, "select * from public.register_device_token($1, 'android', '')", [token]).then((r) => r[0]);
+    const a = await createAccount(backend, 'device-a');
+    const b = await createAccount(backend, 'device-b');
+    expect(await register(anon)).toMatchObject({ device_token: token, user_id: null, platform: 'android', device_id: 'unknown' });
+    expect((await register(signedIn(a.uid))).user_id).toBe(a.uid);
+    expect((await register(signedIn(b.uid))).user_id).toBe(b.uid);
+    expect((await register(anon)).user_id).toBeNull();
+    expect(await owner(backend, 'select count(*)::int as n from public.device_tokens where device_token = $1', [token])).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('constraints', () => {
+  it('refuses to delete a restaurant that orders refer to, with a foreign-key error', async () => {
+    const k = await kitchen();
+    await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.curry, quantity: 1 }]);
+    const admin = signedIn(DEMO_STAFF[0].id);
+    const err = await failure(as(admin, 'delete from public.restaurants where id = $1', [k.id]));
+    expect(err.code).toBe('23503');
+    expect(await owner(backend, 'select count(*)::int as n from public.menu_items where restaurant_id = $1', [k.id])).toEqual([{ n: 3 }]);
+  });
+
+  it('deletes the dishes with their restaurant, and a deleted dish keeps the old order lines', async () => {
+    const k = await kitchen();
+    const [order] = await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.curry, quantity: 2 }]);
+    const admin = signedIn(DEMO_STAFF[0].id);
+    await as(admin, 'delete from public.menu_items where id = $1', [k.curry]);
+    expect(await owner(backend, 'select menu_item_id, item_name, quantity from public.order_items where order_id = $1', [order.id])).toEqual([
+      { menu_item_id: null, item_name: 'Paneer Curry', quantity: 2 },
+    ]);
+    const empty = await kitchen();
+    await as(admin, 'delete from public.restaurants where id = $1', [empty.id]);
+    expect(await owner(backend, 'select count(*)::int as n from public.menu_items where restaurant_id = $1', [empty.id])).toEqual([{ n: 0 }]);
+  });
+
+  it.each([
+    ['a rating above 5', "update public.restaurants set rating = 5.1 where id = $1"],
+    ['a negative rating', "update public.restaurants set rating = -0.1 where id = $1"],
+    ['a negative delivery charge', "update public.restaurants set delivery_charge = -1 where id = $1"],
+    ['a negative price', "update public.menu_items set price = -1 where restaurant_id = $1"],
+    ['a dish without a restaurant', "insert into public.menu_items (restaurant_id, name, price) values (null, 'x', 1) returning $1::uuid"],
+    ['an order line of quantity 0', "insert into public.order_items (order_id, item_name, quantity, price, subtotal) select id, 'x', 0, 1, 0 from public.orders where restaurant_id = $1"],
+  ])('refuses %s', async (_label, sql) => {
+    const k = await kitchen();
+    await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
+    const err = await failure(owner(backend, sql, [k.id]));
+    expect(err.code).toMatch(/^23(514|502)$/);
+  });
+
+  it('publishes whole previous rows of restaurants and orders to the change feed', async () => {
+    const rows = await owner(
+      backend,
+      `select c.relname as name, c.relreplident as identity,
+              exists (select 1 from pg_publication_tables p where p.pubname = 'supabase_realtime' and p.tablename = c.relname) as published
+       from pg_class c where c.relnamespace = 'public'::regnamespace and c.relname in ('restaurants', 'orders') order by 1`,
+    );
+    expect(rows).toEqual([
+      { name: 'orders', identity: 'f', published: true },
+      { name: 'restaurants', identity: 'f', published: true },
+    ]);
+  });
+
+  it('stamps delivered_at when an order becomes delivered', async () => {
+    const k = await kitchen();
+    const [order] = await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
+    const admin = signedIn(DEMO_STAFF[0].id);
+    const [ready] = await as(admin, "update public.orders set status = 'ready' where id = $1 returning delivered_at", [order.id]);
+    expect(ready.delivered_at).toBeNull();
+    const [done] = await as(admin, "update public.orders set status = 'delivered' where id = $1 returning delivered_at", [order.id]);
+    expect(done.delivered_at).toBeInstanceOf(Date);
+  });
+});

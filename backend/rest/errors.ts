@@ -1,0 +1,83 @@
+// REST errors: the JSON shape {code, details, hint, message} and the one table from code to HTTP status.
+
+export interface RestErrorBody {
+  code: string;
+  details: string | null;
+  hint: string | null;
+  message: string;
+}
+
+export class RestError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details: string | null = null,
+    readonly hint: string | null = null,
+  ) {
+    super(message);
+  }
+  body(): RestErrorBody {
+    return { code: this.code, details: this.details, hint: this.hint, message: this.message };
+  }
+}
+
+const STATUS_BY_CODE: Record<string, number> = {
+  '23503': 409, // foreign_key_violation
+  '23505': 409, // unique_violation
+  '23502': 400, // not_null_violation
+  '22P02': 400, // invalid_text_representation
+  '42703': 400, // undefined_column
+  '42P01': 404, // undefined_table
+  '42883': 404, // undefined_function
+  '25006': 405, // read_only_sql_transaction
+  P0001: 400, // raise exception
+  PGRST000: 500, // internal
+  PGRST100: 400, // query string parse error
+  PGRST101: 405, // method not allowed on functions
+  PGRST102: 400, // bad body
+  PGRST200: 400, // no relationship for an embed
+  PGRST201: 300, // ambiguous embed
+  PGRST202: 404, // unknown function
+  PGRST204: 400, // unknown column in a write
+  PGRST205: 404, // unknown table
+  PGRST116: 406, // not exactly one row
+  PGRST301: 401, // bad token
+  PGRST303: 401, // expired token
+};
+
+// SQL-state classes; 503 is never used, since the client retries reads on it.
+const STATUS_BY_CLASS: Record<string, number> = {
+  '08': 500, '0L': 403, '0P': 403, '28': 403, '22': 400, '23': 400, '25': 500, '2D': 500, '38': 500, '39': 500,
+  '3B': 500, '40': 500, '53': 500, '54': 500, '55': 500, '57': 500, '58': 500, F0: 500, HV: 500, P0: 500, XX: 500,
+};
+
+export function statusOf(code: string, role: string): number {
+  if (code === '42501') return role === 'anon' ? 401 : 403; // insufficient_privilege
+  return STATUS_BY_CODE[code] ?? STATUS_BY_CLASS[code.slice(0, 2)] ?? 400;
+}
+
+interface DatabaseErrorLike {
+  code?: unknown;
+  message?: unknown;
+  detail?: unknown;
+  hint?: unknown;
+}
+
+/** The answer body for anything thrown while serving a request. */
+export function errorBody(err: unknown): RestErrorBody {
+  if (err instanceof RestError) return err.body();
+  const e = (err ?? {}) as DatabaseErrorLike;
+  if (typeof e.code === 'string' && /^[0-9A-Z]{5}$/.test(e.code)) {
+    return {
+      code: e.code,
+      details: typeof e.detail === 'string' ? e.detail : null,
+      hint: typeof e.hint === 'string' ? e.hint : null,
+      message: typeof e.message === 'string' ? e.message : String(err),
+    };
+  }
+  return { code: 'PGRST000', details: null, hint: null, message: err instanceof Error ? err.message : String(err) };
+}
+
+export function singleRowError(rows: number): RestError {
+  return new RestError('PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows} rows`);
+}

@@ -1,0 +1,117 @@
+// The demo data: open and closed restaurants whatever the time of seeding, every category, menus,
+// and staff accounts whose passwords verify the way the accounts server checks them.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestBackend } from './testing';
+import type { RunningBackend } from './server';
+import { verifyPassword } from './auth/password';
+import { DEFAULT_ADMIN_PASSWORD, DEMO_DISHES, DEMO_RESTAURANTS, DEMO_STAFF, demoAccounts, demoHours, seedDemoData } from './seed';
+import { owner } from './accessFixture';
+import { isRestaurantOpen } from '../src/core/openingHours';
+import { CATEGORIES } from '../src/core/categories';
+
+describe('demo hours', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const times = ['00:00:30', '00:59:00', '01:30:00', '05:15:00', '11:59:00', '12:00:00', '13:45:00', '20:30:00', '22:10:00', '23:59:30'];
+  it.each(times)('at %s: open, overnight and always-open kinds are open, the closed kind is not', (clock) => {
+    vi.useFakeTimers();
+    const [h, m, s] = clock.split(':').map(Number);
+    const now = new Date(2026, 0, 15, h, m, s);
+    vi.setSystemTime(now);
+    const open = (kind: Parameters<typeof demoHours>[0], shift = 0) => {
+      const t = demoHours(kind, now, shift);
+      return isRestaurantOpen(t.opening_time, t.closing_time);
+    };
+    expect([open('open', -1), open('open', 0), open('open', 1), open('overnight'), open('always'), open('closed')]).toEqual([
+      true, true, true, true, true, false,
+    ]);
+    const night = demoHours('overnight', now);
+    expect(night.closing_time! < night.opening_time!).toBe(true);
+  });
+});
+
+describe('demo catalogue', () => {
+  it('has an active restaurant in every category, each with 4 to 8 dishes of both kinds overall', () => {
+    const categories = CATEGORIES.map((c) => c.id).filter((id) => id !== 'all');
+    const active = DEMO_RESTAURANTS.filter((r) => r.is_active);
+    expect(categories.filter((c) => !active.some((r) => r.category === c))).toEqual([]);
+    for (const r of DEMO_RESTAURANTS) {
+      const n = DEMO_DISHES.filter((d) => d.restaurant_id === r.id).length;
+      expect({ name: r.name, ok: n >= 4 && n <= 8 }).toEqual({ name: r.name, ok: true });
+    }
+    expect(DEMO_DISHES.some((d) => d.is_vegetarian) && DEMO_DISHES.some((d) => !d.is_vegetarian)).toBe(true);
+    expect(DEMO_DISHES.filter((d) => /lamb/i.test(d.name)).every((d) => !d.is_vegetarian)).toBe(true);
+    expect(DEMO_DISHES.filter((d) => d.is_vegan).every((d) => d.is_vegetarian)).toBe(true);
+    const kinds = new Set(DEMO_RESTAURANTS.map((r) => r.hours));
+    expect([...kinds].sort()).toEqual(['always', 'closed', 'open', 'overnight']);
+  });
+});
+
+describe('demo accounts', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('take their passwords from the settings, with printed defaults', () => {
+    vi.stubEnv('NORVELO_ADMIN_PASSWORD', '');
+    vi.stubEnv('NORVELO_PARTNER_PASSWORD', '');
+    expect(demoAccounts().map((a) => a.password)).toEqual([DEFAULT_ADMIN_PASSWORD, 'partner12345', 'partner12345']);
+    vi.stubEnv('NORVELO_ADMIN_PASSWORD', 'a-better-secret');
+    vi.stubEnv('NORVELO_PARTNER_PASSWORD', 'another-secret');
+    expect(demoAccounts().map((a) => a.password)).toEqual(['a-better-secret', 'another-secret', 'another-secret']);
+  });
+});
+
+describe('seeded database', () => {
+  let backend: RunningBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({ seed: true });
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  it('has staff accounts that sign in with the listed passwords, each with an active staff row', async () => {
+    expect(backend.accounts.map((a) => [a.email, a.role])).toEqual([
+      ['admin@norvelo.local', 'admin'],
+      ['partner1@norvelo.local', 'delivery_agent'],
+      ['partner2@norvelo.local', 'delivery_agent'],
+    ]);
+    for (const account of backend.accounts) {
+      const [row] = await owner<{ encrypted_password: string; role: string; is_active: boolean; id: string }>(
+        backend,
+        `select u.encrypted_password, a.role, a.is_active, a.id from auth.users u join public.admin_users a on a.id = u.id where u.email = $1`,
+        [account.email],
+      );
+      expect(verifyPassword(account.password, row.encrypted_password)).toBe(true);
+      expect(verifyPassword('wrong password', row.encrypted_password)).toBe(false);
+      expect({ role: row.role, active: row.is_active }).toEqual({ role: account.role, active: true });
+      expect(DEMO_STAFF.some((s) => s.id === row.id)).toBe(true);
+    }
+  });
+
+  it('holds the catalogue, two active banners and one published android version', async () => {
+    const counts = await owner<Record<string, number>>(
+      backend,
+      `select (select count(*)::int from public.restaurants) as restaurants,
+              (select count(*)::int from public.menu_items) as dishes,
+              (select count(*)::int from public.banners where is_active) as banners,
+              (select count(*)::int from public.banners where is_active and use_gradient) as gradient_banners`,
+    );
+    expect(counts[0]).toEqual({ restaurants: DEMO_RESTAURANTS.length, dishes: DEMO_DISHES.length, banners: 2, gradient_banners: 1 });
+    const versions = await owner(
+      backend,
+      "select version_code, version_name, apk_url, file_size::int as file_size, checksum from public.app_versions where platform = 'android' and is_active",
+    );
+    expect(versions).toHaveLength(1);
+    expect(versions[0]).toMatchObject({ version_code: 2, version_name: '1.1.0' });
+    expect(String(versions[0].apk_url)).toMatch(/^https:\/\//);
+    expect(String(versions[0].checksum)).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('only lists the accounts when the data is already there, and lays it all down again after a reset', async () => {
+    const count = async () => (await owner<{ n: number }>(backend, 'select count(*)::int as n from public.restaurants'))[0].n;
+    expect(await seedDemoData(backend.db, backend.config, { onlyAccounts: true })).toEqual(backend.accounts);
+    expect(await count()).toBe(DEMO_RESTAURANTS.length);
+    expect(await backend.reset()).toHaveLength(3);
+    expect(await count()).toBe(DEMO_RESTAURANTS.length);
+  });
+});

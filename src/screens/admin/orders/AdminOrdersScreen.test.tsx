@@ -1,0 +1,239 @@
+// The live desk in jsdom over the shared seeded backend, signed in as the demo admin; the realtime channel,
+// the sound and the push service are fakes so the test decides when events arrive.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import { backendClient } from '../../../core/backendClient';
+import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
+import { adminOrders } from '../../../services/adminService';
+import { demoAccount, placeGuestOrder } from '../../../../tests/support/orderFixtures';
+import { fakeChannels } from '../../../../tests/support/fakeChannels';
+import { AdminOrdersScreen } from './AdminOrdersScreen';
+
+const sound = vi.hoisted(() => ({
+  initialize: vi.fn(async () => undefined),
+  play: vi.fn(async () => undefined),
+  startLoop: vi.fn(async () => undefined),
+  stop: vi.fn(async () => undefined),
+  getIsPlaying: vi.fn(() => false),
+}));
+const push = vi.hoisted(() => ({ sendToDeliveryAgents: vi.fn(async () => ({ success: true, sent: 0, total: 0, count: 0 })) }));
+vi.mock('../../../services/soundService', () => ({ soundService: sound }));
+vi.mock('../../../services/pushNotificationService', () => ({ pushNotificationService: push }));
+
+let channels: ReturnType<typeof fakeChannels>;
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  channels = fakeChannels();
+  vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  const admin = demoAccount('admin');
+  const { error } = await backendClient.auth.signInWithPassword({ email: admin.email, password: admin.password });
+  if (error) throw new Error(error.message);
+});
+
+afterEach(() => {
+  // Unmount while the fake channels are still in place, so their removal goes to the fakes.
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function openDesk() {
+  const view = render(
+    <MemoryRouter initialEntries={['/admin/orders']}>
+      <AdminAuthProvider>
+        <AdminOrdersScreen />
+      </AdminAuthProvider>
+    </MemoryRouter>,
+  );
+  await screen.findByRole('table');
+  act(() => channels.current().report('SUBSCRIBED'));
+  expect(screen.getByTestId('channel-badge')).toHaveTextContent('Live');
+  return view;
+}
+
+const tableRows = () => within(screen.getByRole('table')).getAllByRole('row').slice(1);
+
+describe('new orders', () => {
+  it('loops the alert, lists the order first whatever the filter, pushes, and a later order replaces the alert', async () => {
+    const user = userEvent.setup();
+    const first = await placeGuestOrder(backendClient);
+    const second = await placeGuestOrder(backendClient);
+    await openDesk();
+    await user.selectOptions(screen.getByLabelText('Status filter'), 'delivered');
+    await waitFor(() => expect(screen.queryByLabelText('Loading orders')).toBeNull());
+
+    act(() => channels.current().emit('INSERT', { ...first }));
+    const alert = await screen.findByRole('alertdialog');
+    expect(sound.startLoop).toHaveBeenCalledTimes(1);
+    expect(within(alert).getByText('NEW ORDER!')).toBeInTheDocument();
+    expect(within(alert).getByText(`Order #${first.order_number}`)).toBeInTheDocument();
+    expect(within(alert).getByText(new RegExp(`Amount: ₹${first.final_amount}$`))).toBeInTheDocument();
+    expect(within(tableRows()[0]).getByText(first.order_number)).toBeInTheDocument();
+    expect(within(tableRows()[0]).getByText('Just now')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(push.sendToDeliveryAgents).toHaveBeenCalledWith('New Order Received', `Order #${first.order_number} has been placed`, {
+        orderId: first.id,
+        type: 'new_order',
+      }),
+    );
+
+    act(() => channels.current().emit('INSERT', { ...second }));
+    await waitFor(() => expect(screen.getByRole('alertdialog')).toHaveTextContent(`Order #${second.order_number}`));
+    expect(tableRows().map((r) => r.getAttribute('data-order-id')).slice(0, 2)).toEqual([second.id, first.id]);
+
+    await user.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(sound.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('an order that cannot be fetched reloads without an alert, still pushes, and its loop can be stopped', async () => {
+    const user = userEvent.setup();
+    await openDesk();
+    const missing = { id: crypto.randomUUID(), order_number: 'ORD-000001' };
+    act(() => channels.current().emit('INSERT', missing));
+    await waitFor(() => expect(push.sendToDeliveryAgents).toHaveBeenCalledWith('New Order Received', 'Order #ORD-000001 has been placed', { orderId: missing.id, type: 'new_order' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await user.click(await screen.findByRole('button', { name: 'Stop Sound' }));
+    expect(sound.stop).toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Stop Sound' })).toBeNull();
+  });
+
+  it('fetches an announced order by its id and waits until its lines are there', async () => {
+    const order = await placeGuestOrder(backendClient);
+    await openDesk();
+    const real = adminOrders.getOrderEntry.bind(adminOrders);
+    const fetches = vi.spyOn(adminOrders, 'getOrderEntry').mockImplementationOnce(async (id) => {
+      const answer = await real(id);
+      return { ...answer, data: answer.data && { ...answer.data, order_items: [] } };
+    });
+    act(() => channels.current().emit('INSERT', { ...order }));
+    await screen.findByRole('alertdialog', {}, { timeout: 3000 });
+    expect(fetches.mock.calls).toEqual([[order.id], [order.id]]);
+    expect(within(tableRows()[0]).getByText(order.order_number).closest('tr')).toHaveTextContent('Just now');
+    expect(tableRows()[0].querySelectorAll('td')[3]).toHaveTextContent('1');
+  });
+
+  it('an update keeps the entry in place with its amount text; a delete removes it', async () => {
+    const order = await placeGuestOrder(backendClient);
+    await openDesk();
+    const row = () => screen.getByRole('table').querySelector(`[data-order-id="${order.id}"]`);
+    await waitFor(() => expect(row()).not.toBeNull());
+    const place = tableRows().findIndex((r) => r.getAttribute('data-order-id') === order.id);
+    const amountText = within(row() as HTMLElement).getByText(/^₹/).textContent;
+
+    act(() => channels.current().emit('UPDATE', { ...order, status: 'out_for_delivery', final_amount: 1 }, { ...order }));
+    expect(within(row() as HTMLElement).getByText('out_for_delivery')).toBeInTheDocument();
+    expect(within(row() as HTMLElement).getByText(/^₹/).textContent).toBe(amountText);
+    expect(tableRows().findIndex((r) => r.getAttribute('data-order-id') === order.id)).toBe(place);
+
+    act(() => channels.current().emit('DELETE', {}, { id: order.id }));
+    expect(row()).toBeNull();
+  });
+});
+
+describe('reloads', () => {
+  it('returning to the foreground reloads with the filter and search on screen; the first tap unlocks the sound once', async () => {
+    const user = userEvent.setup();
+    await openDesk();
+    await user.type(screen.getByPlaceholderText('Search orders...'), 'ORD-9');
+    await user.selectOptions(screen.getByLabelText('Status filter'), 'pending');
+    expect(sound.play.mock.calls).toEqual([[0]]);
+    await waitFor(() => expect(screen.queryByLabelText('Loading orders')).toBeNull());
+    const loads = vi.spyOn(adminOrders, 'getAllOrders');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(loads).toHaveBeenCalledWith({ status: 'pending', search: 'ORD-9' }));
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the live channel', () => {
+  it('re-subscribes 5000 ms after a channel error, ignores the CLOSED of the removed channel, and stops with the screen', async () => {
+    const view = await openDesk();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => channels.current().report('CHANNEL_ERROR'));
+    expect(screen.getByTestId('channel-badge')).toHaveTextContent('Offline');
+    expect(channels.all).toHaveLength(1);
+    expect(channels.all[0].removed).toBe(true);
+
+    await act(() => vi.advanceTimersByTimeAsync(4999));
+    expect(channels.all).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(channels.all).toHaveLength(2);
+    expect(channels.all[1].name).toBe('admin_orders_realtime');
+    act(() => channels.current().report('SUBSCRIBED'));
+    expect(screen.getByTestId('channel-badge')).toHaveTextContent('Live');
+
+    // Ten more seconds: the removal's own CLOSED scheduled nothing.
+    await act(() => vi.advanceTimersByTimeAsync(10000));
+    expect(channels.all).toHaveLength(2);
+
+    view.unmount();
+    expect(channels.all[1].removed).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(10000));
+    expect(channels.all).toHaveLength(2);
+  });
+});
+
+describe('dialogs', () => {
+  it('opening details stops the sound even when the load fails', async () => {
+    const user = userEvent.setup();
+    const order = await placeGuestOrder(backendClient);
+    await openDesk();
+    const failing = vi.spyOn(adminOrders, 'getOrderDetails').mockResolvedValueOnce({ data: null, error: { message: 'offline' } });
+    const row = await waitFor(() => screen.getByRole('table').querySelector(`[data-order-id="${order.id}"]`) as HTMLElement);
+    await user.click(within(row).getByTitle('View Details'));
+    await waitFor(() => expect(window.alert).toHaveBeenCalledWith('Failed to load order details'));
+    expect(sound.stop).toHaveBeenCalledTimes(1);
+    expect(failing).toHaveBeenCalledWith(order.id);
+    expect(screen.queryByRole('dialog', { name: 'Order Details' })).toBeNull();
+  });
+
+  it('a double tap on an agent assigns once, and the assign button then disappears', async () => {
+    const user = userEvent.setup();
+    const order = await placeGuestOrder(backendClient);
+    await openDesk();
+    const assign = vi.spyOn(adminOrders, 'assignAgent');
+    const row = () => screen.getByRole('table').querySelector(`[data-order-id="${order.id}"]`) as HTMLElement;
+    await waitFor(() => expect(row()).not.toBeNull());
+    await user.click(within(row()).getByTitle('Assign Delivery Agent'));
+    const dialog = await screen.findByRole('dialog', { name: 'Assign Delivery Agent' });
+    const agent = await within(dialog).findByRole('button', { name: /Ravi Kumar/ });
+    await user.dblClick(agent);
+    await waitFor(() => expect(window.alert).toHaveBeenCalledWith('Order assigned successfully!'));
+    expect(assign).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(within(row()).queryByTitle('Assign Delivery Agent')).toBeNull());
+    const stored = await adminOrders.getOrderEntry(order.id);
+    expect(stored.data).toMatchObject({ status: 'ready', delivery_agent_id: expect.any(String) });
+  });
+
+  it('details show the customer and lines; saving a phone keeps a pick-up made meanwhile', async () => {
+    const user = userEvent.setup();
+    const order = await placeGuestOrder(backendClient);
+    await openDesk();
+    const row = await waitFor(() => screen.getByRole('table').querySelector(`[data-order-id="${order.id}"]`) as HTMLElement);
+    await user.click(within(row).getByTitle('View Details'));
+    const details = await screen.findByRole('dialog', { name: 'Order Details' });
+    expect(within(details).getByText('Test Guest')).toBeInTheDocument();
+    expect(within(details).getByText('Quantity: 2')).toBeInTheDocument();
+    expect(within(details).getByText('Pending')).toBeInTheDocument();
+    expect(within(details).getByText('Cod')).toBeInTheDocument();
+    await user.click(within(details).getByRole('button', { name: 'Edit Order' }));
+
+    const edit = await screen.findByRole('dialog', { name: 'Edit Order' });
+    expect(within(edit).getByText(`Order #${order.order_number}`)).toBeInTheDocument();
+    // Meanwhile the order moves on elsewhere.
+    expect((await adminOrders.updateOrder(order.id, { status: 'out_for_delivery' })).error).toBeNull();
+    const phone = within(edit).getByPlaceholderText('Enter delivery phone number');
+    await user.clear(phone);
+    await user.type(phone, '9123456789');
+    await user.click(within(edit).getByRole('button', { name: 'Save Changes' }));
+    await waitFor(() => expect(window.alert).toHaveBeenCalledWith('Order updated successfully!'));
+    expect(screen.queryByRole('dialog', { name: 'Edit Order' })).toBeNull();
+
+    const stored = (await adminOrders.getOrderEntry(order.id)).data;
+    expect(stored).toMatchObject({ status: 'out_for_delivery', delivery_phone: '9123456789' });
+  });
+});

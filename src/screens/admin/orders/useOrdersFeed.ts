@@ -1,0 +1,160 @@
+// The orders desk's data: the list with its loads, the delivery agents, the live channel with the
+// new-order alert and its sound, and the reload on return to the foreground.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTableChanges, type ChangePayload } from '../../../core/useTableChanges';
+import type { AdminUserRow, OrderRow } from '../../../core/rows';
+import { adminOrders, type AdminOrder } from '../../../services/adminService';
+import { soundService } from '../../../services/soundService';
+import { pushNotificationService } from '../../../services/pushNotificationService';
+import { useFirstTapUnlock, useForegroundReturn } from '../../../services/alertLifecycle';
+import { applyUpdate, mergeLoaded, newOrderPushBody, putFirst, removeEntry, timeAgo, toListEntry, type OrderListEntry } from './ordersDesk';
+
+export const CHANNEL_NAME = 'admin_orders_realtime';
+// The lines of an order may land a moment after its row when a client writes them separately.
+const LINES_RETRIES = 3;
+const LINES_RETRY_MS = 400;
+
+export interface DeskFilters {
+  status: string;
+  search: string;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function fetchAnnounced(id: string): Promise<AdminOrder | null> {
+  for (let attempt = 0; ; attempt += 1) {
+    const { data, error } = await adminOrders.getOrderEntry(id);
+    if (error || !data) return null;
+    if ((data.order_items?.length ?? 0) > 0 || attempt >= LINES_RETRIES) return data;
+    await wait(LINES_RETRY_MS);
+  }
+}
+
+export function useOrdersFeed(filters: DeskFilters) {
+  const [orders, setOrders] = useState<OrderListEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [agents, setAgents] = useState<AdminUserRow[]>([]);
+  const [agentsLoading, setAgentsLoading] = useState(false);
+  const [alertEntry, setAlertEntry] = useState<OrderListEntry | null>(null);
+  // The loop outlives the screen, so a desk opened while it sounds offers its stop at once.
+  const [sounding, setSounding] = useState(() => soundService.getIsPlaying());
+
+  const filtersRef = useRef(filters);
+  filtersRef.current = filters;
+  const mounted = useRef(true);
+  const loadSeq = useRef(0);
+  // Orders the feed announced, with the load that was newest then; a reload sent before them keeps them.
+  const announced = useRef<{ entry: OrderListEntry; seq: number }[]>([]);
+
+  const loadList = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    setLoading(true);
+    setError(null);
+    const { status, search } = filtersRef.current;
+    const answer = await adminOrders.getAllOrders({
+      status: status === 'all' ? undefined : status,
+      search: search || undefined,
+    });
+    // Only the newest load may change the list, so it follows the filters on screen.
+    if (!mounted.current || seq !== loadSeq.current) return;
+    if (answer.error) {
+      setError(answer.error.message || 'Failed to load orders');
+    } else {
+      const now = Date.now();
+      const loaded = (answer.data ?? []).map((o) => toListEntry(o, timeAgo(o.created_at, now)));
+      const since = announced.current.filter((a) => a.seq >= seq).map((a) => a.entry);
+      setOrders(mergeLoaded(loaded, since));
+    }
+    setLoading(false);
+  }, []);
+
+  const loadAgents = useCallback(async () => {
+    setAgentsLoading(true);
+    const answer = await adminOrders.getDeliveryAgents();
+    if (!mounted.current) return;
+    if (!answer.error && answer.data) setAgents(answer.data);
+    setAgentsLoading(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void loadList();
+    void loadAgents();
+  }, [filters.status, filters.search, loadList, loadAgents]);
+
+  const stopAlarm = useCallback(() => {
+    setSounding(false);
+    void Promise.resolve(soundService.stop()).catch(() => undefined);
+  }, []);
+
+  const dismissAlert = useCallback(() => {
+    setAlertEntry(null);
+    stopAlarm();
+  }, [stopAlarm]);
+
+  const onInsert = useCallback(
+    async (row: Partial<OrderRow>) => {
+      setSounding(true);
+      void Promise.resolve(soundService.startLoop()).catch(() => undefined);
+      const found = row.id ? await fetchAnnounced(row.id) : null;
+      if (!mounted.current) return;
+      if (found) {
+        const entry = toListEntry(found, 'Just now');
+        announced.current = [...announced.current.filter((a) => a.entry.id !== entry.id), { entry, seq: loadSeq.current }].slice(-20);
+        setOrders((list) => putFirst(list, entry));
+        setAlertEntry(entry);
+      } else {
+        void loadList();
+      }
+      if (row.id) {
+        void Promise.resolve(
+          pushNotificationService.sendToDeliveryAgents('New Order Received', newOrderPushBody(row), {
+            orderId: row.id,
+            type: 'new_order',
+          }),
+        ).catch(() => undefined);
+      }
+    },
+    [loadList],
+  );
+
+  const onChange = useCallback(
+    (payload: ChangePayload<OrderRow & Record<string, unknown>>) => {
+      if (payload.eventType === 'INSERT') void onInsert(payload.new);
+      else if (payload.eventType === 'UPDATE') setOrders((list) => applyUpdate(list, payload.new));
+      else if (payload.eventType === 'DELETE') setOrders((list) => removeEntry(list, (payload.old as Partial<OrderRow>).id));
+    },
+    [onInsert],
+  );
+
+  const channelStatus = useTableChanges<OrderRow & Record<string, unknown>>(CHANNEL_NAME, ORDERS_BINDING, onChange);
+
+  useEffect(() => {
+    void Promise.resolve(soundService.initialize()).catch(() => undefined);
+  }, []);
+  useFirstTapUnlock();
+  useForegroundReturn(loadList);
+
+  return {
+    orders,
+    loading,
+    error,
+    agents,
+    agentsLoading,
+    alertEntry,
+    sounding,
+    channelStatus,
+    loadList,
+    dismissAlert,
+    stopAlarm,
+  };
+}
+
+const ORDERS_BINDING = { table: 'orders' } as const;

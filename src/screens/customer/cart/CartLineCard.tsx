@@ -1,0 +1,44 @@
+// One cart line: picture, name, prices, remove button and the quantity stepper.
+import { Minus, Plus, Trash2 } from 'lucide-react';
+import { MenuItemImage } from '../../../components/MenuItemImage';
+import type { CartItem } from '../../../state/CartProvider';
+
+interface Props {
+  line: CartItem;
+  onRemove(): void;
+  onQuantity(quantity: number): void;
+}
+
+export function CartLineCard({ line, onRemove, onQuantity }: Props) {
+  return (
+    <li className="flex gap-3 rounded-2xl bg-white p-3 shadow-sm">
+      <MenuItemImage item={{ name: line.name, description: line.description, image: line.image ?? '' }} className="h-16 w-16 shrink-0 rounded-xl" />
+      <div className="min-w-0 flex-1">
+        <div className="flex items-start justify-between gap-2">
+          <p className="truncate font-semibold text-gray-900">{line.name}</p>
+          <button type="button" aria-label={`Remove ${line.name}`} onClick={onRemove} className="text-gray-400 hover:text-red-500">
+            <Trash2 size={16} />
+          </button>
+        </div>
+        <p className="text-sm text-gray-600">
+          ₹{line.price}
+          {line.originalPrice != null && line.originalPrice > line.price && <s className="ml-2 text-gray-400">₹{line.originalPrice}</s>}
+        </p>
+        <div className="mt-2 flex items-center justify-between">
+          <div className="flex items-center gap-3 rounded-lg border border-primary px-2 py-1 text-primary">
+            <button type="button" aria-label={`One less ${line.name}`} onClick={() => onQuantity(line.quantity - 1)}>
+              <Minus size={14} />
+            </button>
+            <span className="min-w-4 text-center text-sm font-bold" aria-label={`Quantity of ${line.name}`}>
+              {line.quantity}
+            </span>
+            <button type="button" aria-label={`One more ${line.name}`} onClick={() => onQuantity(line.quantity + 1)}>
+              <Plus size={14} />
+            </button>
+          </div>
+          <span className="font-semibold text-gray-900">₹{line.price * line.quantity}</span>
+        </div>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,113 @@
+// The rotating promotions at the top of the home screen; it loads the active banners itself.
+import { useEffect, useState } from 'react';
+import { AnimatePresence, LazyMotion, domAnimation, m } from 'motion/react';
+import { ArrowRight, Clock, Sparkles, Ticket } from 'lucide-react';
+import { bannerService } from '../../../services/bannerService';
+import type { BannerRow } from '../../../core/rows';
+import { bannerColours } from './bannerStyles';
+
+export const BANNER_ROTATION_MS = 5000;
+
+export function BannerCarousel() {
+  const [banners, setBanners] = useState<BannerRow[]>([]);
+  const [index, setIndex] = useState(0);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let closed = false;
+    bannerService
+      .getActiveBanners()
+      .then(({ data, error }) => {
+        if (!closed && !error && data && data.length > 0) setBanners(data);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (!closed) setLoading(false);
+      });
+    return () => {
+      closed = true;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (banners.length < 2) return;
+    const timer = setInterval(() => setIndex((i) => (i + 1) % banners.length), BANNER_ROTATION_MS);
+    return () => clearInterval(timer);
+  }, [banners.length]);
+
+  if (loading || banners.length === 0) return null;
+  const banner = banners[Math.min(index, banners.length - 1)];
+
+  return (
+    <LazyMotion features={domAnimation}>
+      <section className="relative mx-4 mt-4 h-44 overflow-hidden rounded-2xl shadow-md" aria-label="Offers">
+        <AnimatePresence mode="wait">
+          <m.div
+            key={banner.id}
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1 }}
+            exit={{ opacity: 0 }}
+            transition={{ duration: 0.3 }}
+            className="absolute inset-0"
+            data-testid="banner"
+          >
+            <BannerFace banner={banner} />
+          </m.div>
+        </AnimatePresence>
+        {banners.length > 1 && (
+          <div className="absolute inset-x-0 bottom-2 flex justify-center gap-1.5">
+            {banners.map((b, n) => (
+              <button
+                key={b.id}
+                type="button"
+                aria-label={`Show offer ${n + 1}`}
+                aria-current={n === index}
+                onClick={() => setIndex(n)}
+                className={`h-2 rounded-full transition-all ${n === index ? 'w-6 bg-white' : 'w-2 bg-white/50'}`}
+              />
+            ))}
+          </div>
+        )}
+      </section>
+    </LazyMotion>
+  );
+}
+
+function BannerFace({ banner }: { banner: BannerRow }) {
+  if (banner.use_gradient === false) {
+    return <img src={banner.image_url} alt="Background pattern" className="h-full w-full object-cover" />;
+  }
+  const colours = bannerColours(banner);
+  return (
+    <div className={`relative flex h-full w-full items-center ${colours.gradient}`}>
+      <img src={banner.image_url} alt="Background pattern" className="absolute inset-0 h-full w-full object-cover opacity-20 mix-blend-overlay" />
+      <div className="relative z-10 flex-1 px-5 text-white">
+        <div className="mb-2 flex items-center gap-2 text-xs">
+          <span className={`inline-flex items-center gap-1 rounded-full px-2 py-0.5 font-bold ${colours.accent}`}>
+            <Sparkles className="h-3 w-3" aria-hidden="true" />
+            Limited Offer
+          </span>
+          <span className="inline-flex items-center gap-1 opacity-90">
+            <Clock className="h-3 w-3" aria-hidden="true" />
+            Ends soon
+          </span>
+        </div>
+        <h3 className="text-2xl font-extrabold leading-tight">{banner.title}</h3>
+        <p className="mt-1 text-sm opacity-90">{banner.subtitle}</p>
+        {banner.code && (
+          <div className="mt-3 flex items-center gap-2">
+            <span className="inline-flex items-center gap-1 rounded-lg border border-dashed border-white/70 bg-white/15 px-2 py-1 text-xs">
+              <Ticket className="h-3 w-3" aria-hidden="true" />
+              <span className="font-mono font-bold">{banner.code}</span>
+            </span>
+            <button type="button" className="inline-flex items-center gap-1 rounded-lg bg-white px-3 py-1 text-xs font-bold text-gray-900">
+              Claim Now
+              <ArrowRight className="h-3 w-3" aria-hidden="true" />
+            </button>
+          </div>
+        )}
+      </div>
+      <img src={banner.image_url} alt={banner.title} className="relative z-10 mr-5 hidden h-28 w-28 rounded-full object-cover shadow-lg md:block" />
+    </div>
+  );
+}

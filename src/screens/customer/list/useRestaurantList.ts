@@ -1,0 +1,107 @@
+// The restaurant list's data: loads after a short pause in typing or choosing, reloads after relevant
+// catalogue changes with the filters chosen at that moment, and keeps only the newest load's answer.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  getRestaurants,
+  invalidateRestaurants,
+  searchMenuItems,
+  type MenuItemSearchResult,
+  type RestaurantFilters,
+  type RestaurantListing,
+} from '../../../core/catalogue';
+import { getNextOpeningTime, type NextOpening } from '../../../core/openingHours';
+import { useTableChanges } from '../../../core/useTableChanges';
+import { RELOAD_AFTER_CHANGE_MS, changeAffectsLists } from '../catalogueChanges';
+
+export const LIST_CHANNEL = 'restaurant_list_realtime';
+export const SEARCH_DEBOUNCE_MS = 500;
+export const BROWSE_DEBOUNCE_MS = 100;
+const RESTAURANTS = { table: 'restaurants' };
+
+export type ListTab = 'restaurants' | 'dishes';
+
+export interface ListFilters {
+  category: string;
+  search: string;
+  tab: ListTab;
+}
+
+export interface ListData {
+  restaurants: RestaurantListing[];
+  dishes: MenuItemSearchResult[];
+  loading: boolean;
+  error: string | null;
+  nextOpening: NextOpening | null;
+}
+
+const failed = <T,>(data: T) => ({ data, error: 'failed' as string | null });
+
+export function useRestaurantList(filters: ListFilters, setTab: (tab: ListTab) => void): ListData {
+  const [data, setData] = useState<ListData>({ restaurants: [], dishes: [], loading: false, error: null, nextOpening: null });
+  const current = useRef(filters);
+  current.current = filters;
+  const latest = useRef(0);
+  const open = useRef(true);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const load = useCallback(async () => {
+    const run = ++latest.current;
+    const fresh = () => open.current && run === latest.current;
+    const { category, search, tab } = current.current;
+    setData((d) => ({ ...d, loading: true, error: null }));
+
+    const query: RestaurantFilters = {};
+    if (category !== 'all') query.category = category;
+    if (search) query.search = search;
+    const answer = await getRestaurants(query).catch(() => failed<RestaurantListing[]>([]));
+    if (!fresh()) return;
+    if (answer.error) {
+      setData((d) => ({ ...d, loading: false, error: 'Failed to load data' }));
+      return;
+    }
+    const restaurants = answer.data ?? [];
+    setData((d) => ({ ...d, restaurants }));
+
+    const wantClosed = restaurants.length === 0 && !search && tab === 'restaurants';
+    const wantDishes = !!search && (restaurants.length > 0 || search.trim().length > 0);
+    if (!wantClosed && !wantDishes) {
+      setData((d) => ({ ...d, nextOpening: null, dishes: search ? d.dishes : [], loading: false }));
+      return;
+    }
+    const [closed, dishes] = await Promise.all([
+      wantClosed ? getRestaurants({ ...query, includeClosed: true }).catch(() => failed<RestaurantListing[]>([])) : null,
+      wantDishes ? searchMenuItems(search).catch(() => failed<MenuItemSearchResult[]>([])) : null,
+    ]);
+    if (!fresh()) return;
+    setData((d) => {
+      const next = { ...d, loading: false };
+      if (closed) next.nextOpening = !closed.error && closed.data.length > 0 ? getNextOpeningTime(closed.data) : null;
+      if (dishes) next.dishes = dishes.error ? [] : (dishes.data ?? []);
+      return next;
+    });
+    if (dishes && !dishes.error && restaurants.length === 0 && (dishes.data ?? []).length > 0) setTab('dishes');
+  }, [setTab]);
+
+  // The opening counts as a change, so the first load runs 100 ms after the screen opens.
+  useEffect(() => {
+    const wait = setTimeout(() => void load(), filters.search ? SEARCH_DEBOUNCE_MS : BROWSE_DEBOUNCE_MS);
+    return () => clearTimeout(wait);
+  }, [filters.category, filters.search, load]);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      clearTimeout(reloadTimer.current);
+    };
+  }, []);
+
+  useTableChanges(LIST_CHANNEL, RESTAURANTS, (payload) => {
+    if (!changeAffectsLists(payload)) return;
+    invalidateRestaurants();
+    clearTimeout(reloadTimer.current);
+    reloadTimer.current = setTimeout(() => void load(), RELOAD_AFTER_CHANGE_MS);
+  });
+
+  return data;
+}

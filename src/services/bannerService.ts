@@ -1,0 +1,28 @@
+// Home-screen promotions: the customer carousel reads the active ones, the admin console edits them.
+// Each member makes one request and hands the backend's answer back unchanged.
+import { backendApi } from '../core/backendApi';
+import { backendClient } from '../core/backendClient';
+import type { BannerRow } from '../core/rows';
+
+type BannerPatch = Partial<Omit<BannerRow, 'id' | 'created_at'>>;
+
+async function list(activeOnly: boolean) {
+  try {
+    let query = backendClient.from('banners').select('*');
+    if (activeOnly) query = query.eq('is_active', true);
+    const { data, error } = await query.order('created_at', { ascending: false });
+    return { data: data as BannerRow[] | null, error };
+  } catch (err) {
+    return { data: null, error: { message: err instanceof Error ? err.message : String(err) } };
+  }
+}
+
+export const bannerService = {
+  getActiveBanners: () => list(true),
+  getAllBanners: () => list(false),
+  createBanner: (row: BannerPatch) => backendApi.insert<BannerRow>('banners', row),
+  updateBanner: (id: string, patch: BannerPatch) => backendApi.update<BannerRow>('banners', id, patch),
+  deleteBanner: (id: string) => backendApi.delete('banners', id),
+  // Writes the negation of the caller's value, not of the stored one.
+  toggleBannerStatus: (id: string, isActive: boolean) => backendApi.update<BannerRow>('banners', id, { is_active: !isActive }),
+};

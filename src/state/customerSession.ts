@@ -1,0 +1,71 @@
+// The customer record kept in local storage under "norvelo_user". It never holds a password or token.
+import type { CustomerType, UserRow } from '../core/rows';
+
+export const USER_KEY = 'norvelo_user';
+
+export interface CustomerSession {
+  id: string;
+  auth_user_id?: string;
+  name: string;
+  email?: string;
+  mobile: string;
+  address: string;
+  city: string;
+  state: string;
+  pincode: string;
+  userType: CustomerType;
+  createdAt: string;
+}
+
+export function guestSession(row: UserRow): CustomerSession {
+  return {
+    id: row.id,
+    name: row.full_name ?? '',
+    mobile: row.phone ?? '',
+    address: row.address ?? '',
+    city: row.city ?? '',
+    state: row.state ?? '',
+    pincode: row.pincode ?? '',
+    userType: 'guest',
+    createdAt: row.created_at,
+  };
+}
+
+export function registeredSession(row: UserRow, accountId: string, email?: string | null): CustomerSession {
+  return {
+    id: row.id,
+    auth_user_id: accountId,
+    name: row.full_name ?? '',
+    email: row.email ?? email ?? undefined,
+    mobile: row.phone ?? '',
+    address: row.address ?? '',
+    city: row.city ?? '',
+    state: row.state ?? '',
+    pincode: row.pincode ?? '',
+    userType: 'registered',
+    createdAt: row.created_at,
+  };
+}
+
+/** The stored record, or null when there is none or it cannot be read (the key is then left alone). */
+export function readStoredSession(): CustomerSession | null {
+  try {
+    const text = localStorage.getItem(USER_KEY);
+    if (text === null) return null;
+    const parsed: unknown = JSON.parse(text);
+    if (!parsed || typeof parsed !== 'object') return null;
+    const record = parsed as CustomerSession;
+    return record.userType === 'guest' || record.userType === 'registered' ? record : null;
+  } catch {
+    return null;
+  }
+}
+
+export function storeSession(session: CustomerSession | null): void {
+  try {
+    if (session) localStorage.setItem(USER_KEY, JSON.stringify(session));
+    else localStorage.removeItem(USER_KEY);
+  } catch {
+    // the record still lives in memory for this run
+  }
+}

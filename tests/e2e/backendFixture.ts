@@ -1,0 +1,83 @@
+// The local backend for one browser test file: seeded and in memory on E2E_BACKEND_PORT (the address the
+// e2e build of the app talks to), reset to the demo data before every test, closed after the file.
+//
+//   const e2e = useE2eBackend();            // at the top of the file: registers beforeAll/beforeEach/afterAll
+//   e2e.backend()                            // the RunningBackend (url, anonKey, serviceRoleKey, db, accounts)
+//   e2e.adminDb()                            // supabase-js client with the service role key: check or prepare rows
+//   e2e.signInAs('admin')                    // {email, password, role} of a seeded account ('delivery_agent', 1 = the second partner)
+//   e2e.clientAs('delivery_agent')           // supabase-js client signed in as that account
+//   e2e.outbox()                             // pushes the push function has "sent" since this test began
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { startBackend, type RunningBackend } from '../../backend/server';
+import type { DemoAccount } from '../../backend/seed';
+import { clearOutbox, readOutbox, type OutboxEntry } from '../../backend/functions/handler';
+import { E2E_BACKEND_PORT } from './ports';
+
+export type DemoRole = 'admin' | 'delivery_agent';
+
+export interface E2eBackend {
+  backend(): RunningBackend;
+  adminDb(): SupabaseClient;
+  signInAs(role: DemoRole, index?: number): DemoAccount;
+  clientAs(role: DemoRole, index?: number): Promise<SupabaseClient>;
+  outbox(): OutboxEntry[];
+}
+
+function nodeClient(backend: RunningBackend, key: string): SupabaseClient {
+  return createClient(backend.url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+export function useE2eBackend(): E2eBackend {
+  let running: RunningBackend | undefined;
+  let admin: SupabaseClient | undefined;
+  const opened: SupabaseClient[] = [];
+
+  const backend = () => {
+    if (!running) throw new Error('The e2e backend is not running (use useE2eBackend at the top of the test file)');
+    return running;
+  };
+
+  beforeAll(async () => {
+    running = await startBackend({ port: E2E_BACKEND_PORT, seed: true });
+  });
+
+  beforeEach(async () => {
+    await Promise.all(opened.splice(0).map((c) => c.removeAllChannels()));
+    running!.accounts = await running!.reset();
+    clearOutbox(running!);
+  });
+
+  afterAll(async () => {
+    await Promise.all(opened.splice(0).map((c) => c.removeAllChannels()));
+    await admin?.removeAllChannels();
+    await running?.close();
+    running = undefined;
+    admin = undefined;
+  });
+
+  const signInAs = (role: DemoRole, index = 0): DemoAccount => {
+    const account = backend().accounts.filter((a) => a.role === role)[index];
+    if (!account) throw new Error(`No seeded ${role} account number ${index + 1}`);
+    return account;
+  };
+
+  return {
+    backend,
+    adminDb: () => (admin ??= nodeClient(backend(), backend().serviceRoleKey)),
+    signInAs,
+    async clientAs(role, index = 0) {
+      const { email, password } = signInAs(role, index);
+      const client = nodeClient(backend(), backend().anonKey);
+      const { error } = await client.auth.signInWithPassword({ email, password });
+      if (error) throw new Error(`Sign-in as ${email} failed: ${error.message}`);
+      opened.push(client);
+      return client;
+    },
+    outbox: () => readOutbox(backend()),
+  };
+}

@@ -1,0 +1,96 @@
+// The road of one order in Chromium against the seeded local backend: a guest orders, the admin assigns it
+// to partner A, whose open dashboard rings while partner B's stays empty; A picks it up and delivers it,
+// and the desk follows. A delivery of somebody else's order is refused by the backend.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { E2E_APP_URL, launchBrowser } from './harness';
+import { useE2eBackend } from './backendFixture';
+import { makeClient, placeGuestOrder } from '../support/orderFixtures';
+import { adminSignIn, audioLooping, partnerSignIn, recordAudio } from './staffPages';
+
+const e2e = useE2eBackend();
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  await browser?.close();
+});
+
+async function newPage(width: number, height: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height } });
+  contexts.push(context);
+  const page = await context.newPage();
+  page.setDefaultTimeout(8000);
+  await recordAudio(page);
+  return page;
+}
+
+const badge = (page: Page) => page.getByTestId('channel-badge').textContent();
+
+describe('delivery road', () => {
+  it('runs one order from the desk to partner A and back, while partner B sees nothing', async () => {
+    const [partnerA, partnerB] = [await newPage(390, 844), await newPage(390, 844)];
+    await partnerSignIn(partnerA, e2e.signInAs('delivery_agent', 0));
+    await partnerSignIn(partnerB, e2e.signInAs('delivery_agent', 1));
+    const admin = await newPage(1280, 800);
+    await adminSignIn(admin, e2e.signInAs('admin'));
+    await admin.goto(`${E2E_APP_URL}/admin/orders`);
+    for (const page of [partnerA, partnerB, admin]) await expect.poll(() => badge(page)).toBe('Live');
+    for (const page of [partnerA, partnerB]) await page.getByText('No orders found').waitFor();
+
+    const order = await placeGuestOrder(makeClient(e2e.backend().url, e2e.backend().anonKey));
+    await admin.getByRole('alertdialog').getByRole('button', { name: 'Dismiss' }).click();
+    const row = admin.locator(`tr[data-order-id="${order.id}"]`);
+    await row.getByTitle('Assign Delivery Agent').click();
+    await admin.getByRole('dialog', { name: 'Assign Delivery Agent' }).getByRole('button', { name: /Ravi Kumar/ }).click();
+
+    const alertA = partnerA.getByRole('alertdialog');
+    await alertA.getByText('NEW ORDER!').waitFor({ timeout: 1000 });
+    await expect.poll(() => alertA.getByText(`Order #${order.order_number}`).isVisible()).toBe(true);
+    await expect.poll(() => audioLooping(partnerA)).toBe(true);
+    await partnerA.screenshot({ path: '/tmp/delivery-alert.png' });
+    expect(await partnerB.getByRole('alertdialog').count()).toBe(0);
+    expect(await partnerB.locator(`[data-order-id="${order.id}"]`).count()).toBe(0);
+
+    await alertA.getByRole('button', { name: 'Accept & View' }).click();
+    await expect.poll(() => audioLooping(partnerA)).toBe(false);
+    const card = partnerA.locator(`article[data-order-id="${order.id}"]`);
+    await card.getByRole('button', { name: 'Pick Up Order' }).click();
+    await card.getByRole('button', { name: 'Complete Delivery' }).click();
+    await expect.poll(() => card.count()).toBe(0);
+    await partnerA.getByRole('button', { name: 'History' }).click();
+    await expect.poll(() => card.getByText('DELIVERED').isVisible()).toBe(true);
+    await partnerA.screenshot({ path: '/tmp/delivery-history.png' });
+
+    // The desk follows live, and the details read it in words.
+    await expect.poll(() => row.getByText('delivered').isVisible()).toBe(true);
+    await row.getByTitle('View Details').click();
+    await expect.poll(() => admin.getByTestId('status-banner').textContent()).toContain('Delivered');
+    expect(await partnerB.locator(`[data-order-id="${order.id}"]`).count()).toBe(0);
+  });
+
+  it('refuses a partner who delivers an order not assigned to them', async () => {
+    const guest = makeClient(e2e.backend().url, e2e.backend().anonKey);
+    const [unassigned, others] = [await placeGuestOrder(guest), await placeGuestOrder(guest)];
+    const db = e2e.adminDb();
+    const priya = await db.from('admin_users').select('id').eq('username', 'priya').single();
+    await db.from('orders').update({ delivery_agent_id: priya.data?.id, status: 'out_for_delivery' }).eq('id', others.id);
+
+    const partnerA = await e2e.clientAs('delivery_agent', 0);
+    for (const id of [unassigned.id, others.id]) {
+      const attempt = await partnerA.from('orders').update({ status: 'delivered' }).eq('id', id).select().single();
+      expect(attempt.error).not.toBeNull();
+    }
+    const stored = await db.from('orders').select('id, status').in('id', [unassigned.id, others.id]).order('status');
+    expect(stored.data).toEqual(
+      expect.arrayContaining([
+        { id: unassigned.id, status: 'pending' },
+        { id: others.id, status: 'out_for_delivery' },
+      ]),
+    );
+  });
+});

@@ -1,0 +1,84 @@
+// Builders for order tests against a running local backend: clients of each kind and orders placed the
+// way the customer app places them (a guest row, then place_order), with unique phones per test run.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+  role: string;
+}
+
+export function demoAccounts(raw = process.env.NORVELO_TEST_ACCOUNTS): DemoAccount[] {
+  return JSON.parse(raw ?? '[]') as DemoAccount[];
+}
+
+export function demoAccount(role: string, index = 0, accounts = demoAccounts()): DemoAccount {
+  const found = accounts.filter((a) => a.role === role)[index];
+  if (!found) throw new Error(`No demo account of role ${role} (#${index})`);
+  return found;
+}
+
+export function makeClient(url: string, key: string): SupabaseClient {
+  const store = new Map<string, string>();
+  return createClient(url, key, {
+    auth: {
+      persistSession: true,
+      autoRefreshToken: false,
+      storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
+    },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+export async function signedIn(url: string, key: string, account: DemoAccount): Promise<SupabaseClient> {
+  const client = makeClient(url, key);
+  const { error } = await client.auth.signInWithPassword({ email: account.email, password: account.password });
+  if (error) throw new Error(`Sign-in of ${account.email} failed: ${error.message}`);
+  return client;
+}
+
+export const uniqueSuffix = (): string => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
+
+/** A phone number of 10 digits no other test uses. */
+export function uniquePhone(): string {
+  return `7${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+}
+
+export interface PlacedOrder {
+  id: string;
+  order_number: string;
+  final_amount: number;
+  delivery_phone: string;
+  status: string;
+}
+
+/** Places a cash order as a new guest at the first active restaurant that has an available dish. */
+export async function placeGuestOrder(
+  client: SupabaseClient,
+  opts: { phone?: string; address?: string; quantity?: number } = {},
+): Promise<PlacedOrder> {
+  const phone = opts.phone ?? uniquePhone();
+  const guest = await client.rpc('create_guest_user', { p_full_name: 'Test Guest', p_phone: phone }).single();
+  if (guest.error) throw new Error(`Guest failed: ${guest.error.message}`);
+  const shops = await client.from('restaurants').select('id').eq('is_active', true).order('name', { ascending: true });
+  if (shops.error) throw new Error(`No restaurants: ${shops.error.message}`);
+  let dish: { id: string; restaurant_id: string } | undefined;
+  for (const shop of (shops.data ?? []) as { id: string }[]) {
+    const dishes = await client.from('menu_items').select('id, restaurant_id').eq('restaurant_id', shop.id).eq('is_available', true).limit(1);
+    dish = (dishes.data as { id: string; restaurant_id: string }[] | null)?.[0];
+    if (dish) break;
+  }
+  if (!dish) throw new Error('No dish to order');
+  const placed = await client
+    .rpc('place_order', {
+      p_user_id: (guest.data as { id: string }).id,
+      p_restaurant_id: dish.restaurant_id,
+      p_items: [{ menu_item_id: dish.id, quantity: opts.quantity ?? 2 }],
+      p_delivery_address: opts.address ?? '12 Test Lane, Quorvil',
+      p_delivery_phone: phone,
+    })
+    .single();
+  if (placed.error) throw new Error(`Order failed: ${placed.error.message}`);
+  return placed.data as PlacedOrder;
+}
