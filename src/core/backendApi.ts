@@ -38,7 +38,8 @@ export const backendApi = {
 
   async signOut(): Promise<{ error: BackendError | null }> {
     try {
-      const { error } = await backendClient.auth.signOut();
+      // This device's session only: one administrator may run the desk on several devices at once.
+      const { error } = await backendClient.auth.signOut({ scope: 'local' });
       return { error };
     } catch (err) {
       return { error: failure(err) };
