@@ -12,12 +12,11 @@ function fontHost(host: string): Plugin {
   };
 }
 
-// Shared code that the entry needs: fetched in parallel with it rather than after it.
+// Shared code that the entry needs: fetched in parallel with it rather than after it. Icons and the phone
+// shell's plugins are left to the bundler, so that each screen's chunk carries only what it uses.
 const VENDOR_GROUPS: [name: string, test: RegExp][] = [
   ['vendor-react', /node_modules[\\/](react|react-dom|react-router|scheduler|cookie|set-cookie-parser)[\\/]/],
   ['vendor-backend', /node_modules[\\/](@supabase|tslib|ws|iceberg-js)[\\/]/],
-  ['vendor-shell', /node_modules[\\/]@capacitor[\\/]/],
-  ['vendor-ui', /node_modules[\\/]lucide-react[\\/]/],
 ];
 
 export default defineConfig(({ mode }) => {

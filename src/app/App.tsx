@@ -5,10 +5,7 @@ import { AdminRoute } from '../state/AdminRoute';
 import { DeliveryRoute } from '../state/DeliveryRoute';
 import { BottomNav } from './BottomNav';
 import { LoadingFallback } from './LoadingFallback';
-import { PermissionRequester } from './PermissionRequester';
-import { PushInitializer } from './PushInitializer';
 import { SplashScreen } from './SplashScreen';
-import { UpdateChecker } from './UpdateChecker';
 import { ROUTES, showsBottomNav } from './routes';
 
 // Each screen is its own chunk, fetched the first time its route is drawn.
@@ -39,15 +36,17 @@ const AdminNotificationsScreen = screen(() => import('../screens/admin/AdminNoti
 const DeliveryLoginScreen = screen(() => import('../screens/delivery/DeliveryLoginScreen'), 'DeliveryLoginScreen');
 const DeliveryDashboard = screen(() => import('../screens/delivery/DeliveryDashboard'), 'DeliveryDashboard');
 
+const StartupPieces = lazy(() => import('./StartupPieces'));
+
 const admin = (element: ReactNode) => <AdminRoute>{element}</AdminRoute>;
 
 export function App() {
   const { pathname } = useLocation();
   return (
     <>
-      <PermissionRequester />
-      <UpdateChecker />
-      <PushInitializer />
+      <Suspense fallback={null}>
+        <StartupPieces />
+      </Suspense>
       <Suspense fallback={<LoadingFallback />}>
         <Routes>
           <Route path={ROUTES.splash} element={<SplashScreen />} />
