@@ -20,7 +20,7 @@ export interface Database {
   runAs<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T>;
   /** Runs fn in one transaction as the database owner (bypasses row access). */
   runAsOwner<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
-  /** Called after each transaction that runAs or runAsOwner committed. */
+  /** Called after each transaction of runAs or runAsOwner that committed a write. */
   onCommit(listener: () => void): () => void;
   close(): Promise<void>;
 }
@@ -60,26 +60,33 @@ export async function openDatabase(opts: { dataDir?: string } = {}): Promise<Dat
   }
 
   const listeners = new Set<() => void>();
-  const committed = () => {
-    for (const l of listeners) l();
+  const committed = (wrote: boolean) => {
+    if (wrote) for (const l of listeners) l();
   };
+  // A transaction that wrote nothing has no transaction id; the change feed need not look after it.
+  const wroteIn = async (tx: Tx) =>
+    (await tx.query<{ wrote: boolean }>('select txid_current_if_assigned() is not null as wrote')).rows[0].wrote;
 
   return {
     pg,
     async runAs(claims, fn) {
-      const result = await pg.transaction(async (tx) => {
+      const [result, wrote] = await pg.transaction(async (tx) => {
         await tx.query("select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)", [
           JSON.stringify(claims),
           roleOf(claims),
         ]);
-        return fn(tx);
+        const answer = await fn(tx);
+        return [answer, await wroteIn(tx)] as const;
       });
-      committed();
+      committed(wrote);
       return result;
     },
     async runAsOwner(fn) {
-      const result = await pg.transaction(fn);
-      committed();
+      const [result, wrote] = await pg.transaction(async (tx) => {
+        const answer = await fn(tx);
+        return [answer, await wroteIn(tx)] as const;
+      });
+      committed(wrote);
       return result;
     },
     onCommit(listener) {
