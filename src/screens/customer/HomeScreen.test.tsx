@@ -1,4 +1,3 @@
-import './testing/nodeWebSocket';
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react';
 import { fakeAppShell } from '../../platform/appState';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -64,6 +63,14 @@ describe('HomeScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'NorVelo' }));
     }
     expect(probe.path).toBe(where);
+  });
+
+  it('shows the red panel in place of the grid and sections when the top restaurants fail', async () => {
+    vi.mocked(getFeaturedRestaurants).mockResolvedValueOnce({ data: [], error: 'connection refused' });
+    renderCustomerScreen(<HomeScreen />, { path: '/home' });
+    expect(await screen.findByText('Failed to load restaurants', {}, { timeout: 10000 })).toBeInTheDocument();
+    expect(screen.queryByText("What's on your mind?")).toBeNull();
+    expect(screen.queryByText('connection refused')).toBeNull();
   });
 
   it('opens the restaurant list without state when the search box takes focus', () => {

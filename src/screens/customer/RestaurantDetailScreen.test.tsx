@@ -1,10 +1,16 @@
-import './testing/nodeWebSocket';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { restaurantId } from '../../../backend/seedCatalogue';
 import { RestaurantDetailScreen } from './RestaurantDetailScreen';
 import { renderCustomerScreen } from './testing/renderCustomerScreen';
 import { CLOSED_MESSAGE } from './useCartSteps';
+import { getRestaurantWithMenu } from '../../core/catalogue';
+
+// The real catalogue; one test holds an answer back.
+vi.mock('../../core/catalogue', async (load) => {
+  const real = await load<typeof import('../../core/catalogue')>();
+  return { ...real, getRestaurantWithMenu: vi.fn(real.getRestaurantWithMenu) };
+});
 
 const PARADISE = restaurantId('paradise-biryani'); // open now: 3 h either side of the seeding
 const SPICE_ROUTE = restaurantId('spice-route'); // closed now
@@ -136,5 +142,30 @@ describe('RestaurantDetailScreen', () => {
     expect(await screen.findByText(text, {}, WAIT)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Go Back Home' }));
     expect(probe.path).toBe('/home');
+  });
+
+  it('shows only the restaurant of the current id when an earlier answer comes late', async () => {
+    const real = vi.mocked(getRestaurantWithMenu).getMockImplementation()!;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let late: ReturnType<typeof real> | undefined;
+    vi.mocked(getRestaurantWithMenu).mockImplementation((id) => {
+      if (id !== PARADISE) return real(id);
+      late = gate.then(() => real(id));
+      return late;
+    });
+    try {
+      const { probe } = open(PARADISE);
+      await vi.waitFor(() => expect(late).toBeDefined(), WAIT);
+      act(() => probe.navigate(`/restaurant/${restaurantId('dragon-wok')}`));
+      await screen.findByRole('heading', { name: 'Dragon Wok' }, WAIT);
+      release();
+      await act(async () => {
+        await late;
+      });
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Dragon Wok');
+    } finally {
+      vi.mocked(getRestaurantWithMenu).mockImplementation(real);
+    }
   });
 });

@@ -1,4 +1,3 @@
-import './testing/nodeWebSocket';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RestaurantListScreen } from './RestaurantListScreen';

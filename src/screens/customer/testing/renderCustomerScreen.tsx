@@ -2,9 +2,8 @@
 // and a window on the screen's live channel (the real client's channel, with its handlers recorded).
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { vi } from 'vitest';
-import './nodeWebSocket';
 import { MotionGlobalConfig } from 'motion/react';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { backendClient } from '../../../core/backendClient';
@@ -17,6 +16,7 @@ export interface Probe {
   path: string;
   state: unknown;
   cart: CartContextValue | null;
+  navigate: NavigateFunction;
 }
 
 function Where({ probe }: { probe: Probe }) {
@@ -24,11 +24,12 @@ function Where({ probe }: { probe: Probe }) {
   probe.path = location.pathname;
   probe.state = location.state;
   probe.cart = useCart();
+  probe.navigate = useNavigate();
   return null;
 }
 
 export function renderCustomerScreen(screen: ReactElement, { path, at = path, state }: { path: string; at?: string; state?: unknown }) {
-  const probe: Probe = { path: at, state, cart: null };
+  const probe: Probe = { path: at, state, cart: null, navigate: () => undefined };
   const view = render(
     <MemoryRouter initialEntries={[{ pathname: at, state }]}>
       <CartProvider>
