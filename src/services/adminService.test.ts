@@ -30,7 +30,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await adminRestaurants.deleteRestaurant(odd.id);
   await adminRestaurants.deleteRestaurant(plain.id);
-  await backendClient.auth.signOut();
+  await backendClient.auth.signOut({ scope: 'local' });
 });
 
 describe('adminOrders.getAllOrders', () => {

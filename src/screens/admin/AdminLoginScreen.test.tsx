@@ -27,7 +27,7 @@ function renderLogin() {
 }
 
 beforeEach(async () => {
-  await backendClient.auth.signOut();
+  await backendClient.auth.signOut({ scope: 'local' });
 });
 
 describe('admin login', () => {

@@ -24,7 +24,7 @@ function renderLogin() {
 }
 
 beforeEach(async () => {
-  await backendClient.auth.signOut();
+  await backendClient.auth.signOut({ scope: 'local' });
 });
 
 describe('delivery login', () => {
