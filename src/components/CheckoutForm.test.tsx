@@ -67,7 +67,7 @@ describe('CheckoutForm checks', () => {
 
   it('shows the denial and changes no field when location is refused', async () => {
     // The browser's own geolocation, as a person who refuses the prompt leaves it.
-    Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query: async () => ({ state: 'prompt' }) } });
+    Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query: async () => ({ state: 'denied' }) } });
     Object.defineProperty(navigator, 'geolocation', {
       configurable: true,
       value: { getCurrentPosition: (_ok: unknown, fail: (e: { code: number; message: string }) => void) => fail({ code: 1, message: 'User denied Geolocation' }) },

@@ -68,11 +68,11 @@ export function CheckoutForm({ onSubmit, onCancel, initialData = null }: Props) 
 
   useEffect(() => {
     if (!listOpen) return;
-    const close = (e: MouseEvent) => {
+    const close = (e: PointerEvent) => {
       if (savedBox.current && !savedBox.current.contains(e.target as Node)) setListOpen(false);
     };
-    document.addEventListener('mousedown', close);
-    return () => document.removeEventListener('mousedown', close);
+    document.addEventListener('pointerdown', close);
+    return () => document.removeEventListener('pointerdown', close);
   }, [listOpen]);
 
   const set = <K extends keyof Fields>(key: K, value: Fields[K]) => setFields((f) => ({ ...f, [key]: value }));

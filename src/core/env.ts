@@ -17,4 +17,6 @@ export const ENV = {
   adminFallbackEmail: setting(env.VITE_ADMIN_FALLBACK_EMAIL, 'admin@norvelo.in'),
   // The local backend serves a stand-in of the geocoding service; a real build points this at the service.
   geocodingUrl: setting(env.VITE_GEOCODING_URL, `${backendUrl}/geocoding/v1`),
+  // The order confirmation's background texture; empty means the built-in dot pattern.
+  successTextureUrl: setting(env.VITE_SUCCESS_TEXTURE_URL, ''),
 } as const;

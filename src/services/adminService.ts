@@ -5,74 +5,26 @@ import { backendClient } from '../core/backendClient';
 import { invalidateMenu, invalidateRestaurants } from '../core/catalogue';
 import { responseCache } from '../core/responseCache';
 import { ilikeAnyOf } from '../core/searchFilter';
-import type { AdminUserRow, MenuItemRow, OrderItemRow, OrderRow, RestaurantRow, UserRow } from '../core/rows';
+import type { AdminUserRow, MenuItemRow, OrderRow, RestaurantRow, UserRow } from '../core/rows';
+import type {
+  AdminMenuItem,
+  AdminOrder,
+  Answer,
+  MenuItemFilters,
+  OrderChanges,
+  OrderDetails,
+  OrderFilters,
+  OrdersStats,
+  RestaurantAdminFilters,
+  RestaurantStats,
+  ServiceError,
+  UserFilters,
+  UserStats,
+} from './adminTypes';
 
-export type ServiceError = PostgrestError | { message: string; code?: string };
-export interface Answer<T> {
-  data: T | null;
-  error: ServiceError | null;
-}
+export type * from './adminTypes';
 
 type Row = Record<string, unknown>;
-
-export interface OrderFilters {
-  status?: string;
-  search?: string;
-  limit?: number;
-  dateFrom?: string;
-  dateTo?: string;
-}
-export interface RestaurantAdminFilters {
-  search?: string;
-  isActive?: boolean;
-  category?: string;
-}
-export interface MenuItemFilters {
-  search?: string;
-  restaurantId?: string;
-  isAvailable?: boolean;
-  category?: string;
-}
-export interface UserFilters {
-  search?: string;
-}
-
-export type AdminOrder = OrderRow & {
-  restaurant: Pick<RestaurantRow, 'id' | 'name' | 'image_url'> | null;
-  order_items: OrderItemRow[];
-};
-export type AdminMenuItem = MenuItemRow & { restaurant: Pick<RestaurantRow, 'id' | 'name'> | null };
-
-/** One order as the details dialog shows it. */
-export type OrderDetails = OrderRow & {
-  restaurant: RestaurantRow | null;
-  order_items: (OrderItemRow & { menu_item: MenuItemRow | null })[];
-  delivery_agent: AdminUserRow | null;
-  user?: UserRow;
-};
-
-/** The columns the edit dialog may change. */
-export type OrderChanges = Partial<Pick<OrderRow, 'status' | 'delivery_address' | 'delivery_phone' | 'delivery_agent_id'>>;
-
-export interface OrdersStats {
-  total: number;
-  pending: number;
-  processing: number;
-  completed: number;
-  cancelled: number;
-  totalRevenue: number;
-}
-export interface RestaurantStats {
-  totalOrders: number;
-  totalRevenue: number;
-  completedOrders: number;
-  pendingOrders: number;
-}
-export interface UserStats {
-  totalOrders: number;
-  totalSpent: number;
-  completedOrders: number;
-}
 
 const ORDER_LIST_SELECT = '*, restaurant:restaurants(id, name, image_url), order_items(*)';
 const ORDER_DETAILS_SELECT =

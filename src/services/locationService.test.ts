@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocationService, type LocationPlugin } from './locationService';
+import type { GeolocationPlatform } from '../platform/geolocation';
+import { LocationService } from './locationService';
 
-function plugin(check: string | Error, request: string | Error = 'granted'): LocationPlugin & { fixes: unknown[] } {
+function plugin(check: string | Error, request: string | Error = 'granted'): GeolocationPlatform & { fixes: unknown[] } {
   const fixes: unknown[] = [];
-  const answer = (v: string | Error) => (v instanceof Error ? Promise.reject(v) : Promise.resolve({ location: v }));
+  const answer = (v: string | Error) => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
   return {
     fixes,
-    checkPermissions: () => answer(check),
-    requestPermissions: () => answer(request),
+    checkPermission: () => answer(check),
+    requestPermission: () => answer(request),
     getCurrentPosition: vi.fn(async (options) => {
       fixes.push(options);
       return { coords: { latitude: 17.385, longitude: 78.4867 } };

@@ -1,60 +1,24 @@
 // The device's position for "Use GPS": the location permission, one fresh fix, and its address text.
+import { defaultGeolocation, type GeolocationPlatform } from '../platform/geolocation';
 import { geocodingService, type AddressResult } from './geocodingService';
 
 export type PermissionText = 'granted' | 'denied' | 'prompt' | string;
 
-/** What the location plugin offers (the phone shell's, or the browser's own in its place). */
-export interface LocationPlugin {
-  checkPermissions(): Promise<{ location: PermissionText }>;
-  requestPermissions(): Promise<{ location: PermissionText }>;
-  getCurrentPosition(options: { enableHighAccuracy: boolean; timeout: number; maximumAge: number }): Promise<{
-    coords: { latitude: number; longitude: number };
-  }>;
-}
-
 const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 };
-
-/** The browser's geolocation in the plugin's shape. */
-export function browserLocation(): LocationPlugin {
-  const position = (options: PositionOptions) =>
-    new Promise<GeolocationPosition>((resolve, reject) => {
-      if (!navigator.geolocation) return reject(new Error('Location is not available on this device'));
-      navigator.geolocation.getCurrentPosition(resolve, (err) => reject(Object.assign(new Error(err.message), { code: err.code })), options);
-    });
-  return {
-    async checkPermissions() {
-      const answer = await navigator.permissions.query({ name: 'geolocation' });
-      return { location: answer.state };
-    },
-    async requestPermissions() {
-      // A browser asks when a position is first wanted; its answer is the permission.
-      try {
-        await position({ maximumAge: Infinity, timeout: 15000 });
-        return { location: 'granted' };
-      } catch (err) {
-        return { location: (err as { code?: number }).code === 1 ? 'denied' : 'prompt' };
-      }
-    },
-    async getCurrentPosition(options) {
-      const fix = await position(options);
-      return { coords: { latitude: fix.coords.latitude, longitude: fix.coords.longitude } };
-    },
-  };
-}
 
 export class LocationService {
   permissionStatus: PermissionText | null = null;
-  private readonly plugin: () => LocationPlugin;
+  private readonly location: GeolocationPlatform;
 
-  constructor(plugin: LocationPlugin | (() => LocationPlugin) = browserLocation) {
-    this.plugin = typeof plugin === 'function' ? plugin : () => plugin;
+  constructor(location: GeolocationPlatform = defaultGeolocation()) {
+    this.location = location;
   }
 
   async checkPermission(): Promise<PermissionText> {
     try {
-      const { location } = await this.plugin().checkPermissions();
-      this.permissionStatus = location;
-      return location;
+      const state = await this.location.checkPermission();
+      this.permissionStatus = state;
+      return state;
     } catch {
       return 'prompt';
     }
@@ -63,7 +27,7 @@ export class LocationService {
   async requestPermission(): Promise<{ granted: boolean; message?: string }> {
     if ((await this.checkPermission()) === 'granted') return { granted: true };
     try {
-      const { location } = await this.plugin().requestPermissions();
+      const location = await this.location.requestPermission();
       if (location === 'granted') {
         this.permissionStatus = 'granted';
         return { granted: true };
@@ -84,7 +48,7 @@ export class LocationService {
       const answer = await this.requestPermission();
       if (!answer.granted) throw new Error(answer.message || 'Location permission not granted');
     }
-    const fix = await this.plugin().getCurrentPosition(FIX_OPTIONS);
+    const fix = await this.location.getCurrentPosition(FIX_OPTIONS);
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   }
 

@@ -68,6 +68,14 @@ describe('orderStorageService', () => {
     expect(JSON.parse(store.data.get(KEY)!).map((o: { id: string }) => o.id)).toEqual(['r']);
   });
 
+  it('stops the expiry of a guest\'s records once the guest has an account', () => {
+    history.saveOrder(order({ id: 'g', isGuest: true }));
+    history.saveOrder(order({ id: 'other', userId: 'u2', isGuest: true }));
+    expect(history.keepOrdersOf('u1')).toEqual({ success: true, keptCount: 1 });
+    vi.advanceTimersByTime(48 * 3600000);
+    expect(history.getAllOrders().map((o) => [o.id, o.isGuest, o.expiresAt])).toEqual([['g', false, null]]);
+  });
+
   it.each([
     ['5 h 59 min left', 18 * 3600000 + 60000, { expired: false, hours: 5, minutes: 59 }],
     ['6 h 0 min left', 18 * 3600000, { expired: false, hours: 6, minutes: 0 }],
@@ -106,5 +114,13 @@ describe('orderStorageService', () => {
     expect(history.clearAllOrders()).toMatchObject({ success: false });
     expect(history.clearUserOrders('u1')).toMatchObject({ success: false });
     expect(history.getAllOrders().map((o) => o.id)).toEqual(['o1']);
+  });
+
+  it('still lists the live orders when the pruning cannot be written', () => {
+    history.saveOrder(order({ id: 'g', isGuest: true }));
+    history.saveOrder(order({ id: 'r' }));
+    vi.advanceTimersByTime(86400000);
+    store.refuseWrites();
+    expect(history.getUserOrders('u1').map((o) => o.id)).toEqual(['r']);
   });
 });

@@ -96,7 +96,13 @@ export const orderStorageService = {
       if (!Array.isArray(parsed)) return [];
       const now = Date.now();
       const kept = (parsed as LocalOrder[]).filter((o) => o && typeof o === 'object' && !isExpired(o, now));
-      if (kept.length !== parsed.length) write(kept);
+      if (kept.length !== parsed.length) {
+        try {
+          write(kept);
+        } catch {
+          // pruned again at the next read
+        }
+      }
       return kept;
     } catch {
       return [];
@@ -131,6 +137,24 @@ export const orderStorageService = {
       const kept = orders.filter((o) => o.userId !== userId);
       write(kept);
       return { success: true, removedCount: orders.length - kept.length };
+    } catch (err) {
+      return failure(err);
+    }
+  },
+
+  /** A guest who made an account keeps their orders: their records stop expiring. */
+  keepOrdersOf(userId: string): { success: true; keptCount: number } | Failure {
+    try {
+      const orders = orderStorageService.getAllOrders();
+      let keptCount = 0;
+      for (const o of orders) {
+        if (o.userId !== userId || !o.isGuest) continue;
+        o.isGuest = false;
+        o.expiresAt = null;
+        keptCount += 1;
+      }
+      if (keptCount > 0) write(orders);
+      return { success: true, keptCount };
     } catch (err) {
       return failure(err);
     }

@@ -5,6 +5,7 @@ import { backendApi } from '../core/backendApi';
 import type { CustomerType, UserRow } from '../core/rows';
 import { guestSession, readStoredSession, registeredSession, storeSession, type CustomerSession } from './customerSession';
 import { guestOrderService } from './guestOrderService';
+import { orderStorageService } from '../services/orderStorageService';
 import { signOutOfDevice } from './deviceSignOut';
 import { repointPushToCustomer } from './pushRepoint';
 import { userService, type Credentials, type CustomerDetails, type RegistrationDetails } from './userService';
@@ -83,6 +84,8 @@ export function UserProvider({ children }: { children: ReactNode }) {
     async (row: UserRow, accountId: string, email: string, guestId: string): Promise<AuthResult> => {
       // The row kept its id, so the guest's orders are already the customer's; this empties the store.
       await guestOrderService.migrateGuestOrdersToUser(guestId);
+      // The device's history of those orders stops expiring as a guest's would.
+      orderStorageService.keepOrdersOf(row.id);
       const session = registeredSession(row, accountId, email);
       adopt(session);
       await repointPushToCustomer(accountId);

@@ -59,10 +59,18 @@ describe('home', () => {
 
   it('reflects a restaurant switched off by staff on an open home screen within a second of the debounce', () =>
     withPage(async (page) => {
+      // The change is made once the screen's live channel has been joined.
+      const joined = new Promise<void>((resolve) =>
+        page.on('websocket', (ws) =>
+          ws.on('framereceived', ({ payload }) => {
+            const frame = String(payload);
+            if (frame.includes('realtime:home_restaurants_realtime') && frame.includes('phx_reply') && frame.includes('"ok"')) resolve();
+          }),
+        ),
+      );
       await page.goto(E2E_APP_URL + '/home');
       await expect.poll(() => section(page, 'Groceries').isVisible()).toBe(true);
-      // Give the live channel its moment to join before the change is made.
-      await page.waitForTimeout(1000);
+      await joined;
       const started = Date.now();
       const { error } = await e2e.adminDb().from('restaurants').update({ is_active: false }).eq('id', restaurantId('daily-needs'));
       expect(error).toBeNull();

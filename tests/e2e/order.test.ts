@@ -151,43 +151,46 @@ describe('the order road', () => {
     const address = page.getByPlaceholder('Enter your complete address or use GPS to auto-fill');
     await expect.poll(() => address.inputValue()).toBe('4-7, Lake View Road, Tank Bund, Quorvil, Mirtavesh, 500003, India');
     await page.getByPlaceholder('e.g., Near City Mall, Behind Park').fill('Opposite the lake');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    expect(await page.getByText('Add ₹142 more for FREE delivery').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect.poll(() => page.getByText('Add ₹142 more for FREE delivery').isVisible()).toBe(true);
 
     await toPayment(page);
-    expect(await page.getByRole('button', { name: 'Order Now - ₹387.00' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Order Now - ₹387.00' }).isVisible()).toBe(true);
     await continueAsGuest(page, `Asha ${unique()}`);
     expect(await ordersInDatabase()).toHaveLength(0); // signing in does not place the order
     await page.getByRole('button', { name: /^Order Now/ }).click();
 
     await page.waitForURL('**/order-success');
-    expect(await page.getByRole('heading', { name: 'Order Received!' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'Order Received!' }).isVisible()).toBe(true);
     const guest = (await storedUser(page))!;
     expect(guest.userType).toBe('guest');
     const order = await expectOneOrder(guest.id);
     expect(order.delivery_address).toBe('4-7, Lake View Road, Tank Bund, Quorvil, Mirtavesh, 500003, India, Opposite the lake');
-    expect(await page.getByText(`#${order.order_number}`).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(`#${order.order_number}`).isVisible()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('norvelo_cart'))).toBeNull();
 
     // Back stays on the confirmation, with its number.
     await page.goBack();
     await page.goBack();
     expect(path(page)).toBe('/order-success');
-    expect(await page.getByText(`#${order.order_number}`).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(`#${order.order_number}`).isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Create Account' }).click();
     await signUp(page, `asha-${unique()}@example.in`);
     await expect.poll(() => alerts).toContain('Account created successfully! Your orders are now saved.');
     const registered = (await storedUser(page))!;
     expect(registered).toMatchObject({ id: guest.id, userType: 'registered' });
+    const { data: row } = await e2e.adminDb().from('users').select('user_type, auth_user_id').eq('id', guest.id).single();
+    expect(row).toMatchObject({ user_type: 'registered', auth_user_id: expect.any(String) });
+    const history = await page.evaluate(() => JSON.parse(localStorage.getItem('norvelo_orders') ?? '[]'));
+    expect(history).toMatchObject([{ orderNumber: order.order_number, total: 387, isGuest: false, expiresAt: null }]);
 
     await page.getByRole('button', { name: 'Track Order' }).click();
     await page.waitForURL('**/orders');
     const card = page.getByRole('listitem', { name: `Order ${order.order_number}` });
-    expect(await card.getByText('Quorvil Pizza Co.').isVisible()).toBe(true);
-    expect(await card.getByText('₹387').isVisible()).toBe(true);
-    expect(await card.getByText('pending').isVisible()).toBe(true);
-    await page.screenshot({ path: '/tmp/order-road-orders.png' });
+    await expect.poll(() => card.getByText('Quorvil Pizza Co.').isVisible()).toBe(true);
+    await expect.poll(() => card.getByText('₹387').isVisible()).toBe(true);
+    await expect.poll(() => card.getByText('pending').isVisible()).toBe(true);
 
     // Leaving the confirmation left no entry behind: back goes past it.
     await page.goBack();
@@ -203,13 +206,13 @@ describe('the order road', () => {
     expect(alerts).toEqual([]);
     await page.getByRole('button', { name: /^Order Now/ }).click();
     await page.waitForURL('**/order-success');
-    expect(await page.getByText('Keep your phone handy').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Keep your phone handy').isVisible()).toBe(true);
     const me = (await storedUser(page))!;
     expect(me.userType).toBe('registered');
     const order = await expectOneOrder(me.id);
     expect(order.delivery_address).toBe('12 Station Road');
     await page.getByRole('button', { name: 'Track Order' }).click();
-    expect(await page.getByRole('listitem', { name: `Order ${order.order_number}` }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('listitem', { name: `Order ${order.order_number}` }).isVisible()).toBe(true);
   });
 
   it('a failed placement keeps the cart and says why', async () => {
@@ -227,6 +230,15 @@ describe('the order road', () => {
     const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('norvelo_cart') ?? '[]') as { quantity: number }[]);
     expect(cart.map((l) => l.quantity)).toEqual([2, 1]);
     expect(await ordersInDatabase()).toHaveLength(0);
+  });
+
+  it('with no restaurant taking orders the cart stays where it is', async () => {
+    const { error } = await e2e.adminDb().from('restaurants').update({ is_active: false }).eq('is_active', true);
+    expect(error).toBeNull();
+    const { page, alerts } = await phoneWithCart();
+    await page.getByRole('button', { name: /^Place Order/ }).click();
+    await expect.poll(() => alerts).toEqual(['No restaurants are currently available. Please try again later.']);
+    expect(path(page)).toBe('/cart');
   });
 
   it('two quick taps place one order', async () => {

@@ -1,4 +1,5 @@
 // The customer's start screen: banners, categories and the restaurants open now, kept current live.
+import { lazy, Suspense } from 'react';
 import { useNavigate } from 'react-router';
 import { ROUTES } from '../../app/routes';
 import { CATEGORIES } from '../../core/categories';
@@ -10,6 +11,9 @@ import { HomeSections } from './home/HomeSections';
 import { anyOpen, homeSections } from './home/homeSections';
 import { useHomeCatalogue } from './home/useHomeCatalogue';
 import { useHourlyResume } from './home/useHourlyResume';
+
+// The update check talks to the phone shell: fetched after the first screen, and it draws nothing in a browser.
+const HomeUpdateCard = lazy(async () => ({ default: (await import('./home/HomeUpdateCard')).HomeUpdateCard }));
 
 export function HomeScreen() {
   const navigate = useNavigate();
@@ -23,6 +27,9 @@ export function HomeScreen() {
       <HomeHeader />
       <main className="mx-auto max-w-lg pt-[calc(env(safe-area-inset-top)+124px)]">
         <BannerCarousel />
+        <Suspense fallback={null}>
+          <HomeUpdateCard />
+        </Suspense>
         {home.loading ? (
           <div className="flex justify-center py-16" role="status" aria-label="Loading restaurants">
             <div className="h-10 w-10 animate-spin rounded-full border-4 border-primary border-t-transparent" />

@@ -8,11 +8,13 @@ import type { OrderSuccessState } from '../../core/bill';
 import { AuthScreen } from '../../components/AuthScreen';
 import { LottieAnimation, type AnimationData } from '../../components/LottieAnimation';
 import orderBurst from '../../components/animations/orderBurst.json';
+import { orderStorageService } from '../../services/orderStorageService';
+import { ENV } from '../../core/env';
 
 const DOTS =
   "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='24' height='24'%3E%3Ccircle cx='2' cy='2' r='1.5' fill='%23EF2A39'/%3E%3C/svg%3E";
 // The texture's address is a build setting; the default is a dot pattern that needs no file.
-const TEXTURE = (import.meta.env.VITE_SUCCESS_TEXTURE_URL as string | undefined)?.trim() || DOTS;
+const TEXTURE = ENV.successTextureUrl || DOTS;
 
 const isGuard = (state: unknown) => !!state && typeof state === 'object' && (state as { heldBack?: boolean }).heldBack === true;
 const pushGuard = () => window.history.pushState({ ...(window.history.state ?? {}), heldBack: true }, '', window.location.href);
@@ -120,10 +122,12 @@ export function OrderSuccessScreen() {
           isOpen={signUpOpen}
           initialMode="signup"
           onClose={() => setSignUpOpen(false)}
-          onSuccess={(_user, mode) => {
+          onSuccess={(user, mode) => {
             setSignUpOpen(false);
             // Only a new account saves the orders; a sign-in or a new guest is just closed.
-            if (mode === 'signup') window.alert('Account created successfully! Your orders are now saved.');
+            if (mode !== 'signup') return;
+            orderStorageService.keepOrdersOf(user.id);
+            window.alert('Account created successfully! Your orders are now saved.');
           }}
         />
       </div>

@@ -115,7 +115,12 @@ export function RestaurantDetailScreen() {
         </div>
 
         {!search && categories.length > 0 && (
-          <nav className="sticky top-0 z-30 -mx-4 mt-3 flex gap-2 overflow-x-auto bg-white px-4 py-2" aria-label="Categories">
+          <nav
+            className="sticky z-30 -mx-4 mt-3 flex gap-2 overflow-x-auto bg-white px-4 py-2"
+            // Under the pinned search while it shows.
+            style={{ top: follow.pinned ? 'calc(env(safe-area-inset-top) + 56px)' : 0 }}
+            aria-label="Categories"
+          >
             {categories.map((c) => (
               <button
                 key={c}

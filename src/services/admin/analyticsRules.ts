@@ -1,0 +1,225 @@
+// The money rules of the admin analytics, over rows already read: revenue of delivered orders, commission
+// on the bill amount (items subtotal) and partners' earnings from delivery charges.
+import type { OrderItemRow } from '../../core/rows';
+import { thirtyDaysBefore } from './dateRange';
+import type {
+  AnalyticsOrder,
+  DashboardStats,
+  DeliveryBoyAnalytics,
+  EmbeddedRestaurant,
+  PeriodOrderRow,
+  RestaurantAnalytics,
+  RestaurantAnalyticsDetail,
+  TopRestaurant,
+} from './analyticsTypes';
+
+export const DEFAULT_COMMISSION_RATE = 15;
+const PENDING_GROUP = new Set(['pending', 'confirmed', 'preparing', 'ready', 'out_for_delivery']);
+
+/** Amounts arrive as numbers or numeric texts; an empty or unreadable value counts as 0. */
+export function amountOf(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The stored rate, or the default when it is empty or 0. */
+export const commissionRateOf = (stored: unknown): number => amountOf(stored) || DEFAULT_COMMISSION_RATE;
+
+const ratio = (part: number, whole: number) => (whole === 0 ? 0 : part / whole);
+const isDelivered = (row: { status: string | null }) => row.status === 'delivered';
+const newestFirst = (a: { createdAt: string }, b: { createdAt: string }) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
+
+export function dashboardStats(
+  orders: { status: string | null; final_amount?: unknown; created_at: string }[],
+  activeRestaurants: number | null,
+  totalUsers: number | null,
+  now: Date = new Date(),
+): DashboardStats {
+  const delivered = orders.filter(isDelivered);
+  const totalRevenue = delivered.reduce((sum, o) => sum + amountOf(o.final_amount), 0);
+  const cut = thirtyDaysBefore(now).getTime();
+  const recentRevenue = delivered
+    .filter((o) => Date.parse(o.created_at) >= cut)
+    .reduce((sum, o) => sum + amountOf(o.final_amount), 0);
+  return {
+    totalOrders: orders.length,
+    activeRestaurants: activeRestaurants ?? 0,
+    totalUsers: totalUsers ?? 0,
+    totalRevenue,
+    avgOrderValue: ratio(totalRevenue, delivered.length),
+    recentRevenue,
+    ordersGrowth: '+12.5%',
+    revenueGrowth: '+15.3%',
+    usersGrowth: '+8.2%',
+  };
+}
+
+/** Delivered orders grouped by restaurant, highest revenue first; ties keep the order of first appearance. */
+export function topRestaurants(
+  delivered: { restaurant_id: string | null; final_amount?: unknown; restaurants?: EmbeddedRestaurant | null }[],
+  limit = 10,
+): TopRestaurant[] {
+  const groups = new Map<string, Omit<TopRestaurant, 'rank' | 'growth'>>();
+  for (const row of delivered) {
+    // Orders without a restaurant form one group of their own.
+    const key = row.restaurant_id ? `r:${row.restaurant_id}` : 'none';
+    let group = groups.get(key);
+    if (!group) {
+      group = { restaurant: row.restaurant_id ? (row.restaurants ?? null) : null, orders: 0, revenue: 0 };
+      groups.set(key, group);
+    }
+    group.orders += 1;
+    group.revenue += amountOf(row.final_amount);
+  }
+  // Array sort is stable, so equal revenues keep their first-appearance order.
+  return [...groups.values()]
+    .sort((a, b) => b.revenue - a.revenue)
+    .slice(0, Math.max(0, limit))
+    .map((g, i) => ({ ...g, rank: i + 1, growth: '+18%' }));
+}
+
+function analyticsOrder(row: PeriodOrderRow, rate: number, detail: boolean): AnalyticsOrder {
+  const billAmount = amountOf(row.total_amount);
+  const items: OrderItemRow[] = row.order_items ?? [];
+  const order: AnalyticsOrder = {
+    orderId: row.id,
+    orderNumber: row.order_number,
+    billAmount,
+    deliveryCharge: amountOf(row.delivery_charge),
+    discount: amountOf(row.discount_amount),
+    finalAmount: amountOf(row.final_amount),
+    commission: isDelivered(row) ? (billAmount * rate) / 100 : 0,
+    paymentStatus: row.payment_status ?? '',
+    paymentMethod: row.payment_method ?? '',
+    createdAt: row.created_at,
+    deliveredAt: row.delivered_at ?? null,
+    items,
+  };
+  if (detail) {
+    order.status = row.status ?? '';
+    order.itemCount = items.length;
+  }
+  return order;
+}
+
+/** One entry per restaurant with orders in the rows (newest first), highest delivered bill amount first. */
+export function restaurantAnalytics(rows: PeriodOrderRow[]): RestaurantAnalytics[] {
+  const groups = new Map<string, RestaurantAnalytics>();
+  for (const row of rows) {
+    if (!row.restaurant_id || !row.restaurant) continue;
+    let group = groups.get(row.restaurant_id);
+    if (!group) {
+      group = {
+        restaurantId: row.restaurant_id,
+        restaurantName: row.restaurant.name || 'Unknown',
+        restaurantImage: row.restaurant.image_url ?? null,
+        commissionRate: commissionRateOf(row.restaurant.commission_rate),
+        totalOrders: 0,
+        completedOrders: 0,
+        totalBillAmount: 0,
+        totalCommission: 0,
+        totalDeliveryCharges: 0,
+        deliveredOrders: [],
+        averageOrderValue: 0,
+      };
+      groups.set(row.restaurant_id, group);
+    }
+    group.totalOrders += 1;
+    if (!isDelivered(row)) continue;
+    const order = analyticsOrder(row, group.commissionRate, false);
+    group.completedOrders += 1;
+    group.totalBillAmount += order.billAmount;
+    group.totalDeliveryCharges += order.deliveryCharge;
+    group.totalCommission += order.commission;
+    group.deliveredOrders.push(order);
+  }
+  const list = [...groups.values()];
+  for (const g of list) {
+    g.averageOrderValue = ratio(g.totalBillAmount, g.completedOrders);
+    g.deliveredOrders.sort(newestFirst);
+  }
+  return list.sort((a, b) => b.totalBillAmount - a.totalBillAmount);
+}
+
+export function restaurantDetail(
+  restaurant: { id: string; name: string; image_url: string | null; commission_rate: unknown },
+  rows: PeriodOrderRow[],
+): RestaurantAnalyticsDetail {
+  const rate = commissionRateOf(restaurant.commission_rate);
+  const detail: RestaurantAnalyticsDetail = {
+    restaurantId: restaurant.id,
+    restaurantName: restaurant.name,
+    restaurantImage: restaurant.image_url,
+    commissionRate: rate,
+    totalOrders: rows.length,
+    completedOrders: 0,
+    pendingOrders: 0,
+    cancelledOrders: 0,
+    totalBillAmount: 0,
+    totalDeliveryCharges: 0,
+    totalDiscounts: 0,
+    totalCommission: 0,
+    averageOrderValue: 0,
+    orders: rows.map((row) => analyticsOrder(row, rate, true)),
+  };
+  for (const order of detail.orders) {
+    if (order.status === 'delivered') {
+      detail.completedOrders += 1;
+      detail.totalBillAmount += order.billAmount;
+      detail.totalDeliveryCharges += order.deliveryCharge;
+      detail.totalDiscounts += order.discount;
+      detail.totalCommission += order.commission;
+    } else if (order.status === 'cancelled') detail.cancelledOrders += 1;
+    else if (PENDING_GROUP.has(order.status ?? '')) detail.pendingOrders += 1;
+  }
+  detail.averageOrderValue = ratio(detail.totalBillAmount, detail.completedOrders);
+  return detail;
+}
+
+/** One entry per partner with assigned orders in the rows (newest first), most deliveries first. */
+export function deliveryBoyAnalytics(rows: PeriodOrderRow[]): DeliveryBoyAnalytics[] {
+  const groups = new Map<string, DeliveryBoyAnalytics & { timed: number; minutes: number }>();
+  for (const row of rows) {
+    if (!row.delivery_agent_id || !row.delivery_agent) continue;
+    let g = groups.get(row.delivery_agent_id);
+    if (!g) {
+      g = {
+        agentId: row.delivery_agent_id,
+        agentName: row.delivery_agent.full_name || row.delivery_agent.username || 'Unknown',
+        totalOrders: 0,
+        completedOrders: 0,
+        pendingOrders: 0,
+        cancelledOrders: 0,
+        totalEarnings: 0,
+        averageDeliveryTime: 0,
+        completionRate: 0,
+        averageEarningsPerOrder: 0,
+        timed: 0,
+        minutes: 0,
+      };
+      groups.set(row.delivery_agent_id, g);
+    }
+    g.totalOrders += 1;
+    if (isDelivered(row)) {
+      g.completedOrders += 1;
+      g.totalEarnings += amountOf(row.delivery_charge);
+      if (row.delivered_at && row.created_at) {
+        const minutes = (Date.parse(row.delivered_at) - Date.parse(row.created_at)) / 60000;
+        if (Number.isFinite(minutes)) {
+          g.timed += 1;
+          g.minutes += minutes;
+        }
+      }
+    } else if (row.status === 'cancelled') g.cancelledOrders += 1;
+    else g.pendingOrders += 1;
+  }
+  return [...groups.values()]
+    .map(({ timed, minutes, ...g }) => ({
+      ...g,
+      averageDeliveryTime: ratio(minutes, timed),
+      completionRate: ratio(g.completedOrders, g.totalOrders) * 100,
+      averageEarningsPerOrder: ratio(g.totalEarnings, g.completedOrders),
+    }))
+    .sort((a, b) => b.completedOrders - a.completedOrders);
+}
