@@ -10,6 +10,7 @@ import { useFirstTapUnlock, useForegroundReturn } from '../../../services/alertL
 import { applyUpdate, mergeLoaded, newOrderPushBody, putFirst, removeEntry, timeAgo, toListEntry, type OrderListEntry } from './ordersDesk';
 
 export const CHANNEL_NAME = 'admin_orders_realtime';
+const ORDERS_BINDING = { table: 'orders' } as const;
 // The lines of an order may land a moment after its row when a client writes them separately.
 const LINES_RETRIES = 3;
 const LINES_RETRY_MS = 400;
@@ -157,4 +158,3 @@ export function useOrdersFeed(filters: DeskFilters) {
   };
 }
 
-const ORDERS_BINDING = { table: 'orders' } as const;

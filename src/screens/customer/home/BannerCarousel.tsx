@@ -4,7 +4,7 @@ import { AnimatePresence, LazyMotion, domAnimation, m } from 'motion/react';
 import { ArrowRight, Clock, Sparkles, Ticket } from 'lucide-react';
 import { bannerService } from '../../../services/bannerService';
 import type { BannerRow } from '../../../core/rows';
-import { bannerColours } from './bannerStyles';
+import { bannerColours } from '../../../components/bannerPalette';
 
 export const BANNER_ROTATION_MS = 5000;
 

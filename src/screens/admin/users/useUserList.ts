@@ -1,0 +1,39 @@
+// Loads the customer list for a search text, with every customer's statistics read at the same time.
+// Loads are not cancelled; only the answer to the latest search text is kept.
+import { useEffect, useRef, useState } from 'react';
+import { adminUsers } from '../../../services/adminService';
+import { toUserEntry, type UserEntry } from './userEntries';
+
+export function useUserList(search: string) {
+  const [users, setUsers] = useState<UserEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef(0);
+
+  useEffect(() => {
+    const run = ++latest.current;
+    const current = () => latest.current === run;
+    setLoading(true);
+    setError(null);
+    void (async () => {
+      try {
+        const read = await adminUsers.getAllUsers(search ? { search } : undefined);
+        if (read.error) throw read.error;
+        const rows = read.data ?? [];
+        const stats = await Promise.all(rows.map((row) => adminUsers.getUserStats(row.id).then((a) => a.data, () => null)));
+        if (current()) setUsers(rows.map((row, i) => toUserEntry(row, stats[i])));
+      } catch (err) {
+        const message = err && typeof err === 'object' && 'message' in err && typeof err.message === 'string' ? err.message : '';
+        if (current()) setError(message || 'Failed to load users');
+      } finally {
+        if (current()) setLoading(false);
+      }
+    })();
+    return () => {
+      // A closed screen or a newer search: this answer is no longer wanted.
+      if (current()) latest.current += 1;
+    };
+  }, [search]);
+
+  return { users, loading, error };
+}

@@ -1,0 +1,23 @@
+// The customer list's entries: each users row with its order count and amount spent, and how a row is named.
+import type { UserRow } from '../../../core/rows';
+import type { UserStats } from '../../../services/adminService';
+
+export type UserEntry = UserRow & { orders: number; totalSpent: string };
+
+/** "₹" and the amount in Indian digit grouping, without decimals added. */
+export const formatSpent = (amount: number): string => `₹${amount.toLocaleString('en-IN')}`;
+
+/** Missing statistics (a failed read) count as no orders and nothing spent. */
+export function toUserEntry(row: UserRow, stats: UserStats | null | undefined): UserEntry {
+  return { ...row, orders: stats?.totalOrders ?? 0, totalSpent: formatSpent(stats?.totalSpent ?? 0) };
+}
+
+export function initialOf(row: Pick<UserRow, 'full_name' | 'email'>): string {
+  return (row.full_name?.charAt(0) || row.email?.charAt(0) || 'U').toUpperCase();
+}
+
+export const displayName = (row: Pick<UserRow, 'full_name'>): string => row.full_name || 'Guest User';
+
+export const isGuest = (row: Pick<UserRow, 'user_type'>): boolean => row.user_type === 'guest';
+
+export const shortId = (id: string): string => `ID: ${id.slice(0, 8)}...`;

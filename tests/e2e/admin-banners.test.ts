@@ -1,0 +1,61 @@
+// The banner screen in Chromium: a banner made in the form is painted with the chosen gradient (the colour
+// tokens must reach the CSS build), and customers see it on the home screen.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator } from 'playwright-core';
+import { E2E_APP_URL, launchBrowser } from './harness';
+import { useE2eBackend } from './backendFixture';
+import { adminSignIn } from './staffPages';
+
+const e2e = useE2eBackend();
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  await browser?.close();
+});
+
+const backgroundOf = (face: Locator) => face.evaluate((el) => getComputedStyle(el).backgroundImage);
+
+it('paints a new banner with its chosen gradient and shows it to customers', async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  page.setDefaultTimeout(8000);
+  await adminSignIn(page, e2e.signInAs('admin'));
+  await page.goto(`${E2E_APP_URL}/admin/banners`);
+
+  const seeded = page.getByTestId('banner-card').filter({ hasText: 'Free delivery this weekend' }).getByTestId('banner-face');
+  const defaultGradient = await backgroundOf(seeded);
+  expect(defaultGradient).toContain('linear-gradient');
+
+  await page.getByRole('button', { name: /Add Banner/ }).click();
+  const form = page.getByRole('dialog', { name: 'New Banner' });
+  await form.getByLabel('Title', { exact: true }).fill('Midnight Momos');
+  await form.getByLabel('Coupon Code').fill('momo20');
+  await form.getByRole('button', { name: 'Choose image' }).click();
+  await page.getByRole('button', { name: 'Stock' }).nth(2).click();
+  await form.getByLabel('Gradient Start').selectOption({ label: 'Purple' });
+  await form.getByLabel('Gradient End').selectOption({ label: 'Cyan' });
+  await form.getByRole('button', { name: 'Save Banner' }).click();
+  await form.waitFor({ state: 'detached' });
+
+  const card = page.getByTestId('banner-card').first();
+  await expect.poll(() => card.textContent()).toContain('MOMO20');
+  const gradient = await backgroundOf(card.getByTestId('banner-face'));
+  expect(gradient).toContain('linear-gradient');
+  expect(gradient).not.toBe(defaultGradient);
+  await page.screenshot({ path: '/tmp/adminmisc-banners.png' });
+
+  const { data } = await e2e.adminDb().from('banners').select('gradient_from, gradient_to, code, image_url').eq('title', 'Midnight Momos').single();
+  expect(data).toEqual({ gradient_from: 'purple-600', gradient_to: 'cyan-600', code: 'MOMO20', image_url: '/images/categories/chinese.png' });
+
+  const customer = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  contexts.push(customer);
+  const home = await customer.newPage();
+  await home.goto(`${E2E_APP_URL}/home`);
+  await expect.poll(() => home.getByRole('region', { name: 'Offers' }).getByRole('heading').allTextContents(), { timeout: 15000 }).toContain('Midnight Momos');
+});
