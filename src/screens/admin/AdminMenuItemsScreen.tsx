@@ -1,5 +1,157 @@
-import { NotBuiltPanel } from '../../components/NotBuiltPanel';
+// The menu items of all restaurants, newest first: search (on the backend), food type and category (here),
+// the item form for adding and editing, and deletion after the web view's confirm box.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Plus, Search } from 'lucide-react';
+import { adminMenuItems, adminRestaurants, type AdminMenuItem } from '../../services/adminService';
+import { AdminSidebar } from './layout/AdminSidebar';
+import { AdminTopBar } from './layout/AdminTopBar';
+import { MenuItemsList } from './menu-items/MenuItemsList';
+import { filterMenuItems, type FoodTypeFilter } from './menu-items/menuItemFilters';
+import { MENU_ITEM_CATEGORIES } from './shared/adminCategories';
+import { controlClass, inputClass } from './shared/FormField';
+import { MenuItemFormModal, type RestaurantOption } from './shared/MenuItemFormModal';
+import type { MenuItemSaveValues } from './shared/menuItemForm';
 
 export function AdminMenuItemsScreen() {
-  return <NotBuiltPanel name="AdminMenuItemsScreen" />;
+  const [isMobileOpen, setIsMobileOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [type, setType] = useState<FoodTypeFilter>('all');
+  const [category, setCategory] = useState('all');
+  const [items, setItems] = useState<AdminMenuItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [formOpen, setFormOpen] = useState(false);
+  const [editing, setEditing] = useState<AdminMenuItem | null>(null);
+  const [restaurants, setRestaurants] = useState<RestaurantOption[]>([]);
+  // Every keystroke loads; only the answer to the latest filters may land.
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const answer = await adminMenuItems.getAllMenuItems(search ? { search } : {});
+      if (ticket !== latest.current) return;
+      if (answer.error) throw new Error(answer.error.message);
+      setItems(filterMenuItems(answer.data ?? [], type, category));
+    } catch (err) {
+      if (ticket !== latest.current) return;
+      setError(err instanceof Error && err.message ? err.message : 'Failed to load menu items');
+    }
+    setLoading(false);
+  }, [search, type, category]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // The table has no restaurant of its own, so a new item names its restaurant in the form.
+  useEffect(() => {
+    let live = true;
+    void adminRestaurants.getAllRestaurants().then(({ data }) => {
+      if (live && data) setRestaurants(data.map((r) => ({ id: r.id, name: r.name })).sort((a, b) => a.name.localeCompare(b.name)));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const save = async (values: MenuItemSaveValues) => {
+    const answer = editing ? await adminMenuItems.updateMenuItem(editing.id, values) : await adminMenuItems.createMenuItem(values);
+    if (answer.error) throw new Error(answer.error.message);
+    await load();
+    setFormOpen(false);
+    setEditing(null);
+  };
+
+  const remove = async (item: AdminMenuItem) => {
+    if (!window.confirm('Are you sure you want to delete this menu item?')) return;
+    const answer = await adminMenuItems.deleteMenuItem(item.id);
+    if (answer.error) {
+      setError(answer.error.message || 'Failed to delete menu item');
+      return;
+    }
+    await load();
+  };
+
+  let content;
+  if (loading) {
+    content = (
+      <div className="flex justify-center py-16" aria-label="Loading menu items">
+        <div className="h-10 w-10 animate-spin rounded-full border-4 border-orange-500 border-t-transparent" />
+      </div>
+    );
+  } else if (error) {
+    content = <div role="alert" className="rounded-xl border border-red-200 bg-red-50 p-4 text-red-700">{error}</div>;
+  } else {
+    content = (
+      <MenuItemsList
+        items={items}
+        onEdit={(item) => {
+          setEditing(item);
+          setFormOpen(true);
+        }}
+        onDelete={(item) => void remove(item)}
+      />
+    );
+  }
+
+  return (
+    <div className="flex h-screen bg-gray-100">
+      <AdminSidebar isMobileOpen={isMobileOpen} setIsMobileOpen={setIsMobileOpen} />
+      <div className="flex min-w-0 flex-1 flex-col">
+        <AdminTopBar onMenuClick={() => setIsMobileOpen(true)} />
+        <main className="flex-1 overflow-y-auto p-4 lg:p-6">
+          <div className="mb-6 flex items-center justify-between gap-3">
+            <div>
+              <h2 className="text-2xl font-bold text-gray-900">Menu Items Management</h2>
+              <p className="text-sm text-gray-500">Manage all menu items across restaurants</p>
+            </div>
+            <button
+              type="button"
+              onClick={() => {
+                setEditing(null);
+                setFormOpen(true);
+              }}
+              className="flex items-center gap-2 rounded-lg bg-orange-500 px-4 py-2 font-medium text-white hover:bg-orange-600"
+            >
+              <Plus size={18} />
+              <span className="hidden sm:inline">Add Menu Item</span>
+              <span className="sm:hidden">Add Item</span>
+            </button>
+          </div>
+          <div className="mb-6 flex flex-wrap items-center gap-3 rounded-xl bg-white p-4 shadow-sm">
+            <label className="relative min-w-48 flex-1">
+              <Search size={16} className="absolute left-3 top-1/2 -translate-y-1/2 text-gray-400" />
+              <input type="text" value={search} onChange={(e) => setSearch(e.target.value)} placeholder="Search menu items..." className={`${inputClass} pl-9`} />
+            </label>
+            <select aria-label="Type filter" value={type} onChange={(e) => setType(e.target.value as FoodTypeFilter)} className={controlClass}>
+              <option value="all">All Types</option>
+              <option value="veg">🟢 Vegetarian</option>
+              <option value="non-veg">🔴 Non-Vegetarian</option>
+            </select>
+            <select aria-label="Category filter" value={category} onChange={(e) => setCategory(e.target.value)} className={controlClass}>
+              <option value="all">All Categories</option>
+              {MENU_ITEM_CATEGORIES.map((c) => (
+                <option key={c} value={c}>{c}</option>
+              ))}
+            </select>
+          </div>
+          {content}
+        </main>
+      </div>
+      <MenuItemFormModal
+        isOpen={formOpen}
+        onClose={() => {
+          setFormOpen(false);
+          setEditing(null);
+        }}
+        menuItem={editing}
+        restaurantId={editing?.restaurant_id}
+        onSave={save}
+        restaurantOptions={restaurants}
+      />
+    </div>
+  );
 }

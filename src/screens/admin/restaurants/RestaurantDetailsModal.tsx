@@ -1,0 +1,253 @@
+// The large dialog of one restaurant: its figures and details on three tabs, the inline edit of its main
+// columns, and its menu (add, edit, delete through the item form and the confirm-delete dialog).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CheckCircle, X } from 'lucide-react';
+import type { MenuItemRow, RestaurantRow } from '../../../core/rows';
+import { adminMenuItems, adminRestaurants } from '../../../services/adminService';
+import { ConfirmDeleteModal } from '../shared/ConfirmDeleteModal';
+import { FallbackImage } from '../shared/FallbackImage';
+import { inputClass } from '../shared/FormField';
+import { MenuItemFormModal } from '../shared/MenuItemFormModal';
+import type { MenuItemSaveValues } from '../shared/menuItemForm';
+import { DetailsMenuTab } from './DetailsMenuTab';
+import type { MenuStatusFilter } from './detailsFigures';
+import { DetailsOverviewTab } from './DetailsOverviewTab';
+import { DetailsStatisticsTab } from './DetailsStatisticsTab';
+import { restaurantEditData, type RestaurantEditData } from './restaurantForm';
+import { useNotice } from './useNotice';
+
+export interface RestaurantDetailsModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  restaurantId: string;
+  onUpdate?: () => void;
+}
+
+type Tab = 'overview' | 'menu' | 'statistics';
+const TABS: Tab[] = ['overview', 'menu', 'statistics'];
+
+export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate }: RestaurantDetailsModalProps) {
+  const [restaurant, setRestaurant] = useState<RestaurantRow | null>(null);
+  const [menuItems, setMenuItems] = useState<MenuItemRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [tab, setTab] = useState<Tab>('overview');
+  const [editing, setEditing] = useState(false);
+  const [edit, setEdit] = useState<RestaurantEditData>(() => restaurantEditData(null));
+  const [figures, setFigures] = useState({ totalOrders: 0, totalRevenue: 0 });
+  const [menuSearch, setMenuSearch] = useState('');
+  const [menuStatus, setMenuStatus] = useState<MenuStatusFilter>('all');
+  const [chosenItem, setChosenItem] = useState<MenuItemRow | null>(null);
+  const [itemFormOpen, setItemFormOpen] = useState(false);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const { notice, setNotice, clearLater } = useNotice();
+  // Only the answer of the latest load may land, so a quick switch of restaurant never shows the old one.
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    setLoading(true);
+    setError(null);
+    const found = await adminRestaurants.getRestaurantById(restaurantId);
+    if (ticket !== latest.current) return;
+    if (found.error || !found.data) {
+      setError(found.error?.message || 'Failed to load restaurant data');
+      setLoading(false);
+      return;
+    }
+    const { menu_items, ...row } = found.data;
+    setRestaurant(row as RestaurantRow);
+    setMenuItems(menu_items ?? []);
+    setEdit(restaurantEditData(row));
+    const stats = await adminRestaurants.getRestaurantStats(restaurantId);
+    if (ticket !== latest.current) return;
+    setFigures({ totalOrders: stats.data?.totalOrders ?? 0, totalRevenue: stats.data?.totalRevenue ?? 0 });
+    setLoading(false);
+  }, [restaurantId]);
+
+  // Each opening starts afresh on the first tab, with nothing shown until this restaurant has loaded.
+  useEffect(() => {
+    if (!isOpen || !restaurantId) return;
+    setRestaurant(null);
+    setTab('overview');
+    setEditing(false);
+    setMenuSearch('');
+    setMenuStatus('all');
+    setNotice(null);
+    void load();
+  }, [isOpen, restaurantId, load, setNotice]);
+
+  if (!isOpen) return null;
+
+  const saveInline = async () => {
+    setLoading(true);
+    const answer = await adminRestaurants.updateRestaurant(restaurantId, edit);
+    if (answer.error) {
+      setError(answer.error.message || 'Failed to update restaurant');
+      setLoading(false);
+      return;
+    }
+    setNotice('Restaurant updated successfully!');
+    setEditing(false);
+    await load();
+    onUpdate?.();
+    clearLater();
+  };
+
+  const cancelInline = () => {
+    setEditing(false);
+    void load();
+  };
+
+  const saveItem = async (values: MenuItemSaveValues) => {
+    const answer = chosenItem
+      ? await adminMenuItems.updateMenuItem(chosenItem.id, values)
+      : await adminMenuItems.createMenuItem({ ...values, restaurant_id: restaurantId });
+    if (answer.error) throw new Error(answer.error.message);
+    setNotice(chosenItem ? 'Menu item updated successfully!' : 'Menu item created successfully!');
+    await load();
+    setItemFormOpen(false);
+    setChosenItem(null);
+    clearLater();
+  };
+
+  const deleteItem = async () => {
+    if (!chosenItem) return;
+    const answer = await adminMenuItems.deleteMenuItem(chosenItem.id);
+    if (answer.error) {
+      setError(answer.error.message || 'Failed to delete menu item');
+      return;
+    }
+    setNotice('Menu item deleted successfully!');
+    await load();
+    setConfirmOpen(false);
+    setChosenItem(null);
+    clearLater();
+  };
+
+  const closeItemForm = () => {
+    setItemFormOpen(false);
+    setChosenItem(null);
+  };
+  const closeConfirm = () => {
+    setConfirmOpen(false);
+    setChosenItem(null);
+  };
+
+  let body;
+  if (loading && !restaurant && !error) {
+    body = (
+      <div className="flex justify-center p-16" aria-label="Loading restaurant">
+        <div className="h-10 w-10 animate-spin rounded-full border-4 border-orange-500 border-t-transparent" />
+      </div>
+    );
+  } else if (error || !restaurant) {
+    body = (
+      <div className="p-6">
+        <div role="alert" className="rounded-lg border border-red-200 bg-red-50 p-4 text-red-700">{error}</div>
+        <div className="mt-4 flex justify-end">
+          <button type="button" onClick={onClose} className="rounded-lg border border-gray-300 px-4 py-2 text-gray-700 hover:bg-gray-50">
+            Close
+          </button>
+        </div>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <div className="flex items-start gap-4 border-b border-gray-100 p-5">
+          <FallbackImage src={restaurant.image_url} alt={restaurant.name} className="h-16 w-16 shrink-0 rounded-xl object-cover" />
+          <div className="min-w-0 flex-1">
+            {editing ? (
+              <input aria-label="Restaurant name" type="text" value={edit.name} onChange={(e) => setEdit((d) => ({ ...d, name: e.target.value }))} className={inputClass} />
+            ) : (
+              <h2 className="truncate text-xl font-bold text-gray-900">{restaurant.name}</h2>
+            )}
+            <p className="text-sm text-gray-500">{[restaurant.cuisine, restaurant.category].filter(Boolean).join(' • ')}</p>
+          </div>
+          <div className="flex shrink-0 items-center gap-2">
+            {editing ? (
+              <>
+                <button type="button" onClick={cancelInline} className="rounded-lg border border-gray-300 px-3 py-1.5 text-sm text-gray-700 hover:bg-gray-50">
+                  Cancel
+                </button>
+                <button type="button" onClick={() => void saveInline()} disabled={loading} className="rounded-lg bg-orange-500 px-3 py-1.5 text-sm font-medium text-white disabled:opacity-60">
+                  Save
+                </button>
+              </>
+            ) : (
+              <button type="button" onClick={() => setEditing(true)} className="rounded-lg bg-orange-500 px-3 py-1.5 text-sm font-medium text-white">
+                Edit
+              </button>
+            )}
+            <button type="button" aria-label="Close" onClick={onClose} className="rounded p-1 text-gray-500 hover:bg-gray-100">
+              <X size={20} />
+            </button>
+          </div>
+        </div>
+        {notice ? (
+          <div role="status" className="mx-5 mt-4 flex items-center gap-2 rounded-lg border border-green-200 bg-green-50 p-3 text-sm text-green-700">
+            <CheckCircle size={16} /> {notice}
+          </div>
+        ) : null}
+        <div role="tablist" className="flex gap-1 border-b border-gray-100 px-5 pt-3">
+          {TABS.map((t) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={tab === t}
+              onClick={() => setTab(t)}
+              className={`rounded-t-lg px-4 py-2 text-sm font-medium ${tab === t ? 'border-b-2 border-orange-500 text-orange-600' : 'text-gray-500 hover:text-gray-700'}`}
+            >
+              {t[0].toUpperCase() + t.slice(1)}
+            </button>
+          ))}
+        </div>
+        <div className="flex-1 overflow-y-auto p-5">
+          {tab === 'overview' ? <DetailsOverviewTab restaurant={restaurant} menuItems={menuItems} editing={editing} edit={edit} setEdit={setEdit} /> : null}
+          {tab === 'menu' ? (
+            <DetailsMenuTab
+              menuItems={menuItems}
+              search={menuSearch}
+              setSearch={setMenuSearch}
+              status={menuStatus}
+              setStatus={setMenuStatus}
+              onAdd={() => {
+                setChosenItem(null);
+                setItemFormOpen(true);
+              }}
+              onEdit={(item) => {
+                setChosenItem(item);
+                setItemFormOpen(true);
+              }}
+              onDelete={(item) => {
+                setChosenItem(item);
+                setConfirmOpen(true);
+              }}
+            />
+          ) : null}
+          {tab === 'statistics' ? <DetailsStatisticsTab restaurant={restaurant} menuItems={menuItems} figures={figures} /> : null}
+        </div>
+      </>
+    );
+  }
+
+  // The dimmed area has no handler: the dialog closes only through its own controls.
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
+      <div role="dialog" aria-label="Restaurant details" className="flex max-h-[92vh] w-full max-w-5xl flex-col overflow-hidden rounded-2xl bg-white shadow-xl">
+        {body}
+      </div>
+      <MenuItemFormModal isOpen={itemFormOpen} onClose={closeItemForm} menuItem={chosenItem} restaurantId={restaurantId} onSave={saveItem} />
+      <ConfirmDeleteModal
+        isOpen={confirmOpen}
+        onClose={closeConfirm}
+        onConfirm={() => void deleteItem()}
+        title="Delete Menu Item"
+        message="Are you sure you want to delete this menu item? This action cannot be undone."
+        itemName={chosenItem?.name}
+      />
+    </div>
+  );
+}
