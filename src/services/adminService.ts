@@ -21,6 +21,7 @@ import type {
   UserFilters,
   UserStats,
 } from './adminTypes';
+import { adminAnalytics } from './admin/adminAnalytics';
 
 export type * from './adminTypes';
 
@@ -258,5 +259,5 @@ export const adminUsers = {
   },
 };
 
-// The analytics queries and date ranges join this service as `adminAnalytics`, built beside it.
-export const adminService = { adminOrders, adminRestaurants, adminMenuItems, adminUsers };
+// The analytics queries and date ranges are built beside this service, in admin/adminAnalytics.ts.
+export const adminService = { adminOrders, adminRestaurants, adminMenuItems, adminUsers, adminAnalytics };

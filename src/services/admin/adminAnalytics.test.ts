@@ -1,7 +1,7 @@
 // The analytics reads against a backend of their own (so the all-time totals are exact), through the real
 // client signed in as the demo admin; orders are laid down with the service role at chosen times.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, testClient } from '../../../backend/testing';
 import type { RunningBackend } from '../../../backend/server';
 import { createAdminAnalytics, type AdminAnalytics } from './adminAnalytics';
@@ -140,15 +140,17 @@ describe('all-time figures', () => {
 });
 
 describe('failures', () => {
-  it('answers errors as values when the backend cannot be reached', async () => {
-    const down = createAdminAnalytics(testClient({ url: 'http://127.0.0.1:9', anonKey: backend.anonKey }));
+  it('answers errors as values when the backend refuses every read', async () => {
+    // A refusal rather than a dead address: reads to a dead address are retried for seconds.
+    const refuse = async () => new Response(JSON.stringify({ message: 'backend down', code: 'XX000' }), { status: 500, headers: { 'content-type': 'application/json' } });
+    const down = createAdminAnalytics(createClient(backend.url, backend.anonKey, { auth: { persistSession: false }, global: { fetch: refuse } }));
     const answers = await Promise.all([down.getDashboardStats(), down.getTopRestaurants(), down.getRestaurantAnalytics(), down.getDeliveryBoyAnalytics()]);
     for (const a of answers) {
       expect(a.data).toBeNull();
-      expect(a.error?.message).toBeTruthy();
+      expect(a.error?.message).toBe('backend down');
     }
     const all = await down.getAllAnalyticsForExport('weekly');
-    expect(all).toMatchObject({ restaurants: [], deliveryBoys: [], period: 'weekly', error: expect.any(String) });
+    expect(all).toMatchObject({ restaurants: [], deliveryBoys: [], period: 'weekly', error: 'backend down' });
     expect(all.generatedAt).toBeUndefined();
   });
 });

@@ -1,0 +1,155 @@
+// The dashboard in jsdom with its four reads faked: the figures it draws, paging, the status bars, the
+// empty state and the error panel.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { AdminAuthProvider } from '../../state/AdminAuthProvider';
+import type { DashboardStats, TopRestaurant } from '../../services/admin/adminAnalytics';
+import type { AdminOrder, OrdersStats } from '../../services/adminService';
+import { AdminDashboard } from './AdminDashboard';
+
+const api = vi.hoisted(() => ({
+  getDashboardStats: vi.fn(),
+  getTopRestaurants: vi.fn(),
+  getAllOrders: vi.fn(),
+  getOrdersStats: vi.fn(),
+}));
+vi.mock('../../services/admin/adminAnalytics', () => ({
+  adminAnalytics: { getDashboardStats: api.getDashboardStats, getTopRestaurants: api.getTopRestaurants },
+}));
+vi.mock('../../services/adminService', () => ({ adminOrders: { getAllOrders: api.getAllOrders, getOrdersStats: api.getOrdersStats } }));
+vi.mock('../../services/soundService', () => ({ soundService: { play: vi.fn() } }));
+
+const ok = <T,>(data: T) => ({ data, error: null });
+const STATS: DashboardStats = {
+  totalOrders: 1234,
+  activeRestaurants: 7,
+  totalUsers: 42,
+  totalRevenue: 123456.5,
+  avgOrderValue: 0,
+  recentRevenue: 0,
+  ordersGrowth: '+12.5%',
+  revenueGrowth: '+15.3%',
+  usersGrowth: '+8.2%',
+};
+const order = (i: number, fields: Partial<AdminOrder> = {}) =>
+  ({
+    id: `o${i}`,
+    order_number: `ORD-${String(100000 + i)}`,
+    status: 'pending',
+    final_amount: 250,
+    created_at: new Date(Date.now() - 90_000).toISOString(),
+    restaurant: { id: 'r', name: 'Spice Hub', image_url: null },
+    order_items: [],
+    ...fields,
+  }) as AdminOrder;
+const top = (i: number): TopRestaurant => ({
+  restaurant: { id: `r${i}`, name: `Shop ${i}`, image_url: null },
+  orders: 3,
+  revenue: 1000.5 - i,
+  rank: i,
+  growth: '+18%',
+});
+const ordersStats = (fields: Partial<OrdersStats> = {}): OrdersStats => ({ total: 0, pending: 0, processing: 0, completed: 0, cancelled: 0, totalRevenue: 0, ...fields });
+
+function Path() {
+  return <output data-testid="path">{useLocation().pathname}</output>;
+}
+function open() {
+  render(
+    <MemoryRouter initialEntries={['/admin/dashboard']}>
+      <AdminAuthProvider>
+        <Routes>
+          <Route path="/admin/dashboard" element={<AdminDashboard />} />
+          <Route path="*" element={<Path />} />
+        </Routes>
+      </AdminAuthProvider>
+    </MemoryRouter>,
+  );
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  api.getDashboardStats.mockResolvedValue(ok(STATS));
+  api.getAllOrders.mockResolvedValue(ok([order(1, { status: 'out_for_delivery' }), order(2, { status: 'on_hold' as never, final_amount: null as never })]));
+  api.getOrdersStats.mockResolvedValue(ok(ordersStats({ total: 3, pending: 1, processing: 1, cancelled: 1 })));
+  api.getTopRestaurants.mockResolvedValue(ok([top(1)]));
+});
+
+describe('AdminDashboard', () => {
+  it('reads in order and draws the cards, recent orders, status bars and top restaurants', async () => {
+    open();
+    const cards = await screen.findAllByTestId('stat-card');
+    expect(cards.map((c) => c.textContent)).toEqual([
+      '+15.3%₹1,23,456.5Total RevenueAll time revenue',
+      `+12.5%${(1234).toLocaleString()}Total Orders1 pending orders`,
+      '+5.2%7Active RestaurantsOperating now',
+      '+8.2%42Total UsersActive customers',
+    ]);
+    expect(api.getAllOrders).toHaveBeenCalledWith({ limit: 50 });
+    expect(api.getTopRestaurants).toHaveBeenCalledWith(50);
+    const first = screen.getAllByTestId('recent-order')[0];
+    expect(first).toHaveTextContent('#ORD-100001');
+    expect(first).toHaveTextContent('Guest');
+    expect(first).toHaveTextContent('1m ago');
+    expect(within(first).getByTestId('status-badge')).toHaveTextContent('Out For Delivery');
+    const odd = within(screen.getAllByTestId('recent-order')[1]).getByTestId('status-badge');
+    expect([odd.textContent, odd.dataset.tone, odd.dataset.mark]).toEqual(['On Hold', 'grey', 'alert']);
+    expect(screen.getAllByTestId('recent-order')[1]).toHaveTextContent('₹0');
+    expect(screen.getAllByTestId('status-bar').map((b) => b.style.width)).toEqual(['33.3%', '33.3%', '0%', '33.3%']);
+    expect(screen.getByTestId('top-restaurant')).toHaveTextContent('Shop 13 orders₹1,000');
+    expect(screen.queryByText(/^Page /)).toBeNull();
+  });
+
+  it('pages the two lists on their own', async () => {
+    api.getAllOrders.mockResolvedValue(ok(Array.from({ length: 23 }, (_, i) => order(i + 1))));
+    api.getTopRestaurants.mockResolvedValue(ok(Array.from({ length: 11 }, (_, i) => top(i + 1))));
+    const user = userEvent.setup();
+    open();
+    const recent = await screen.findByRole('region', { name: 'Recent Orders' });
+    const tops = screen.getByRole('region', { name: 'Top Restaurants' });
+    expect(within(recent).getByText('Page 1 of 3')).toBeInTheDocument();
+    await user.click(within(recent).getByRole('button', { name: 'Next page' }));
+    await user.click(within(recent).getByRole('button', { name: 'Next page' }));
+    expect(within(recent).getAllByTestId('recent-order')).toHaveLength(3);
+    expect(within(recent).getByRole('button', { name: 'Previous page' })).toBeEnabled();
+    expect(within(recent).getByRole('button', { name: 'Next page' })).toBeDisabled();
+    expect(within(tops).getByText('Page 1 of 2')).toBeInTheDocument();
+    await user.click(within(tops).getByRole('button', { name: 'Next page' }));
+    expect(within(tops).getAllByTestId('rank').map((r) => r.textContent)).toEqual(['11']);
+    expect(within(recent).getByText('Page 3 of 3')).toBeInTheDocument();
+  });
+
+  it('shows zeros and "No recent orders found" without orders, and a card opens its screen', async () => {
+    api.getDashboardStats.mockResolvedValue(ok(null));
+    api.getAllOrders.mockResolvedValue(ok([]));
+    api.getOrdersStats.mockResolvedValue(ok(ordersStats()));
+    api.getTopRestaurants.mockResolvedValue(ok([]));
+    const user = userEvent.setup();
+    open();
+    expect(await screen.findByText('No recent orders found')).toBeInTheDocument();
+    expect(screen.getAllByTestId('stat-card').map((c) => c.textContent)).toEqual([
+      '+15.3%₹0Total RevenueAll time revenue',
+      '+12.5%0Total Orders0 pending orders',
+      '+5.2%0Active RestaurantsOperating now',
+      '+8.2%0Total UsersActive customers',
+    ]);
+    expect(screen.getAllByTestId('status-bar').map((b) => b.style.width)).toEqual(['0%', '0%', '0%', '0%']);
+    expect(screen.queryByText(/^Page /)).toBeNull();
+    await user.click(screen.getByText('Active Restaurants'));
+    expect(screen.getByTestId('path')).toHaveTextContent('/admin/restaurants');
+  });
+
+  it.each<[string, { message?: string }, string]>([
+    ['the backend message', { message: 'permission denied for table orders' }, 'permission denied for table orders'],
+    ['a fixed text when it has none', { message: '' }, 'Failed to load dashboard data'],
+  ])('stops at the first failed read and shows %s', async (_n, error, text) => {
+    api.getAllOrders.mockResolvedValue({ data: null, error });
+    open();
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(api.getOrdersStats).not.toHaveBeenCalled();
+    expect(api.getTopRestaurants).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('stat-card')).toBeNull();
+  });
+});

@@ -1,0 +1,85 @@
+// The four spreadsheet reports of the analytics screen: what goes in each workbook and its file name.
+import { adminAnalytics as defaultAnalytics, type AdminAnalytics } from './adminAnalytics';
+import type { AnalyticsPeriod, DeliveryBoyAnalytics, MonthChoice, RestaurantAnalytics, YearChoice } from './analyticsTypes';
+import { deliveryBoySheet, fileDate, fileNamePeriod, namePart, restaurantSheet, singleRestaurantSheets, type SheetSpec } from './reportSheets';
+import { saveFile, spreadsheetWriter, type SaveFile } from './spreadsheetWriter';
+
+export interface ExportResult {
+  success: boolean;
+  error: string | null;
+  /** The name of the written file; absent when nothing was written. */
+  fileName?: string;
+}
+
+export interface ExportDeps {
+  save?: SaveFile;
+  now?: () => Date;
+  analytics?: Pick<AdminAnalytics, 'getIndividualRestaurantAnalytics'>;
+}
+
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+async function write(specs: SheetSpec[], fileName: string, save: SaveFile): Promise<ExportResult> {
+  try {
+    const book = spreadsheetWriter.newWorkbook();
+    for (const spec of specs) {
+      const sheet = spreadsheetWriter.sheetFromRows(spec.rows);
+      spreadsheetWriter.setColumnWidths(sheet, spec.widths);
+      spreadsheetWriter.appendSheet(book, sheet, spec.name);
+    }
+    await spreadsheetWriter.writeFile(book, fileName, save);
+    return { success: true, error: null, fileName };
+  } catch (err) {
+    return { success: false, error: messageOf(err) };
+  }
+}
+
+export function createExports({ save = saveFile, now = () => new Date(), analytics = defaultAnalytics }: ExportDeps = {}) {
+  const stamp = (t: Date) => fileDate(t);
+  return {
+    /** Restaurants and partners as shown; `period` is the screen's report period text. */
+    exportFullReport(restaurants: RestaurantAnalytics[], partners: DeliveryBoyAnalytics[], period: string): Promise<ExportResult> {
+      const t = now();
+      return write(
+        [restaurantSheet(restaurants, period, t), deliveryBoySheet(partners, period, t)],
+        `commission_report_${fileNamePeriod(period)}_${stamp(t)}.xlsx`,
+        save,
+      );
+    },
+
+    exportRestaurantReport(restaurants: RestaurantAnalytics[], period: string): Promise<ExportResult> {
+      const t = now();
+      return write([restaurantSheet(restaurants, period, t)], `restaurant_commission_report_${fileNamePeriod(period)}_${stamp(t)}.xlsx`, save);
+    },
+
+    exportDeliveryBoyReport(partners: DeliveryBoyAnalytics[], period: string): Promise<ExportResult> {
+      const t = now();
+      // The partner report keeps the period's own case in its file name.
+      return write([deliveryBoySheet(partners, period, t)], `delivery_boy_analytics_${period}_${stamp(t)}.xlsx`, save);
+    },
+
+    /** Reads the restaurant's figures afresh for the screen's period, then writes its three sheets. */
+    async exportSingleRestaurant(
+      restaurantId: string,
+      selection: { period: AnalyticsPeriod; month: MonthChoice; year: YearChoice },
+      period: string,
+    ): Promise<ExportResult> {
+      try {
+        const { data, error } = await analytics.getIndividualRestaurantAnalytics(restaurantId, selection.period, selection.month, selection.year);
+        if (error) return { success: false, error: error.message };
+        if (!data) return { success: true, error: null };
+        const t = now();
+        return await write(
+          singleRestaurantSheets(data, period, t),
+          `${namePart(data.restaurantName)}_commission_report_${fileNamePeriod(period)}_${stamp(t)}.xlsx`,
+          save,
+        );
+      } catch (err) {
+        return { success: false, error: messageOf(err) };
+      }
+    },
+  };
+}
+
+export type Exports = ReturnType<typeof createExports>;
+export const reportExports: Exports = createExports();
