@@ -157,7 +157,9 @@ describe('RestaurantListScreen', () => {
       await act(async () => {
         await oldAnswer;
       });
-      expect(names()).toEqual(['Dragon Wok']);
+      // Other test files change restaurants on the shared backend, and a live change reloads the list
+      // for a moment; what must hold once it settles is the newest search's answer.
+      await vi.waitFor(() => expect(names()).toEqual(['Dragon Wok']), WAIT);
       expect(tab(/Restaurants/)).toHaveTextContent('Restaurants (1)');
     } finally {
       vi.mocked(getRestaurants).mockImplementation(real);
