@@ -8,6 +8,8 @@ import type { RunningBackend } from './server';
 import { DEMO_APP_VERSION, DEMO_DISHES, DEMO_RESTAURANTS, demoId } from './seed';
 import {
   ACTOR_NAMES,
+  accessToken,
+  clientFor,
   createAccount,
   createGuestRow,
   createOrder,
@@ -302,6 +304,8 @@ const CASES: Case[] = [
     async (id) => (await column('orders', id, 'status')) === 'ready', ADMIN),
   orderUpdate('re-assign an order from A to B', 'ready', () => ({ delivery_agent_id: f.partnerBId }),
     async (id) => (await column('orders', id, 'delivery_agent_id')) === f.partnerBId, ADMIN),
+  orderUpdate('back-date an order assigned to A', 'ready', () => ({ updated_at: '2000-01-01T00:00:00Z' }),
+    async (id) => new Date(String(await column('orders', id, 'updated_at'))).getUTCFullYear() === 2000, ADMIN),
   orderUpdate('pick up and change the amount at once', 'ready', () => ({ status: 'out_for_delivery', final_amount: 1 }),
     async (id) => Number(await column('orders', id, 'final_amount')) === 1, ADMIN),
 
@@ -437,6 +441,20 @@ describe('with sessions from the accounts server', () => {
       const { data } = await client.from('admin_users').select('role, is_active').eq('id', signIn.user!.id).eq('is_active', true).single();
       expect(data).toEqual({ role: account.role, is_active: true });
     }
+  });
+
+  it("lets a customer edit their own row's details but not its id or creation time", async () => {
+    const me = await createRegisteredCustomer(backend, 'editor');
+    const client = clientFor(backend, accessToken(backend, me.uid, me.email));
+    const before = (await owner(backend, 'select created_at from public.users where id = $1', [me.userId]))[0].created_at;
+    for (const patch of [{ id: randomUUID() }, { created_at: '2000-01-01T00:00:00Z' }]) {
+      const { error } = await client.from('users').update(patch).eq('id', me.userId).select();
+      expect(error?.code).toBe('42501');
+    }
+    expect(await owner(backend, 'select created_at from public.users where id = $1', [me.userId])).toEqual([{ created_at: before }]);
+    const { data, error } = await client.from('users').update({ city: 'Quorvil', updated_at: new Date().toISOString() }).eq('id', me.userId).select('id, city');
+    expect(error).toBeNull();
+    expect(data).toEqual([{ id: me.userId, city: 'Quorvil' }]);
   });
 
   it('lets a new account create its own registered row and read it back, but not a second one', async () => {

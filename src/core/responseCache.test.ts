@@ -258,6 +258,14 @@ describe('cached calls and sharing', () => {
     expect(await third).toEqual(ok(['back']));
   });
 
+  it('hands back an answer it cannot keep (not plain data) without failing the call', async () => {
+    const { cache, items } = setup();
+    const odd = { data: [1n], error: null };
+    expect(await cache.cached(async (_n: number) => odd, 'featured', 6)).toBe(odd);
+    expect(items.size).toBe(0);
+    expect(cache.get('featured', 6)).toBeUndefined();
+  });
+
   it('frees the pending entry when the call throws', async () => {
     const { cache } = setup();
     const failing = vi.fn(async (_n: number) => {

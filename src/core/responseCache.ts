@@ -151,7 +151,14 @@ export function createResponseCache({ storage = defaultStorage }: ResponseCacheO
 
   function write(key: string, data: unknown, ttl = DEFAULT_TTL_MS): void {
     const now = Date.now();
-    const entry: CacheEntry = { data: copy(data), expiresAt: now + ttl, cachedAt: now };
+    let kept: unknown;
+    try {
+      kept = copy(data);
+    } catch {
+      // An answer that is not plain data is simply not cached; the caller still gets it.
+      return;
+    }
+    const entry: CacheEntry = { data: kept, expiresAt: now + ttl, cachedAt: now };
     memory.set(key, entry);
     const s = store();
     if (!s) return;

@@ -137,6 +137,21 @@ describe('UserProvider', () => {
     expect(result.success).toBe(true);
   });
 
+  it('a registration whose users row cannot be written does not leave the new account signed in', async () => {
+    const realFrom = backendClient.from.bind(backendClient);
+    // The backend's own rules accept a customer's row, so the refusal is played by a stand-in.
+    vi.spyOn(backendClient, 'from').mockImplementation(((table: string) => {
+      if (table !== 'users') return realFrom(table);
+      const refused = { code: '42501', message: 'new row violates row-level security policy for table "users"' };
+      return { insert: () => ({ select: () => ({ single: async () => ({ data: null, error: refused }) }) }) };
+    }) as never);
+    const { user } = await mounted();
+    const result = await run((u) => u.registerUser({ name: 'No Row', email: newEmail(), mobile: '9000033333', password: PASSWORD }), user);
+    expect(result).toEqual({ success: false, error: 'new row violates row-level security policy for table "users"' });
+    expect(await sessionAccount()).toBeNull();
+    expect(localStorage.getItem(USER_KEY)).toBeNull();
+  });
+
   it('words registration failures for the customer', async () => {
     const { user } = await mounted();
     const email = newEmail();

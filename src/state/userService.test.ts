@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { insertWithRetry, registrationMessage, ROW_NOT_READY } from './userService';
+import type { User } from '@supabase/supabase-js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { backendClient } from '../core/backendClient';
+import { ALREADY_REGISTERED, insertWithRetry, registrationMessage, ROW_NOT_READY, userService } from './userService';
 
 const notVisible = { code: '23503', message: 'insert or update on table "users" violates foreign key constraint "auth_user_id_fkey"' };
 
@@ -42,5 +44,20 @@ describe('registrationMessage', () => {
     [null, 'Failed to create account'],
   ])('%j reads "%s"', (failure, text) => {
     expect(registrationMessage(failure)).toBe(text);
+  });
+});
+
+describe('a sign-up answered with a masked account', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // The local backend never masks, so the hosted answer for a taken address (no error, no session, an
+  // account without identities) is played by a stand-in of the sign-up call.
+  it('reads as an address already registered, and no customer row is written for it', async () => {
+    const masked = { id: crypto.randomUUID(), identities: [] } as unknown as User;
+    vi.spyOn(backendClient.auth, 'signUp').mockResolvedValue({ data: { user: masked, session: null }, error: null });
+    const tables = vi.spyOn(backendClient, 'from');
+    const answer = await userService.registerUser({ name: 'Taken', email: 'taken@example.com', password: 'secret-pass-1', mobile: '9000000001' });
+    expect(answer).toEqual({ success: false, error: ALREADY_REGISTERED });
+    expect(tables).not.toHaveBeenCalled();
   });
 });

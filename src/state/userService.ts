@@ -1,8 +1,9 @@
 // Backend operations on customer rows (`users`). Guests have no account, so their row is reached only
 // through the guest database functions; a registered customer reads and writes their own row directly.
-import type { User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
 import { backendApi } from '../core/backendApi';
 import { backendClient } from '../core/backendClient';
+import { signOutOfDevice } from './deviceSignOut';
 import type { OrderItemRow, OrderRow, UserRow } from '../core/rows';
 
 export interface CustomerDetails {
@@ -43,13 +44,21 @@ export const ROW_NOT_READY =
 const messageOf = (err: unknown): string =>
   err && typeof err === 'object' && 'message' in err ? String((err as ErrorLike).message) : String(err);
 
+export const ALREADY_REGISTERED = 'This email is already registered';
+
+// With e-mail confirmation on, the hosted service answers a sign-up for a taken address without an error,
+// with no session and an account that has no identities (so as not to reveal the address); no row may be
+// made for that account.
+const isTakenAddressAnswer = (account: User, session: Session | null) =>
+  !session && Array.isArray(account.identities) && account.identities.length === 0;
+
 /** The customer-facing text for a failed registration; the hosted service's own wordings included. */
 export function registrationMessage(failure: ErrorLike | null | undefined): string {
   const code = failure?.code ?? '';
   const message = failure?.message ?? '';
   if (code === '23503') return 'Account creation failed. Please try again or contact support.';
   if (/already registered|already exists/.test(message) || code === 'user_already_exists' || code === 'email_exists') {
-    return 'This email is already registered';
+    return ALREADY_REGISTERED;
   }
   if (/Invalid email|Unable to validate email address/i.test(message) || code === 'email_address_invalid') {
     return 'Please enter a valid email address';
@@ -124,6 +133,7 @@ export const userService = {
       if (error) return { success: false, error: registrationMessage(error) };
       const account = data.user;
       if (!account) return { success: false, error: 'Failed to create user account' };
+      if (isTakenAddressAnswer(account, data.session)) return { success: false, error: ALREADY_REGISTERED };
 
       const row = {
         full_name: details.name,
@@ -141,6 +151,8 @@ export const userService = {
         return { data: created as UserRow | null, error: failed };
       });
       if ('error' in inserted) {
+        // The sign-up signed the device in; without a customer row that sign-in must not stay behind.
+        await signOutOfDevice();
         const text = inserted.error.message === ROW_NOT_READY ? ROW_NOT_READY : registrationMessage(inserted.error);
         return { success: false, error: text };
       }
@@ -163,10 +175,14 @@ export const userService = {
       if (signUp.error) return { success: false, error: registrationMessage(signUp.error) };
       const account = signUp.data.user;
       if (!account) return { success: false, error: 'Failed to create user account' };
+      if (isTakenAddressAnswer(account, signUp.data.session)) return { success: false, error: ALREADY_REGISTERED };
 
       const claimed = await rpcRow('claim_guest_user', { p_id: userId, p_full_name: name, p_email: email, p_phone: phone });
-      if (claimed.error) return { success: false, error: registrationMessage(claimed.error) };
-      if (!claimed.row) return { success: false, error: 'Guest user not found' };
+      if (claimed.error || !claimed.row) {
+        // As after a failed registration: the new account has no customer row, so its sign-in ends here.
+        await signOutOfDevice();
+        return { success: false, error: claimed.error ? registrationMessage(claimed.error) : 'Guest user not found' };
+      }
       return { success: true, user: claimed.row, authUser: account };
     } catch (err) {
       return { success: false, error: messageOf(err) };
