@@ -91,7 +91,8 @@ describe('AdminRestaurantsScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Create Restaurant' }));
     expect(await screen.findByText('Restaurant created successfully!')).toBeInTheDocument();
-    expect(screen.queryByRole('dialog', { name: 'Add New Restaurant' })).toBeNull();
+    // The notice comes before the list reload; the form closes once that ends.
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add New Restaurant' })).toBeNull());
     const { data } = await backendClient.from('restaurants').select('*').eq('name', `Spice Hub ${word}`).single();
     rememberMade(data.id);
     // An untouched free-delivery field is stored as no offer.

@@ -183,10 +183,15 @@ describe('dialogs', () => {
     const order = await placeGuestOrder(backendClient);
     await openDesk();
     const failing = vi.spyOn(adminOrders, 'getOrderDetails').mockResolvedValueOnce({ data: null, error: { message: 'offline' } });
+    // A loop whose order could not be fetched sounds with its stop button on screen.
+    act(() => channels.current().emit('INSERT', { id: crypto.randomUUID(), order_number: 'ORD-000002' }));
+    expect(await screen.findByRole('button', { name: 'Stop Sound' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh orders' })).toBeEnabled());
     const row = await waitFor(() => screen.getByRole('table').querySelector(`[data-order-id="${order.id}"]`) as HTMLElement);
     await user.click(within(row).getByTitle('View Details'));
     await waitFor(() => expect(window.alert).toHaveBeenCalledWith('Failed to load order details'));
     expect(sound.stop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Stop Sound' })).toBeNull();
     expect(failing).toHaveBeenCalledWith(order.id);
     expect(screen.queryByRole('dialog', { name: 'Order Details' })).toBeNull();
   });

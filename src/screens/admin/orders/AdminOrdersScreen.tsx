@@ -4,7 +4,6 @@ import { useCallback, useState } from 'react';
 import { LoaderCircle, RefreshCw, Search, VolumeX } from 'lucide-react';
 import type { OrderRow } from '../../../core/rows';
 import { adminOrders, type OrderDetails } from '../../../services/adminService';
-import { soundService } from '../../../services/soundService';
 import { AdminSidebar } from '../layout/AdminSidebar';
 import { AdminTopBar } from '../layout/AdminTopBar';
 import { AssignAgentModal } from './AssignAgentModal';
@@ -26,16 +25,20 @@ export function AdminOrdersScreen() {
   const [dialog, setDialog] = useState<Dialog>(null);
   const feed = useOrdersFeed({ status, search });
 
-  const openDetails = useCallback(async (order: { id: string }) => {
-    // Opening an order silences the alert, even when its load then fails.
-    void Promise.resolve(soundService.stop()).catch(() => undefined);
-    const { data, error } = await adminOrders.getOrderDetails(order.id);
-    if (error || !data) {
-      window.alert('Failed to load order details');
-      return;
-    }
-    setDialog({ kind: 'details', order: data });
-  }, []);
+  const { stopAlarm } = feed;
+  const openDetails = useCallback(
+    async (order: { id: string }) => {
+      // Opening an order silences the alert, even when its load then fails; the stop button goes with it.
+      stopAlarm();
+      const { data, error } = await adminOrders.getOrderDetails(order.id);
+      if (error || !data) {
+        window.alert('Failed to load order details');
+        return;
+      }
+      setDialog({ kind: 'details', order: data });
+    },
+    [stopAlarm],
+  );
 
   const viewAlertOrder = () => {
     const entry = feed.alertEntry;
