@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { loadConfig } from './backend/config';
 
-// Three kinds of test: node (backend and pure modules), dom (components in jsdom) and e2e (Chromium).
-// The first two share one seeded local backend started by the global setup.
+// Four kinds of test: node (backend and pure modules), dom (components in jsdom), dom-customer (the
+// customer's screens and pieces in jsdom, on a backend of their own so that the admin tests' catalogue
+// changes do not reload their live lists) and e2e (Chromium). node and dom share one seeded local backend
+// started by the global setup.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -25,8 +28,25 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          exclude: ['src/screens/customer/**', 'src/components/**'],
           globalSetup: ['tests/setup/backend.ts'],
           setupFiles: ['tests/setup/dom.ts'],
+          testTimeout: 20000,
+          hookTimeout: 30000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom-customer',
+          environment: 'jsdom',
+          include: ['src/screens/customer/**/*.test.tsx', 'src/components/**/*.test.tsx'],
+          globalSetup: ['tests/setup/backend.ts', 'tests/setup/customerBackend.ts'],
+          setupFiles: ['tests/setup/dom.ts'],
+          env: {
+            VITE_SUPABASE_URL: 'http://127.0.0.1:54397',
+            VITE_SUPABASE_ANON_KEY: loadConfig().anonKey,
+          },
           testTimeout: 20000,
           hookTimeout: 30000,
         },

@@ -43,12 +43,23 @@ function service(c = client(), push = fakePush(), notifier = fakeNotifier()) {
   };
 }
 
+/** The stored row of a token, read with the service role, or null while there is none. */
+async function storedUserOf(token: string): Promise<{ user_id: string | null } | null> {
+  const res = await fetch(`${url}/rest/v1/device_tokens?select=user_id&device_token=eq.${encodeURIComponent(token)}`, {
+    headers: { apikey: anonKey, Authorization: `Bearer ${process.env.NORVELO_TEST_SERVICE_ROLE_KEY}` },
+  });
+  const rows = (await res.json()) as { user_id: string | null }[];
+  return rows[0] ?? null;
+}
+
 /** A phone that has registered and whose token row is written under the given client's session. */
 async function registeredPhone(c: ReturnType<typeof client>, userId: string | null) {
   const parts = service(c);
   expect(await parts.service.initialize(userId)).toEqual({ success: true });
   const token = `token-${unique()}`;
   parts.push.emitToken(token);
+  // The service knows its user before the token's row is written; wait for the row itself.
+  await vi.waitFor(async () => expect(await storedUserOf(token)).toEqual({ user_id: userId }), { timeout: 5000 });
   await vi.waitFor(() => expect(parts.service.userId).toBe(userId));
   return { ...parts, token };
 }

@@ -128,7 +128,7 @@ describe('RestaurantDetailsModal', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Restaurant updated successfully!')).toBeInTheDocument();
     await waitFor(() => expect(onUpdate).toHaveBeenCalledTimes(1));
-    expect(screen.getByText('Chettinad • Chinese')).toBeInTheDocument();
+    expect(await screen.findByText('Chettinad • Chinese')).toBeInTheDocument();
     expect(await readRestaurant(r.id)).toMatchObject({
       name: r.name, cuisine: 'Chettinad', category: 'Chinese', delivery_charge: 30, city: 'Quorvil', state: 'Mirtavesh',
       phone: '98480 22338', email: 'desk@example.com', opening_time: '07:00:00', closing_time: '23:30:00', free_delivery_min_order: 399,

@@ -32,7 +32,13 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>('overview');
-  const [editing, setEditing] = useState(false);
+  const [editing, setEditingState] = useState(false);
+  // A reload that lands while the inline edit is open must not overwrite what is being typed.
+  const editingNow = useRef(false);
+  const setEditing = useCallback((on: boolean) => {
+    editingNow.current = on;
+    setEditingState(on);
+  }, []);
   const [edit, setEdit] = useState<RestaurantEditData>(() => restaurantEditData(null));
   const [figures, setFigures] = useState({ totalOrders: 0, totalRevenue: 0 });
   const [menuSearch, setMenuSearch] = useState('');
@@ -58,7 +64,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     const { menu_items, ...row } = found.data;
     setRestaurant(row as RestaurantRow);
     setMenuItems(menu_items ?? []);
-    setEdit(restaurantEditData(row));
+    if (!editingNow.current) setEdit(restaurantEditData(row));
     const stats = await adminRestaurants.getRestaurantStats(restaurantId);
     if (ticket !== latest.current) return;
     setFigures({ totalOrders: stats.data?.totalOrders ?? 0, totalRevenue: stats.data?.totalRevenue ?? 0 });
@@ -75,7 +81,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     setMenuStatus('all');
     setNotice(null);
     void load();
-  }, [isOpen, restaurantId, load, setNotice]);
+  }, [isOpen, restaurantId, load, setNotice, setEditing]);
 
   if (!isOpen) return null;
 
@@ -96,6 +102,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
 
   const cancelInline = () => {
     setEditing(false);
+    if (restaurant) setEdit(restaurantEditData(restaurant));
     void load();
   };
 
