@@ -182,7 +182,13 @@ describe('dialogs', () => {
     const user = userEvent.setup();
     const order = await placeGuestOrder(backendClient);
     await openDesk();
-    const failing = vi.spyOn(adminOrders, 'getOrderDetails').mockResolvedValueOnce({ data: null, error: { message: 'offline' } });
+    // Only this order's details fail, whatever else the desk fetches meanwhile.
+    const realDetails = adminOrders.getOrderDetails.bind(adminOrders);
+    const failing = vi
+      .spyOn(adminOrders, 'getOrderDetails')
+      .mockImplementation((id: string) =>
+        id === order.id ? Promise.resolve({ data: null, error: { message: 'offline' } } as never) : realDetails(id),
+      );
     // A loop whose order could not be fetched sounds with its stop button on screen.
     act(() => channels.current().emit('INSERT', { id: crypto.randomUUID(), order_number: 'ORD-000002' }));
     expect(await screen.findByRole('button', { name: 'Stop Sound' })).toBeInTheDocument();
