@@ -1,19 +1,18 @@
 // Banner management: list, search, switch on and off, create and edit in a form dialog, delete after a confirm.
 import { useState } from 'react';
-import { AlertTriangle, Image as ImageIcon, Loader2, Plus, Search } from 'lucide-react';
+import { AlertTriangle, Image as ImageIcon, Loader2, Plus } from 'lucide-react';
 import type { BannerRow } from '../../core/rows';
 import { STATIC_IMAGES } from '../../core/appConfig';
-import { AdminSidebar } from './layout/AdminSidebar';
-import { AdminTopBar } from './layout/AdminTopBar';
+import { AdminLayout } from './layout/AdminLayout';
 import { ConfirmDeleteModal } from './shared/ConfirmDeleteModal';
 import { ImagePickerModal } from './shared/ImagePickerModal';
 import { BannerCard } from './banners/BannerCard';
 import { BannerFormModal } from './banners/BannerFormModal';
 import { bannerMatches, newBannerValues, valuesFromBanner, type BannerFormValues } from './banners/bannerForm';
 import { useBannerList } from './banners/useBannerList';
+import { SearchInput } from './shared/SearchInput';
 
 export function AdminBannerAdsScreen() {
-  const [isMobileOpen, setIsMobileOpen] = useState(false);
   const { banners, loading, blocked, toggle, save, remove } = useBannerList();
   const [search, setSearch] = useState('');
   const [formOpen, setFormOpen] = useState(false);
@@ -53,104 +52,93 @@ export function AdminBannerAdsScreen() {
   };
 
   return (
-    <div className="flex h-screen bg-gray-100">
-      <AdminSidebar isMobileOpen={isMobileOpen} setIsMobileOpen={setIsMobileOpen} />
-      <div className="flex min-w-0 flex-1 flex-col">
-        <AdminTopBar onMenuClick={() => setIsMobileOpen(true)} />
-        <main className="flex-1 overflow-y-auto p-4 lg:p-6">
-          <div className="mb-5 flex items-start justify-between gap-3">
-            <div>
-              <h2 className="text-2xl font-bold text-gray-900">Banner Ads</h2>
-              <p className="text-sm text-gray-500">Manage home screen promotional banners</p>
-            </div>
-            <button
-              type="button"
-              onClick={openNew}
-              className="inline-flex items-center gap-2 rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700"
-            >
-              <Plus size={18} />
-              <span className="hidden sm:inline">Add Banner</span>
-              <span className="sm:hidden">Add</span>
-            </button>
-          </div>
-
-          <label className="relative mb-5 block">
-            <Search size={18} className="absolute left-3 top-1/2 -translate-y-1/2 text-gray-400" />
-            <input
-              type="search"
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              placeholder="Search banners..."
-              className="w-full rounded-lg border border-gray-300 bg-white py-2 pl-10 pr-3 text-sm focus:border-red-500 focus:outline-none"
-            />
-          </label>
-
-          {blocked && (
-            <div role="alert" className="mb-5 flex gap-3 rounded-xl border border-red-200 bg-red-50 p-4 text-red-800">
-              <AlertTriangle size={20} className="mt-0.5 shrink-0" />
-              <div>
-                <h3 className="font-semibold">Ad Blocker Detected</h3>
-                <p className="text-sm">
-                  Your ad blocker is preventing banners from loading because the URL contains the word &quot;banners&quot;. Please
-                  disable your ad blocker for this site to manage banner ads.
-                </p>
-              </div>
-            </div>
-          )}
-
-          {loading ? (
-            <div className="flex justify-center p-12" aria-label="Loading banners">
-              <Loader2 size={32} className="animate-spin text-red-600" />
-            </div>
-          ) : shown.length === 0 ? (
-            <div className="flex flex-col items-center rounded-xl bg-white p-12 text-center shadow">
-              <ImageIcon size={40} className="mb-3 text-gray-300" />
-              <p className="font-semibold text-gray-700">No banners found</p>
-              <p className="text-sm text-gray-500">Create a new banner to get started</p>
-            </div>
-          ) : (
-            <div className="grid grid-cols-1 gap-5 md:grid-cols-2 xl:grid-cols-3">
-              {shown.map((banner) => (
-                <BannerCard
-                  key={banner.id}
-                  banner={banner}
-                  onToggle={() => void toggle(banner)}
-                  onEdit={() => openEdit(banner)}
-                  onDelete={() => setDeleting(banner)}
-                />
-              ))}
-            </div>
-          )}
-        </main>
+    <AdminLayout
+      overlays={
+        <>
+          <BannerFormModal
+            isOpen={formOpen}
+            editing={editing !== null}
+            values={values}
+            onChange={setValues}
+            saving={saving}
+            onSubmit={() => void submit()}
+            onClose={() => setFormOpen(false)}
+            onPickImage={() => setPickerOpen(true)}
+          />
+          <ImagePickerModal
+            isOpen={pickerOpen}
+            onClose={() => setPickerOpen(false)}
+            images={STATIC_IMAGES.MENU_ITEMS}
+            onSelect={(path) => {
+              setValues((v) => ({ ...v, image_url: path }));
+              setPickerOpen(false);
+            }}
+          />
+          <ConfirmDeleteModal
+            isOpen={deleting !== null}
+            title="Delete Banner"
+            message="Are you sure you want to delete this banner? This action cannot be undone."
+            itemName={deleting?.title}
+            onClose={() => setDeleting(null)}
+            onConfirm={() => void confirmDelete()}
+          />
+        </>
+      }
+    >
+      <div className="mb-5 flex items-start justify-between gap-3">
+        <div>
+          <h2 className="text-2xl font-bold text-gray-900">Banner Ads</h2>
+          <p className="text-sm text-gray-500">Manage home screen promotional banners</p>
+        </div>
+        <button
+          type="button"
+          onClick={openNew}
+          className="inline-flex items-center gap-2 rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700"
+        >
+          <Plus size={18} />
+          <span className="hidden sm:inline">Add Banner</span>
+          <span className="sm:hidden">Add</span>
+        </button>
       </div>
 
-      <BannerFormModal
-        isOpen={formOpen}
-        editing={editing !== null}
-        values={values}
-        onChange={setValues}
-        saving={saving}
-        onSubmit={() => void submit()}
-        onClose={() => setFormOpen(false)}
-        onPickImage={() => setPickerOpen(true)}
-      />
-      <ImagePickerModal
-        isOpen={pickerOpen}
-        onClose={() => setPickerOpen(false)}
-        images={STATIC_IMAGES.MENU_ITEMS}
-        onSelect={(path) => {
-          setValues((v) => ({ ...v, image_url: path }));
-          setPickerOpen(false);
-        }}
-      />
-      <ConfirmDeleteModal
-        isOpen={deleting !== null}
-        title="Delete Banner"
-        message="Are you sure you want to delete this banner? This action cannot be undone."
-        itemName={deleting?.title}
-        onClose={() => setDeleting(null)}
-        onConfirm={() => void confirmDelete()}
-      />
-    </div>
+      <SearchInput look="standalone" value={search} onChange={setSearch} placeholder="Search banners..." />
+
+      {blocked && (
+        <div role="alert" className="mb-5 flex gap-3 rounded-xl border border-red-200 bg-red-50 p-4 text-red-800">
+          <AlertTriangle size={20} className="mt-0.5 shrink-0" />
+          <div>
+            <h3 className="font-semibold">Ad Blocker Detected</h3>
+            <p className="text-sm">
+              Your ad blocker is preventing banners from loading because the URL contains the word &quot;banners&quot;. Please
+              disable your ad blocker for this site to manage banner ads.
+            </p>
+          </div>
+        </div>
+      )}
+
+      {loading ? (
+        <div className="flex justify-center p-12" aria-label="Loading banners">
+          <Loader2 size={32} className="animate-spin text-red-600" />
+        </div>
+      ) : shown.length === 0 ? (
+        <div className="flex flex-col items-center rounded-xl bg-white p-12 text-center shadow">
+          <ImageIcon size={40} className="mb-3 text-gray-300" />
+          <p className="font-semibold text-gray-700">No banners found</p>
+          <p className="text-sm text-gray-500">Create a new banner to get started</p>
+        </div>
+      ) : (
+        <div className="grid grid-cols-1 gap-5 md:grid-cols-2 xl:grid-cols-3">
+          {shown.map((banner) => (
+            <BannerCard
+              key={banner.id}
+              banner={banner}
+              onToggle={() => void toggle(banner)}
+              onEdit={() => openEdit(banner)}
+              onDelete={() => setDeleting(banner)}
+            />
+          ))}
+        </div>
+      )}
+    </AdminLayout>
   );
 }

@@ -1,19 +1,18 @@
 // The menu items of all restaurants, newest first: search (on the backend), food type and category (here),
 // the item form for adding and editing, and deletion after the web view's confirm box.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Plus, Search } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import { adminMenuItems, adminRestaurants, type AdminMenuItem } from '../../services/adminService';
-import { AdminSidebar } from './layout/AdminSidebar';
-import { AdminTopBar } from './layout/AdminTopBar';
+import { AdminLayout } from './layout/AdminLayout';
 import { MenuItemsList } from './menu-items/MenuItemsList';
 import { filterMenuItems, type FoodTypeFilter } from './menu-items/menuItemFilters';
 import { MENU_ITEM_CATEGORIES } from './shared/adminCategories';
-import { controlClass, inputClass } from './shared/FormField';
+import { controlClass } from './shared/FormField';
 import { MenuItemFormModal, type RestaurantOption } from './shared/MenuItemFormModal';
 import type { MenuItemSaveValues } from './shared/menuItemForm';
+import { SearchInput } from './shared/SearchInput';
 
 export function AdminMenuItemsScreen() {
-  const [isMobileOpen, setIsMobileOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [type, setType] = useState<FoodTypeFilter>('all');
   const [category, setCategory] = useState('all');
@@ -98,60 +97,56 @@ export function AdminMenuItemsScreen() {
   }
 
   return (
-    <div className="flex h-screen bg-gray-100">
-      <AdminSidebar isMobileOpen={isMobileOpen} setIsMobileOpen={setIsMobileOpen} />
-      <div className="flex min-w-0 flex-1 flex-col">
-        <AdminTopBar onMenuClick={() => setIsMobileOpen(true)} />
-        <main className="flex-1 overflow-y-auto p-4 lg:p-6">
-          <div className="mb-6 flex items-center justify-between gap-3">
-            <div>
-              <h2 className="text-2xl font-bold text-gray-900">Menu Items Management</h2>
-              <p className="text-sm text-gray-500">Manage all menu items across restaurants</p>
-            </div>
-            <button
-              type="button"
-              onClick={() => {
-                setEditing(null);
-                setFormOpen(true);
-              }}
-              className="flex items-center gap-2 rounded-lg bg-orange-500 px-4 py-2 font-medium text-white hover:bg-orange-600"
-            >
-              <Plus size={18} />
-              <span className="hidden sm:inline">Add Menu Item</span>
-              <span className="sm:hidden">Add Item</span>
-            </button>
-          </div>
-          <div className="mb-6 flex flex-wrap items-center gap-3 rounded-xl bg-white p-4 shadow-sm">
-            <label className="relative min-w-48 flex-1">
-              <Search size={16} className="absolute left-3 top-1/2 -translate-y-1/2 text-gray-400" />
-              <input type="text" value={search} onChange={(e) => setSearch(e.target.value)} placeholder="Search menu items..." className={`${inputClass} pl-9`} />
-            </label>
-            <select aria-label="Type filter" value={type} onChange={(e) => setType(e.target.value as FoodTypeFilter)} className={controlClass}>
-              <option value="all">All Types</option>
-              <option value="veg">🟢 Vegetarian</option>
-              <option value="non-veg">🔴 Non-Vegetarian</option>
-            </select>
-            <select aria-label="Category filter" value={category} onChange={(e) => setCategory(e.target.value)} className={controlClass}>
-              <option value="all">All Categories</option>
-              {MENU_ITEM_CATEGORIES.map((c) => (
-                <option key={c} value={c}>{c}</option>
-              ))}
-            </select>
-          </div>
-          {content}
-        </main>
+    <AdminLayout
+      overlays={
+        <>
+          <MenuItemFormModal
+            isOpen={formOpen}
+            onClose={() => {
+              setFormOpen(false);
+              setEditing(null);
+            }}
+            menuItem={editing}
+            restaurantId={editing?.restaurant_id}
+            onSave={save}
+            restaurantOptions={restaurants}
+          />
+        </>
+      }
+    >
+      <div className="mb-6 flex items-center justify-between gap-3">
+        <div>
+          <h2 className="text-2xl font-bold text-gray-900">Menu Items Management</h2>
+          <p className="text-sm text-gray-500">Manage all menu items across restaurants</p>
+        </div>
+        <button
+          type="button"
+          onClick={() => {
+            setEditing(null);
+            setFormOpen(true);
+          }}
+          className="flex items-center gap-2 rounded-lg bg-orange-500 px-4 py-2 font-medium text-white hover:bg-orange-600"
+        >
+          <Plus size={18} />
+          <span className="hidden sm:inline">Add Menu Item</span>
+          <span className="sm:hidden">Add Item</span>
+        </button>
       </div>
-      <MenuItemFormModal
-        isOpen={formOpen}
-        onClose={() => {
-          setFormOpen(false);
-          setEditing(null);
-        }}
-        menuItem={editing}
-        restaurantId={editing?.restaurant_id}
-        onSave={save}
-        restaurantOptions={restaurants}
-      />
-    </div>
+      <div className="mb-6 flex flex-wrap items-center gap-3 rounded-xl bg-white p-4 shadow-sm">
+        <SearchInput look="toolbar" value={search} onChange={setSearch} placeholder="Search menu items..." />
+        <select aria-label="Type filter" value={type} onChange={(e) => setType(e.target.value as FoodTypeFilter)} className={controlClass}>
+          <option value="all">All Types</option>
+          <option value="veg">🟢 Vegetarian</option>
+          <option value="non-veg">🔴 Non-Vegetarian</option>
+        </select>
+        <select aria-label="Category filter" value={category} onChange={(e) => setCategory(e.target.value)} className={controlClass}>
+          <option value="all">All Categories</option>
+          {MENU_ITEM_CATEGORIES.map((c) => (
+            <option key={c} value={c}>{c}</option>
+          ))}
+        </select>
+      </div>
+      {content}
+    </AdminLayout>
   );
 }

@@ -1,14 +1,12 @@
 // The push composer: chooses an audience, checks the input, sends through the push service, shows the history.
 import { useState } from 'react';
 import { CheckCircle, Send, X, XCircle } from 'lucide-react';
-import { AdminSidebar } from './layout/AdminSidebar';
-import { AdminTopBar } from './layout/AdminTopBar';
+import { AdminLayout } from './layout/AdminLayout';
 import { ComposePanel } from './notifications/ComposePanel';
 import { HistoryPanel } from './notifications/HistoryPanel';
 import { useComposer } from './notifications/useComposer';
 
 export function AdminNotificationsScreen() {
-  const [isMobileOpen, setIsMobileOpen] = useState(false);
   const [composing, setComposing] = useState(false);
   const c = useComposer();
 
@@ -21,63 +19,57 @@ export function AdminNotificationsScreen() {
   };
 
   return (
-    <div className="flex h-screen bg-gray-100">
-      <AdminSidebar isMobileOpen={isMobileOpen} setIsMobileOpen={setIsMobileOpen} />
-      <div className="flex min-w-0 flex-1 flex-col">
-        <AdminTopBar onMenuClick={() => setIsMobileOpen(true)} />
-        <main className="flex-1 overflow-y-auto p-4 lg:p-6">
-          <div className="mb-5 flex flex-wrap items-start justify-between gap-3">
-            <div>
-              <h2 className="text-2xl font-bold text-gray-900">Push Notifications</h2>
-              <p className="text-sm text-gray-500">Send push notifications to users, delivery agents, or broadcast to all</p>
-            </div>
-            {/* Hiding the panel here keeps what was typed. */}
-            <button
-              type="button"
-              aria-expanded={composing}
-              onClick={() => setComposing((v) => !v)}
-              className="inline-flex items-center gap-2 rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700"
-            >
-              {composing ? <X size={18} /> : <Send size={18} />}
-              {composing ? 'Cancel' : 'Send Notification'}
-            </button>
-          </div>
-
-          {c.success && (
-            <div role="status" className="mb-4 flex items-center gap-2 rounded-xl border border-green-200 bg-green-50 p-4 text-green-800">
-              <CheckCircle size={20} /> {c.success}
-            </div>
-          )}
-          {c.error && (
-            <div role="alert" className="mb-4 flex items-center gap-2 rounded-xl border border-red-200 bg-red-50 p-4 text-red-800">
-              <XCircle size={20} />
-              <span className="flex-1">{c.error}</span>
-              <button type="button" aria-label="Dismiss error" onClick={c.clearError} className="rounded p-1 hover:bg-red-100">
-                <X size={16} />
-              </button>
-            </div>
-          )}
-
-          {composing && (
-            <ComposePanel
-              audience={c.audience}
-              onAudience={c.setAudience}
-              users={c.users}
-              usersLoading={c.usersLoading}
-              userId={c.userId}
-              onUserId={c.setUserId}
-              title={c.title}
-              onTitle={c.setTitle}
-              message={c.message}
-              onMessage={c.setMessage}
-              sending={c.sending}
-              onSend={() => void send()}
-              onCancel={cancel}
-            />
-          )}
-          <HistoryPanel history={c.history} loading={c.historyLoading} />
-        </main>
+    <AdminLayout>
+      <div className="mb-5 flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h2 className="text-2xl font-bold text-gray-900">Push Notifications</h2>
+          <p className="text-sm text-gray-500">Send push notifications to users, delivery agents, or broadcast to all</p>
+        </div>
+        {/* Hiding the panel here keeps what was typed. */}
+        <button
+          type="button"
+          aria-expanded={composing}
+          onClick={() => setComposing((v) => !v)}
+          className="inline-flex items-center gap-2 rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white hover:bg-red-700"
+        >
+          {composing ? <X size={18} /> : <Send size={18} />}
+          {composing ? 'Cancel' : 'Send Notification'}
+        </button>
       </div>
-    </div>
+
+      {c.success && (
+        <div role="status" className="mb-4 flex items-center gap-2 rounded-xl border border-green-200 bg-green-50 p-4 text-green-800">
+          <CheckCircle size={20} /> {c.success}
+        </div>
+      )}
+      {c.error && (
+        <div role="alert" className="mb-4 flex items-center gap-2 rounded-xl border border-red-200 bg-red-50 p-4 text-red-800">
+          <XCircle size={20} />
+          <span className="flex-1">{c.error}</span>
+          <button type="button" aria-label="Dismiss error" onClick={c.clearError} className="rounded p-1 hover:bg-red-100">
+            <X size={16} />
+          </button>
+        </div>
+      )}
+
+      {composing && (
+        <ComposePanel
+          audience={c.audience}
+          onAudience={c.setAudience}
+          users={c.users}
+          usersLoading={c.usersLoading}
+          userId={c.userId}
+          onUserId={c.setUserId}
+          title={c.title}
+          onTitle={c.setTitle}
+          message={c.message}
+          onMessage={c.setMessage}
+          sending={c.sending}
+          onSend={() => void send()}
+          onCancel={cancel}
+        />
+      )}
+      <HistoryPanel history={c.history} loading={c.historyLoading} />
+    </AdminLayout>
   );
 }

@@ -1,11 +1,10 @@
 // The restaurants of the service, active or not: search, filters, grid or list, and the create, view, edit
 // and delete dialogs.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { CheckCircle, Download, LayoutGrid, List, Plus, Search } from 'lucide-react';
+import { CheckCircle, Download, LayoutGrid, List, Plus } from 'lucide-react';
 import type { RestaurantRow } from '../../core/rows';
 import { adminRestaurants } from '../../services/adminService';
-import { AdminSidebar } from './layout/AdminSidebar';
-import { AdminTopBar } from './layout/AdminTopBar';
+import { AdminLayout } from './layout/AdminLayout';
 import { RestaurantDetailsModal } from './restaurants/RestaurantDetailsModal';
 import { RestaurantFormModal } from './restaurants/RestaurantFormModal';
 import { RestaurantGrid, RestaurantList } from './restaurants/RestaurantCollection';
@@ -14,10 +13,10 @@ import { restaurantRecord, type RestaurantFormData } from './restaurants/restaur
 import { useNotice } from './restaurants/useNotice';
 import { ADMIN_RESTAURANT_CATEGORIES } from './shared/adminCategories';
 import { ConfirmDeleteModal } from './shared/ConfirmDeleteModal';
-import { controlClass, inputClass } from './shared/FormField';
+import { controlClass } from './shared/FormField';
+import { SearchInput } from './shared/SearchInput';
 
 export function AdminRestaurantsScreen() {
-  const [isMobileOpen, setIsMobileOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<StatusFilter>('all');
   const [category, setCategory] = useState('all');
@@ -108,84 +107,80 @@ export function AdminRestaurantsScreen() {
   );
 
   return (
-    <div className="flex h-screen bg-gray-100">
-      <AdminSidebar isMobileOpen={isMobileOpen} setIsMobileOpen={setIsMobileOpen} />
-      <div className="flex min-w-0 flex-1 flex-col">
-        <AdminTopBar onMenuClick={() => setIsMobileOpen(true)} />
-        <main className="flex-1 overflow-y-auto p-4 lg:p-6">
-          <div className="mb-6 flex items-center justify-between gap-3">
-            <div>
-              <h2 className="text-2xl font-bold text-gray-900">Restaurants Management</h2>
-              <p className="text-sm text-gray-500">Manage all restaurants on the platform</p>
-            </div>
-            <button type="button" onClick={() => open('form', null)} className="flex items-center gap-2 rounded-lg bg-orange-500 px-4 py-2 font-medium text-white hover:bg-orange-600">
-              <Plus size={18} />
-              <span className="hidden sm:inline">Add Restaurant</span>
-              <span className="sm:hidden">Add</span>
-            </button>
-          </div>
-          {notice ? (
-            <div role="status" className="mb-4 flex items-center gap-2 rounded-xl border border-green-200 bg-green-50 p-3 text-green-700">
-              <CheckCircle size={18} /> {notice}
-            </div>
-          ) : null}
-          <div className="mb-6 flex flex-wrap items-center gap-3 rounded-xl bg-white p-4 shadow-sm">
-            <label className="relative min-w-48 flex-1">
-              <Search size={16} className="absolute left-3 top-1/2 -translate-y-1/2 text-gray-400" />
-              <input type="text" value={search} onChange={(e) => setSearch(e.target.value)} placeholder="Search restaurants..." className={`${inputClass} pl-9`} />
-            </label>
-            <select aria-label="Status filter" value={status} onChange={(e) => setStatus(e.target.value as StatusFilter)} className={controlClass}>
-              <option value="all">All Status</option>
-              <option value="active">Active</option>
-              <option value="inactive">Inactive</option>
-            </select>
-            <select aria-label="Category filter" value={category} onChange={(e) => setCategory(e.target.value)} className={controlClass}>
-              <option value="all">All Categories</option>
-              {ADMIN_RESTAURANT_CATEGORIES.map((c) => (
-                <option key={c} value={c}>{c}</option>
-              ))}
-            </select>
-            <div className="flex gap-1">
-              {viewButton('grid', 'Grid view', <LayoutGrid size={18} />)}
-              {viewButton('list', 'List view', <List size={18} />)}
-            </div>
-            {/* Exports of the restaurant list are not offered yet; the button is kept in its place. */}
-            <button type="button" className="flex items-center gap-2 rounded-lg border border-gray-300 px-3 py-2 text-sm text-gray-700 hover:bg-gray-50">
-              <Download size={16} /> <span className="hidden sm:inline">Export</span>
-            </button>
-          </div>
-          {content}
-        </main>
+    <AdminLayout
+      overlays={
+        <>
+          <RestaurantFormModal
+            isOpen={formOpen}
+            onClose={() => {
+              setFormOpen(false);
+              setChosen(null);
+            }}
+            restaurant={chosen}
+            onSave={save}
+          />
+          <RestaurantDetailsModal
+            isOpen={detailsOpen}
+            onClose={() => {
+              setDetailsOpen(false);
+              setChosen(null);
+            }}
+            restaurantId={chosen?.id ?? ''}
+            onUpdate={() => void load()}
+          />
+          <ConfirmDeleteModal
+            isOpen={confirmOpen}
+            onClose={() => {
+              setConfirmOpen(false);
+              setChosen(null);
+            }}
+            onConfirm={() => void remove()}
+            title="Delete Restaurant"
+            message="Are you sure you want to delete this restaurant? This action cannot be undone and will also delete all menu items associated with it."
+            itemName={chosen?.name}
+          />
+        </>
+      }
+    >
+      <div className="mb-6 flex items-center justify-between gap-3">
+        <div>
+          <h2 className="text-2xl font-bold text-gray-900">Restaurants Management</h2>
+          <p className="text-sm text-gray-500">Manage all restaurants on the platform</p>
+        </div>
+        <button type="button" onClick={() => open('form', null)} className="flex items-center gap-2 rounded-lg bg-orange-500 px-4 py-2 font-medium text-white hover:bg-orange-600">
+          <Plus size={18} />
+          <span className="hidden sm:inline">Add Restaurant</span>
+          <span className="sm:hidden">Add</span>
+        </button>
       </div>
-      <RestaurantFormModal
-        isOpen={formOpen}
-        onClose={() => {
-          setFormOpen(false);
-          setChosen(null);
-        }}
-        restaurant={chosen}
-        onSave={save}
-      />
-      <RestaurantDetailsModal
-        isOpen={detailsOpen}
-        onClose={() => {
-          setDetailsOpen(false);
-          setChosen(null);
-        }}
-        restaurantId={chosen?.id ?? ''}
-        onUpdate={() => void load()}
-      />
-      <ConfirmDeleteModal
-        isOpen={confirmOpen}
-        onClose={() => {
-          setConfirmOpen(false);
-          setChosen(null);
-        }}
-        onConfirm={() => void remove()}
-        title="Delete Restaurant"
-        message="Are you sure you want to delete this restaurant? This action cannot be undone and will also delete all menu items associated with it."
-        itemName={chosen?.name}
-      />
-    </div>
+      {notice ? (
+        <div role="status" className="mb-4 flex items-center gap-2 rounded-xl border border-green-200 bg-green-50 p-3 text-green-700">
+          <CheckCircle size={18} /> {notice}
+        </div>
+      ) : null}
+      <div className="mb-6 flex flex-wrap items-center gap-3 rounded-xl bg-white p-4 shadow-sm">
+        <SearchInput look="toolbar" value={search} onChange={setSearch} placeholder="Search restaurants..." />
+        <select aria-label="Status filter" value={status} onChange={(e) => setStatus(e.target.value as StatusFilter)} className={controlClass}>
+          <option value="all">All Status</option>
+          <option value="active">Active</option>
+          <option value="inactive">Inactive</option>
+        </select>
+        <select aria-label="Category filter" value={category} onChange={(e) => setCategory(e.target.value)} className={controlClass}>
+          <option value="all">All Categories</option>
+          {ADMIN_RESTAURANT_CATEGORIES.map((c) => (
+            <option key={c} value={c}>{c}</option>
+          ))}
+        </select>
+        <div className="flex gap-1">
+          {viewButton('grid', 'Grid view', <LayoutGrid size={18} />)}
+          {viewButton('list', 'List view', <List size={18} />)}
+        </div>
+        {/* Exports of the restaurant list are not offered yet; the button is kept in its place. */}
+        <button type="button" className="flex items-center gap-2 rounded-lg border border-gray-300 px-3 py-2 text-sm text-gray-700 hover:bg-gray-50">
+          <Download size={16} /> <span className="hidden sm:inline">Export</span>
+        </button>
+      </div>
+      {content}
+    </AdminLayout>
   );
 }

@@ -6,6 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { ENV } from '../../../core/env';
 import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
+import { AdminLayout } from './AdminLayout';
 import { AdminSidebar } from './AdminSidebar';
 import { AdminTopBar } from './AdminTopBar';
 
@@ -89,5 +90,28 @@ describe('top bar', () => {
     expect(screen.getByTestId('path')).toHaveTextContent('/admin/orders');
     await user.click(screen.getByRole('button', { name: 'Open menu' }));
     expect(onMenu).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('layout', () => {
+  it('opens with the drawer closed, opens it from the top bar, and places content in main and dialogs beside it', async () => {
+    setWidth(800);
+    render(
+      <MemoryRouter initialEntries={['/admin/orders']}>
+        <AdminAuthProvider>
+          <AdminLayout overlays={<div role="dialog" aria-label="Overlay" />}>
+            <p>Screen body</p>
+          </AdminLayout>
+        </AdminAuthProvider>
+      </MemoryRouter>,
+    );
+    expect(screen.getByRole('complementary')).toHaveAttribute('data-open', 'false');
+    expect(within(screen.getByRole('main')).getByText('Screen body')).toBeInTheDocument();
+    expect(within(screen.getByRole('main')).queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Overlay' })).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.getByRole('complementary')).toHaveAttribute('data-open', 'true');
+    fireEvent.click(screen.getByTestId('sidebar-backdrop'));
+    expect(screen.getByRole('complementary')).toHaveAttribute('data-open', 'false');
   });
 });

@@ -1,11 +1,10 @@
 // The live orders desk: every order newest first, filters, the live channel with its new-order alert,
 // and the assign, details and edit dialogs.
 import { useCallback, useState } from 'react';
-import { LoaderCircle, RefreshCw, Search, VolumeX } from 'lucide-react';
+import { LoaderCircle, RefreshCw, VolumeX } from 'lucide-react';
 import type { OrderRow } from '../../../core/rows';
 import { adminOrders, type OrderDetails } from '../../../services/adminService';
-import { AdminSidebar } from '../layout/AdminSidebar';
-import { AdminTopBar } from '../layout/AdminTopBar';
+import { AdminLayout } from '../layout/AdminLayout';
 import { AssignAgentModal } from './AssignAgentModal';
 import { EditOrderModal } from './EditOrderModal';
 import { NewOrderAlert } from './NewOrderAlert';
@@ -14,12 +13,12 @@ import { OrderDetailsModal } from './OrderDetailsModal';
 import { OrdersTable } from './OrdersTable';
 import { STATUS_OPTIONS, type OrderListEntry } from './ordersDesk';
 import { useOrdersFeed } from './useOrdersFeed';
+import { SearchInput } from '../shared/SearchInput';
 
 type EditTarget = Pick<OrderRow, 'id' | 'order_number' | 'status' | 'delivery_address' | 'delivery_phone' | 'delivery_agent_id'>;
 type Dialog = { kind: 'assign'; entry: OrderListEntry } | { kind: 'details'; order: OrderDetails } | { kind: 'edit'; order: EditTarget } | null;
 
 export function AdminOrdersScreen() {
-  const [isMobileOpen, setIsMobileOpen] = useState(false);
   const [status, setStatus] = useState('all');
   const [search, setSearch] = useState('');
   const [dialog, setDialog] = useState<Dialog>(null);
@@ -54,100 +53,89 @@ export function AdminOrdersScreen() {
   const live = feed.channelStatus === 'SUBSCRIBED';
 
   return (
-    <div className="flex h-screen bg-gray-100">
-      <AdminSidebar isMobileOpen={isMobileOpen} setIsMobileOpen={setIsMobileOpen} />
-      <div className="flex min-w-0 flex-1 flex-col">
-        <AdminTopBar onMenuClick={() => setIsMobileOpen(true)} />
-        <main className="flex-1 overflow-y-auto p-4 lg:p-6">
-          <div className="mb-4 flex flex-wrap items-center gap-3">
-            <div className="mr-auto">
-              <h2 className="text-2xl font-bold text-gray-900">Orders Management</h2>
-              <p className="text-sm text-gray-500">View and manage all food delivery orders</p>
-            </div>
-            <span
-              data-testid="channel-badge"
-              className={`inline-flex items-center gap-2 rounded-full px-3 py-1 text-sm font-medium ${live ? 'bg-green-100 text-green-700' : 'bg-red-100 text-red-700'}`}
-            >
-              <span className={`h-2 w-2 rounded-full ${live ? 'animate-pulse bg-green-500' : 'bg-red-500'}`} />
-              {live ? 'Live' : 'Offline'}
-            </span>
-            {feed.sounding && !feed.alertEntry && (
-              <button type="button" onClick={feed.stopAlarm} className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-2 text-sm text-white">
-                <VolumeX size={16} />
-                Stop Sound
-              </button>
-            )}
-            <button
-              type="button"
-              title="Refresh Orders"
-              aria-label="Refresh orders"
-              disabled={feed.loading}
-              onClick={() => void feed.loadList()}
-              className="rounded-lg bg-white p-2 shadow hover:bg-gray-50 disabled:opacity-50"
-            >
-              <RefreshCw size={18} className={feed.loading ? 'animate-spin' : undefined} />
-            </button>
-            <button type="button" onClick={() => window.location.reload()} className="rounded-lg bg-white px-3 py-2 text-sm shadow hover:bg-gray-50">
-              Reconnect
-            </button>
-          </div>
-
-          <div className="mb-4 flex flex-col gap-3 rounded-xl bg-white p-4 shadow sm:flex-row">
-            <label className="relative flex-1">
-              <Search size={16} className="absolute left-3 top-1/2 -translate-y-1/2 text-gray-400" />
-              <input
-                type="text"
-                value={search}
-                onChange={(e) => setSearch(e.target.value)}
-                placeholder="Search orders..."
-                className="w-full rounded-lg border border-gray-300 py-2 pl-9 pr-3 text-sm"
-              />
-            </label>
-            <select aria-label="Status filter" value={status} onChange={(e) => setStatus(e.target.value)} className="rounded-lg border border-gray-300 px-3 py-2 text-sm">
-              {STATUS_OPTIONS.map((o) => (
-                <option key={o.value} value={o.value}>
-                  {o.label}
-                </option>
-              ))}
-            </select>
-          </div>
-
-          {feed.loading ? (
-            <div className="flex justify-center rounded-xl bg-white p-12 shadow">
-              <LoaderCircle aria-label="Loading orders" className="animate-spin text-gray-400" size={32} />
-            </div>
-          ) : feed.error ? (
-            <div role="alert" className="rounded-xl border border-red-200 bg-red-50 p-6 text-red-700">
-              {feed.error}
-            </div>
-          ) : (
-            <>
-              <OrdersTable orders={feed.orders} {...handlers} />
-              <OrderCards orders={feed.orders} {...handlers} />
-            </>
+    <AdminLayout
+      overlays={
+        <>
+          {dialog?.kind === 'assign' && (
+            <AssignAgentModal
+              orderId={dialog.entry.id}
+              agents={feed.agents}
+              agentsLoading={feed.agentsLoading}
+              onClose={() => setDialog(null)}
+              onAssigned={() => {
+                void feed.loadList();
+                setDialog(null);
+              }}
+            />
           )}
-        </main>
+          {dialog?.kind === 'details' && (
+            <OrderDetailsModal order={dialog.order} onClose={() => setDialog(null)} onEdit={(order) => setDialog({ kind: 'edit', order })} />
+          )}
+          {dialog?.kind === 'edit' && (
+            <EditOrderModal order={dialog.order} agents={feed.agents} onClose={() => setDialog(null)} onSaved={feed.loadList} />
+          )}
+          {feed.alertEntry && <NewOrderAlert order={feed.alertEntry} onView={viewAlertOrder} onDismiss={feed.dismissAlert} />}
+        </>
+      }
+    >
+      <div className="mb-4 flex flex-wrap items-center gap-3">
+        <div className="mr-auto">
+          <h2 className="text-2xl font-bold text-gray-900">Orders Management</h2>
+          <p className="text-sm text-gray-500">View and manage all food delivery orders</p>
+        </div>
+        <span
+          data-testid="channel-badge"
+          className={`inline-flex items-center gap-2 rounded-full px-3 py-1 text-sm font-medium ${live ? 'bg-green-100 text-green-700' : 'bg-red-100 text-red-700'}`}
+        >
+          <span className={`h-2 w-2 rounded-full ${live ? 'animate-pulse bg-green-500' : 'bg-red-500'}`} />
+          {live ? 'Live' : 'Offline'}
+        </span>
+        {feed.sounding && !feed.alertEntry && (
+          <button type="button" onClick={feed.stopAlarm} className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-2 text-sm text-white">
+            <VolumeX size={16} />
+            Stop Sound
+          </button>
+        )}
+        <button
+          type="button"
+          title="Refresh Orders"
+          aria-label="Refresh orders"
+          disabled={feed.loading}
+          onClick={() => void feed.loadList()}
+          className="rounded-lg bg-white p-2 shadow hover:bg-gray-50 disabled:opacity-50"
+        >
+          <RefreshCw size={18} className={feed.loading ? 'animate-spin' : undefined} />
+        </button>
+        <button type="button" onClick={() => window.location.reload()} className="rounded-lg bg-white px-3 py-2 text-sm shadow hover:bg-gray-50">
+          Reconnect
+        </button>
       </div>
 
-      {dialog?.kind === 'assign' && (
-        <AssignAgentModal
-          orderId={dialog.entry.id}
-          agents={feed.agents}
-          agentsLoading={feed.agentsLoading}
-          onClose={() => setDialog(null)}
-          onAssigned={() => {
-            void feed.loadList();
-            setDialog(null);
-          }}
-        />
+      <div className="mb-4 flex flex-col gap-3 rounded-xl bg-white p-4 shadow sm:flex-row">
+        <SearchInput look="bar" value={search} onChange={setSearch} placeholder="Search orders..." />
+        <select aria-label="Status filter" value={status} onChange={(e) => setStatus(e.target.value)} className="rounded-lg border border-gray-300 px-3 py-2 text-sm">
+          {STATUS_OPTIONS.map((o) => (
+            <option key={o.value} value={o.value}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+      </div>
+
+      {feed.loading ? (
+        <div className="flex justify-center rounded-xl bg-white p-12 shadow">
+          <LoaderCircle aria-label="Loading orders" className="animate-spin text-gray-400" size={32} />
+        </div>
+      ) : feed.error ? (
+        <div role="alert" className="rounded-xl border border-red-200 bg-red-50 p-6 text-red-700">
+          {feed.error}
+        </div>
+      ) : (
+        <>
+          <OrdersTable orders={feed.orders} {...handlers} />
+          <OrderCards orders={feed.orders} {...handlers} />
+        </>
       )}
-      {dialog?.kind === 'details' && (
-        <OrderDetailsModal order={dialog.order} onClose={() => setDialog(null)} onEdit={(order) => setDialog({ kind: 'edit', order })} />
-      )}
-      {dialog?.kind === 'edit' && (
-        <EditOrderModal order={dialog.order} agents={feed.agents} onClose={() => setDialog(null)} onSaved={feed.loadList} />
-      )}
-      {feed.alertEntry && <NewOrderAlert order={feed.alertEntry} onView={viewAlertOrder} onDismiss={feed.dismissAlert} />}
-    </div>
+    </AdminLayout>
   );
 }

@@ -1,9 +1,10 @@
 // The details dialog's menu: the restaurant's items, filtered on the device, with add, edit and delete.
-import { Pencil, Plus, Search, Trash2 } from 'lucide-react';
+import { Pencil, Plus, Trash2 } from 'lucide-react';
 import type { MenuItemRow } from '../../../core/rows';
-import { controlClass, inputClass } from '../shared/FormField';
+import { controlClass } from '../shared/FormField';
 import { filterMenu, rupees, type MenuStatusFilter } from './detailsFigures';
 import { StatusBadge } from './StatusBadge';
+import { SearchInput } from '../shared/SearchInput';
 
 interface Props {
   menuItems: MenuItemRow[];
@@ -22,10 +23,7 @@ export function DetailsMenuTab({ menuItems, search, setSearch, status, setStatus
   return (
     <div>
       <div className="mb-4 flex flex-wrap items-center gap-3">
-        <label className="relative min-w-48 flex-1">
-          <Search size={16} className="absolute left-3 top-1/2 -translate-y-1/2 text-gray-400" />
-          <input type="text" value={search} onChange={(e) => setSearch(e.target.value)} placeholder="Search menu items..." className={`${inputClass} pl-9`} />
-        </label>
+        <SearchInput look="toolbar" value={search} onChange={setSearch} placeholder="Search menu items..." />
         <select aria-label="Item status" value={status} onChange={(e) => setStatus(e.target.value as MenuStatusFilter)} className={controlClass}>
           <option value="all">All Items</option>
           <option value="available">Available</option>

@@ -125,6 +125,8 @@ describe('RestaurantDetailsModal', () => {
     await user.clear(screen.getByLabelText('Cuisine'));
     await user.type(screen.getByLabelText('Cuisine'), 'Chettinad');
     await user.selectOptions(screen.getByLabelText('Category'), 'Chinese');
+    // Save stays disabled while the reload that Cancel started is on its way.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Restaurant updated successfully!')).toBeInTheDocument();
     await waitFor(() => expect(onUpdate).toHaveBeenCalledTimes(1));

@@ -1,6 +1,5 @@
 // The dialog that gathers a restaurant's columns and hands one record to the caller's save.
 import { useEffect, useState, type FormEvent } from 'react';
-import { X } from 'lucide-react';
 import { STATIC_IMAGES } from '../../../core/appConfig';
 import type { RestaurantRow } from '../../../core/rows';
 import { ADMIN_RESTAURANT_CATEGORIES } from '../shared/adminCategories';
@@ -9,6 +8,7 @@ import { FormField, inputClass } from '../shared/FormField';
 import { NumberField } from '../shared/NumberField';
 import { StockImageGrid } from '../shared/StockImageGrid';
 import { restaurantFormData, restaurantProblem, timeForControl, timeFromControl, type RestaurantFormData } from './restaurantForm';
+import { FormDialog } from '../shared/FormDialog';
 
 export interface RestaurantFormModalProps {
   isOpen: boolean;
@@ -59,111 +59,102 @@ export function RestaurantFormModal({ isOpen, onClose, restaurant, onSave }: Res
 
   const categories: readonly string[] = ADMIN_RESTAURANT_CATEGORIES;
   return (
-    <div className="fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/50 p-4">
-      <form role="dialog" aria-label={editing ? 'Edit Restaurant' : 'Add New Restaurant'} onSubmit={submit} className="my-8 w-full max-w-3xl rounded-2xl bg-white shadow-xl">
-        <div className="flex items-center justify-between border-b border-gray-100 p-5">
-          <h2 className="text-xl font-bold text-gray-900">{editing ? 'Edit Restaurant' : 'Add New Restaurant'}</h2>
-          <button type="button" aria-label="Close" onClick={onClose} className="rounded p-1 text-gray-500 hover:bg-gray-100">
-            <X size={20} />
-          </button>
-        </div>
-        <div className="p-5">
-          {error ? <div role="alert" className="mb-4 rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-700">{error}</div> : null}
-          <div className="grid gap-4 md:grid-cols-2">
-            <FormField label="Restaurant Name *" className="md:col-span-2">
-              <input type="text" required value={data.name} onChange={setText('name')} className={inputClass} />
-            </FormField>
-            <FormField label="Description" className="md:col-span-2">
-              <textarea rows={3} value={data.description} onChange={setText('description')} className={inputClass} />
-            </FormField>
-            <FormField label="Cuisine">
-              <input type="text" value={data.cuisine} onChange={setText('cuisine')} className={inputClass} />
-            </FormField>
-            <FormField label="Category *">
-              <select required value={data.category} onChange={setText('category')} className={inputClass}>
-                {/* A stored category outside the seven stays until another is picked. */}
-                {!categories.includes(data.category) ? <option value={data.category}>{data.category}</option> : null}
-                {categories.map((c) => (
-                  <option key={c} value={c}>{c}</option>
-                ))}
-              </select>
-            </FormField>
-            <div className="md:col-span-2">
-              <span className="mb-1 block text-sm font-medium text-gray-700">Image URL</span>
-              <StockImageGrid
-                images={STATIC_IMAGES.RESTAURANT_LOGOS}
-                folder="restaurant-logos"
-                currentImageUrl={data.image_url}
-                onSelect={(path) => setData((d) => ({ ...d, image_url: path.trim() }))}
-                label="Use Restaurant Logo"
-              />
-              {data.image_url ? (
-                <div className="mt-3">
-                  <p className="mb-1 text-sm text-gray-600">Preview:</p>
-                  <FallbackImage src={data.image_url} alt="Restaurant preview" className="h-24 w-24 rounded-lg object-cover" />
-                </div>
-              ) : null}
+    <FormDialog
+      title={editing ? 'Edit Restaurant' : 'Add New Restaurant'}
+      onClose={onClose}
+      onSubmit={submit}
+      busy={busy}
+      submitLabel={editing ? 'Update Restaurant' : 'Create Restaurant'}
+      size="wide"
+    >
+    <div className="p-5">
+      {error ? <div role="alert" className="mb-4 rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-700">{error}</div> : null}
+      <div className="grid gap-4 md:grid-cols-2">
+        <FormField label="Restaurant Name *" className="md:col-span-2">
+          <input type="text" required value={data.name} onChange={setText('name')} className={inputClass} />
+        </FormField>
+        <FormField label="Description" className="md:col-span-2">
+          <textarea rows={3} value={data.description} onChange={setText('description')} className={inputClass} />
+        </FormField>
+        <FormField label="Cuisine">
+          <input type="text" value={data.cuisine} onChange={setText('cuisine')} className={inputClass} />
+        </FormField>
+        <FormField label="Category *">
+          <select required value={data.category} onChange={setText('category')} className={inputClass}>
+            {/* A stored category outside the seven stays until another is picked. */}
+            {!categories.includes(data.category) ? <option value={data.category}>{data.category}</option> : null}
+            {categories.map((c) => (
+              <option key={c} value={c}>{c}</option>
+            ))}
+          </select>
+        </FormField>
+        <div className="md:col-span-2">
+          <span className="mb-1 block text-sm font-medium text-gray-700">Image URL</span>
+          <StockImageGrid
+            images={STATIC_IMAGES.RESTAURANT_LOGOS}
+            folder="restaurant-logos"
+            currentImageUrl={data.image_url}
+            onSelect={(path) => setData((d) => ({ ...d, image_url: path.trim() }))}
+            label="Use Restaurant Logo"
+          />
+          {data.image_url ? (
+            <div className="mt-3">
+              <p className="mb-1 text-sm text-gray-600">Preview:</p>
+              <FallbackImage src={data.image_url} alt="Restaurant preview" className="h-24 w-24 rounded-lg object-cover" />
             </div>
-            <FormField label="Address *" className="md:col-span-2">
-              <input type="text" required value={data.address} onChange={setText('address')} className={inputClass} />
-            </FormField>
-            <FormField label="City">
-              <input type="text" value={data.city} onChange={setText('city')} className={inputClass} />
-            </FormField>
-            <FormField label="State">
-              <input type="text" value={data.state} onChange={setText('state')} className={inputClass} />
-            </FormField>
-            <FormField label="Phone">
-              <input type="tel" value={data.phone} onChange={setText('phone')} className={inputClass} />
-            </FormField>
-            <FormField label="Email">
-              <input type="email" value={data.email} onChange={setText('email')} className={inputClass} />
-            </FormField>
-            <FormField label="Rating">
-              <NumberField min={0} max={5} step={0.1} value={data.rating} onValue={setNumber('rating')} className={inputClass} />
-            </FormField>
-            <FormField label="Delivery Time">
-              <input type="text" value={data.delivery_time} onChange={setText('delivery_time')} placeholder="25-30 min" className={inputClass} />
-            </FormField>
-            <FormField label="Delivery Charge (₹)">
-              <NumberField min={0} step={0.01} value={data.delivery_charge} onValue={setNumber('delivery_charge')} className={inputClass} />
-            </FormField>
-            <FormField label="Min Order Amount (₹)">
-              <NumberField min={0} step={0.01} value={data.min_order_amount} onValue={setNumber('min_order_amount')} className={inputClass} />
-            </FormField>
-            <FormField label="Free Delivery Min Order (₹)" hint="Order amount above this gets free delivery">
-              <NumberField
-                min={0}
-                step={0.01}
-                value={data.free_delivery_min_order}
-                onValue={setNumber('free_delivery_min_order')}
-                placeholder="Leave empty for no offer"
-                className={inputClass}
-              />
-            </FormField>
-            <div className="hidden md:block" />
-            {/* Required: the opening-hours rule needs a whole time of day, so an emptied control cannot be saved. */}
-            <FormField label="Opening Time" hint="Restaurant will be visible during these hours">
-              <input type="time" required value={timeForControl(data.opening_time)} onChange={setTime('opening_time')} className={inputClass} />
-            </FormField>
-            <FormField label="Closing Time" hint="Restaurant will be hidden after this time">
-              <input type="time" required value={timeForControl(data.closing_time)} onChange={setTime('closing_time')} className={inputClass} />
-            </FormField>
-            <label className="flex items-center gap-2 text-sm text-gray-700 md:col-span-2">
-              <input type="checkbox" checked={data.is_active} onChange={(e) => setData((d) => ({ ...d, is_active: e.target.checked }))} />
-              Active Restaurant
-            </label>
-          </div>
+          ) : null}
         </div>
-        <div className="flex justify-end gap-3 border-t border-gray-100 p-5">
-          <button type="button" onClick={onClose} className="rounded-lg border border-gray-300 px-4 py-2 text-gray-700 hover:bg-gray-50">
-            Cancel
-          </button>
-          <button type="submit" disabled={busy} className="rounded-lg bg-orange-500 px-4 py-2 font-medium text-white hover:bg-orange-600 disabled:opacity-60">
-            {busy ? 'Saving...' : editing ? 'Update Restaurant' : 'Create Restaurant'}
-          </button>
-        </div>
-      </form>
+        <FormField label="Address *" className="md:col-span-2">
+          <input type="text" required value={data.address} onChange={setText('address')} className={inputClass} />
+        </FormField>
+        <FormField label="City">
+          <input type="text" value={data.city} onChange={setText('city')} className={inputClass} />
+        </FormField>
+        <FormField label="State">
+          <input type="text" value={data.state} onChange={setText('state')} className={inputClass} />
+        </FormField>
+        <FormField label="Phone">
+          <input type="tel" value={data.phone} onChange={setText('phone')} className={inputClass} />
+        </FormField>
+        <FormField label="Email">
+          <input type="email" value={data.email} onChange={setText('email')} className={inputClass} />
+        </FormField>
+        <FormField label="Rating">
+          <NumberField min={0} max={5} step={0.1} value={data.rating} onValue={setNumber('rating')} className={inputClass} />
+        </FormField>
+        <FormField label="Delivery Time">
+          <input type="text" value={data.delivery_time} onChange={setText('delivery_time')} placeholder="25-30 min" className={inputClass} />
+        </FormField>
+        <FormField label="Delivery Charge (₹)">
+          <NumberField min={0} step={0.01} value={data.delivery_charge} onValue={setNumber('delivery_charge')} className={inputClass} />
+        </FormField>
+        <FormField label="Min Order Amount (₹)">
+          <NumberField min={0} step={0.01} value={data.min_order_amount} onValue={setNumber('min_order_amount')} className={inputClass} />
+        </FormField>
+        <FormField label="Free Delivery Min Order (₹)" hint="Order amount above this gets free delivery">
+          <NumberField
+            min={0}
+            step={0.01}
+            value={data.free_delivery_min_order}
+            onValue={setNumber('free_delivery_min_order')}
+            placeholder="Leave empty for no offer"
+            className={inputClass}
+          />
+        </FormField>
+        <div className="hidden md:block" />
+        {/* Required: the opening-hours rule needs a whole time of day, so an emptied control cannot be saved. */}
+        <FormField label="Opening Time" hint="Restaurant will be visible during these hours">
+          <input type="time" required value={timeForControl(data.opening_time)} onChange={setTime('opening_time')} className={inputClass} />
+        </FormField>
+        <FormField label="Closing Time" hint="Restaurant will be hidden after this time">
+          <input type="time" required value={timeForControl(data.closing_time)} onChange={setTime('closing_time')} className={inputClass} />
+        </FormField>
+        <label className="flex items-center gap-2 text-sm text-gray-700 md:col-span-2">
+          <input type="checkbox" checked={data.is_active} onChange={(e) => setData((d) => ({ ...d, is_active: e.target.checked }))} />
+          Active Restaurant
+        </label>
+      </div>
     </div>
+    </FormDialog>
   );
 }

@@ -1,6 +1,5 @@
 // The dialog that gathers one menu item's values and hands them to the caller's save; it never writes itself.
 import { useEffect, useState, type FormEvent } from 'react';
-import { X } from 'lucide-react';
 import { STATIC_IMAGES } from '../../../core/appConfig';
 import type { MenuItemRow } from '../../../core/rows';
 import { MENU_ITEM_CATEGORIES } from './adminCategories';
@@ -9,6 +8,7 @@ import { FormField, inputClass } from './FormField';
 import { menuItemFormValues, menuItemProblem, withFoodType, type MenuItemFormValues, type MenuItemSaveValues } from './menuItemForm';
 import { NumberField } from './NumberField';
 import { StockImageGrid } from './StockImageGrid';
+import { FormDialog } from './FormDialog';
 
 export interface RestaurantOption {
   id: string;
@@ -64,89 +64,80 @@ export function MenuItemFormModal({ isOpen, onClose, menuItem, onSave, restauran
   };
 
   return (
-    <div className="fixed inset-0 z-[60] flex items-start justify-center overflow-y-auto bg-black/50 p-4">
-      <form role="dialog" aria-label={editing ? 'Edit Menu Item' : 'Add New Menu Item'} onSubmit={submit} className="my-8 w-full max-w-2xl rounded-2xl bg-white shadow-xl">
-        <div className="flex items-center justify-between border-b border-gray-100 p-5">
-          <h2 className="text-xl font-bold text-gray-900">{editing ? 'Edit Menu Item' : 'Add New Menu Item'}</h2>
-          <button type="button" aria-label="Close" onClick={onClose} className="rounded p-1 text-gray-500 hover:bg-gray-100">
-            <X size={20} />
-          </button>
+    <FormDialog
+      title={editing ? 'Edit Menu Item' : 'Add New Menu Item'}
+      onClose={onClose}
+      onSubmit={submit}
+      busy={busy}
+      submitLabel={editing ? 'Update Item' : 'Create Item'}
+      size="medium" raised
+    >
+    <div className="space-y-4 p-5">
+      {error ? <div role="alert" className="rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-700">{error}</div> : null}
+      {asksRestaurant ? (
+        <FormField label="Restaurant *">
+          <select required value={restaurantChoice} onChange={(e) => setRestaurantChoice(e.target.value)} className={inputClass}>
+            <option value="">Select a restaurant</option>
+            {restaurantOptions.map((r) => (
+              <option key={r.id} value={r.id}>{r.name}</option>
+            ))}
+          </select>
+        </FormField>
+      ) : null}
+      <FormField label="Item Name *">
+        <input type="text" required value={values.name} onChange={(e) => set('name', e.target.value)} className={inputClass} />
+      </FormField>
+      <FormField label="Description">
+        <textarea rows={3} value={values.description} onChange={(e) => set('description', e.target.value)} className={inputClass} />
+      </FormField>
+      <div className="grid gap-4 sm:grid-cols-2">
+        <FormField label="Price (₹) *">
+          <NumberField required min={0} step={0.01} value={values.price} onValue={(n) => set('price', n)} className={inputClass} />
+        </FormField>
+        <FormField label="Category">
+          <select value={values.category} onChange={(e) => set('category', e.target.value)} className={inputClass}>
+            {!(MENU_ITEM_CATEGORIES as readonly string[]).includes(values.category) ? <option value={values.category}>{values.category}</option> : null}
+            {MENU_ITEM_CATEGORIES.map((c) => (
+              <option key={c} value={c}>{c}</option>
+            ))}
+          </select>
+        </FormField>
+      </div>
+      <div>
+        <span className="mb-1 block text-sm font-medium text-gray-700">Image URL</span>
+        <StockImageGrid images={STATIC_IMAGES.MENU_ITEMS} folder="" currentImageUrl={values.image_url} onSelect={(path) => set('image_url', path)} label="Choose from stock images" />
+        <FormField label="Or enter custom image URL:" className="mt-3">
+          <input type="text" value={values.image_url} onChange={(e) => set('image_url', e.target.value)} placeholder="https://example.com/images/masala-dosa.jpg" className={inputClass} />
+        </FormField>
+        {values.image_url ? (
+          <div className="mt-3">
+            <p className="mb-1 text-sm text-gray-600">Preview:</p>
+            <FallbackImage src={values.image_url} alt="Item preview" className="h-24 w-24 rounded-lg object-cover" />
+          </div>
+        ) : null}
+      </div>
+      <FormField label="Preparation Time (minutes)">
+        <NumberField min={0} step={1} value={values.preparation_time} onValue={(n) => set('preparation_time', n)} className={inputClass} />
+      </FormField>
+      <label className="flex items-center gap-2 text-sm text-gray-700">
+        <input type="checkbox" checked={values.is_available} onChange={(e) => set('is_available', e.target.checked)} />
+        Available for ordering
+      </label>
+      <fieldset>
+        <legend className="mb-2 text-sm font-medium text-gray-700">Food Type *</legend>
+        <div className="flex flex-wrap gap-4">
+          <FoodTypeOption label="Vegetarian" colour="green" checked={values.is_vegetarian} onChoose={() => setValues((v) => withFoodType(v, 'veg'))} />
+          <FoodTypeOption label="Non-Vegetarian" colour="red" checked={!values.is_vegetarian} onChoose={() => setValues((v) => withFoodType(v, 'non-veg'))} />
         </div>
-        <div className="space-y-4 p-5">
-          {error ? <div role="alert" className="rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-700">{error}</div> : null}
-          {asksRestaurant ? (
-            <FormField label="Restaurant *">
-              <select required value={restaurantChoice} onChange={(e) => setRestaurantChoice(e.target.value)} className={inputClass}>
-                <option value="">Select a restaurant</option>
-                {restaurantOptions.map((r) => (
-                  <option key={r.id} value={r.id}>{r.name}</option>
-                ))}
-              </select>
-            </FormField>
-          ) : null}
-          <FormField label="Item Name *">
-            <input type="text" required value={values.name} onChange={(e) => set('name', e.target.value)} className={inputClass} />
-          </FormField>
-          <FormField label="Description">
-            <textarea rows={3} value={values.description} onChange={(e) => set('description', e.target.value)} className={inputClass} />
-          </FormField>
-          <div className="grid gap-4 sm:grid-cols-2">
-            <FormField label="Price (₹) *">
-              <NumberField required min={0} step={0.01} value={values.price} onValue={(n) => set('price', n)} className={inputClass} />
-            </FormField>
-            <FormField label="Category">
-              <select value={values.category} onChange={(e) => set('category', e.target.value)} className={inputClass}>
-                {!(MENU_ITEM_CATEGORIES as readonly string[]).includes(values.category) ? <option value={values.category}>{values.category}</option> : null}
-                {MENU_ITEM_CATEGORIES.map((c) => (
-                  <option key={c} value={c}>{c}</option>
-                ))}
-              </select>
-            </FormField>
-          </div>
-          <div>
-            <span className="mb-1 block text-sm font-medium text-gray-700">Image URL</span>
-            <StockImageGrid images={STATIC_IMAGES.MENU_ITEMS} folder="" currentImageUrl={values.image_url} onSelect={(path) => set('image_url', path)} label="Choose from stock images" />
-            <FormField label="Or enter custom image URL:" className="mt-3">
-              <input type="text" value={values.image_url} onChange={(e) => set('image_url', e.target.value)} placeholder="https://example.com/images/masala-dosa.jpg" className={inputClass} />
-            </FormField>
-            {values.image_url ? (
-              <div className="mt-3">
-                <p className="mb-1 text-sm text-gray-600">Preview:</p>
-                <FallbackImage src={values.image_url} alt="Item preview" className="h-24 w-24 rounded-lg object-cover" />
-              </div>
-            ) : null}
-          </div>
-          <FormField label="Preparation Time (minutes)">
-            <NumberField min={0} step={1} value={values.preparation_time} onValue={(n) => set('preparation_time', n)} className={inputClass} />
-          </FormField>
-          <label className="flex items-center gap-2 text-sm text-gray-700">
-            <input type="checkbox" checked={values.is_available} onChange={(e) => set('is_available', e.target.checked)} />
-            Available for ordering
+        {values.is_vegetarian ? (
+          <label className="mt-3 flex items-center gap-2 text-sm text-gray-700">
+            <input type="checkbox" checked={values.is_vegan} onChange={(e) => set('is_vegan', e.target.checked)} />
+            Vegan <span className="text-gray-500">(Plant-based only)</span>
           </label>
-          <fieldset>
-            <legend className="mb-2 text-sm font-medium text-gray-700">Food Type *</legend>
-            <div className="flex flex-wrap gap-4">
-              <FoodTypeOption label="Vegetarian" colour="green" checked={values.is_vegetarian} onChoose={() => setValues((v) => withFoodType(v, 'veg'))} />
-              <FoodTypeOption label="Non-Vegetarian" colour="red" checked={!values.is_vegetarian} onChoose={() => setValues((v) => withFoodType(v, 'non-veg'))} />
-            </div>
-            {values.is_vegetarian ? (
-              <label className="mt-3 flex items-center gap-2 text-sm text-gray-700">
-                <input type="checkbox" checked={values.is_vegan} onChange={(e) => set('is_vegan', e.target.checked)} />
-                Vegan <span className="text-gray-500">(Plant-based only)</span>
-              </label>
-            ) : null}
-          </fieldset>
-        </div>
-        <div className="flex justify-end gap-3 border-t border-gray-100 p-5">
-          <button type="button" onClick={onClose} className="rounded-lg border border-gray-300 px-4 py-2 text-gray-700 hover:bg-gray-50">
-            Cancel
-          </button>
-          <button type="submit" disabled={busy} className="rounded-lg bg-orange-500 px-4 py-2 font-medium text-white hover:bg-orange-600 disabled:opacity-60">
-            {busy ? 'Saving...' : editing ? 'Update Item' : 'Create Item'}
-          </button>
-        </div>
-      </form>
+        ) : null}
+      </fieldset>
     </div>
+    </FormDialog>
   );
 }
 
