@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { loadConfig } from './backend/config';
+import { CUSTOMER_TEST_BACKEND_PORT } from './tests/setup/customerBackend';
 
 // Four kinds of test: node (backend and pure modules), dom (components in jsdom), dom-customer (the
 // customer's screens and pieces in jsdom, on a backend of their own so that the admin tests' catalogue
@@ -44,7 +45,7 @@ export default defineConfig({
           globalSetup: ['tests/setup/backend.ts', 'tests/setup/customerBackend.ts'],
           setupFiles: ['tests/setup/dom.ts'],
           env: {
-            VITE_SUPABASE_URL: 'http://127.0.0.1:54397',
+            VITE_SUPABASE_URL: `http://127.0.0.1:${CUSTOMER_TEST_BACKEND_PORT}`,
             VITE_SUPABASE_ANON_KEY: loadConfig().anonKey,
           },
           testTimeout: 20000,

@@ -1,8 +1,8 @@
 // Built-in configuration: the service area, the standard delivery charge and the pictures the admin forms
 // offer. Each value is a build setting (VITE_*) whose default is the service's own.
-const env = import.meta.env;
+import { setting } from './env';
 
-const setting = (value: string | undefined, fallback: string): string => (value && value.trim() ? value.trim() : fallback);
+const env = import.meta.env;
 
 function amount(value: string | undefined, fallback: number): number {
   const n = Number(value);

@@ -2,7 +2,8 @@
 const env = import.meta.env;
 const backendUrl = (env.VITE_SUPABASE_URL && env.VITE_SUPABASE_URL.trim()) || 'http://127.0.0.1:54321';
 
-const setting = (value: string | undefined, fallback: string): string => (value && value.trim() ? value.trim() : fallback);
+/** A text setting: the trimmed value, or the fallback when it is missing or blank. */
+export const setting = (value: string | undefined, fallback: string): string => (value && value.trim() ? value.trim() : fallback);
 
 export const ENV = {
   backendUrl,
