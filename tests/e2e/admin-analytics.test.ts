@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser } from './harness';
+import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { adminSignIn } from './staffPages';
 import { makeClient, placeGuestOrder } from '../support/orderFixtures';
@@ -35,7 +35,7 @@ describe('analytics screen', () => {
       const card = page.getByRole('article', { name });
       await card.waitFor();
       await expect.poll(() => card.textContent()).toContain('Delivered: 1');
-      await page.screenshot({ path: '/tmp/analytics-screen.png', fullPage: true });
+      await page.screenshot({ path: shotPath('analytics-screen.png'), fullPage: true });
 
       const [download] = await Promise.all([page.waitForEvent('download'), card.getByRole('button', { name: 'Export' }).click()]);
       const today = new Date().toISOString().slice(0, 10);

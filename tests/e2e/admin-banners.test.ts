@@ -2,7 +2,7 @@
 // tokens must reach the CSS build), and customers see it on the home screen.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser } from './harness';
+import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { adminSignIn } from './staffPages';
 
@@ -48,7 +48,7 @@ it('paints a new banner with its chosen gradient and shows it to customers', asy
   const gradient = await backgroundOf(card.getByTestId('banner-face'));
   expect(gradient).toContain('linear-gradient');
   expect(gradient).not.toBe(defaultGradient);
-  await page.screenshot({ path: '/tmp/adminmisc-banners.png' });
+  await page.screenshot({ path: shotPath('adminmisc-banners.png') });
 
   const { data } = await e2e.adminDb().from('banners').select('gradient_from, gradient_to, code, image_url').eq('title', 'Midnight Momos').single();
   expect(data).toEqual({ gradient_from: 'purple-600', gradient_to: 'cyan-600', code: 'MOMO20', image_url: '/images/categories/chinese.png' });

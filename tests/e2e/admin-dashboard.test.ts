@@ -2,7 +2,7 @@
 // sees them, as a table on a wide screen and as cards on a phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './harness';
+import { launchBrowser, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { adminSignIn } from './staffPages';
 import { makeClient, placeGuestOrder } from '../support/orderFixtures';
@@ -33,7 +33,7 @@ describe('dashboard', () => {
       const row = page.getByTestId('recent-order').first();
       await expect.poll(() => row.textContent()).toContain(`#${order.order_number}`);
       expect(await row.getByTestId('status-badge').textContent()).toBe('Delivered');
-      await page.screenshot({ path: '/tmp/dashboard-wide.png', fullPage: true });
+      await page.screenshot({ path: shotPath('dashboard-wide.png'), fullPage: true });
 
       // The same signed-in device on a phone-sized page: the orders become cards.
       const phone = await context.newPage();
@@ -43,7 +43,7 @@ describe('dashboard', () => {
       await expect.poll(() => card.isVisible()).toBe(true);
       expect(await card.textContent()).toContain(`#${order.order_number}`);
       expect(await phone.getByTestId('recent-order').first().isVisible()).toBe(false);
-      await phone.screenshot({ path: '/tmp/dashboard-phone.png' });
+      await phone.screenshot({ path: shotPath('dashboard-phone.png') });
     } finally {
       await context.close();
     }

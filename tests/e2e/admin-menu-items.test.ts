@@ -2,7 +2,7 @@
 // with a stock picture to a chosen restaurant and finds it in the list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser } from './harness';
+import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { adminSignIn } from './staffPages';
 
@@ -39,7 +39,7 @@ describe('menu item management', () => {
     await form.getByLabel('Price (₹) *').fill('85.5');
     await form.getByRole('button', { name: 'Stock' }).nth(3).click();
     await expect.poll(() => loadedCount(page, 'img[alt="Item preview"]')).toBe(1);
-    await page.screenshot({ path: '/tmp/catalogueadmin-menu-form.png' });
+    await page.screenshot({ path: shotPath('catalogueadmin-menu-form.png') });
     await form.getByRole('button', { name: 'Create Item' }).click();
     await form.waitFor({ state: 'detached' });
 
@@ -49,7 +49,7 @@ describe('menu item management', () => {
     expect(await row.textContent()).toContain(restaurant.name);
     expect(await row.textContent()).toContain('₹85.5');
     await expect.poll(() => loadedCount(page, 'tbody img')).toBe(1);
-    await page.screenshot({ path: '/tmp/catalogueadmin-menu-list.png' });
+    await page.screenshot({ path: shotPath('catalogueadmin-menu-list.png') });
     const { data } = await e2e.adminDb().from('menu_items').select('*').eq('name', 'Pesarattu Upma').single();
     expect(data).toMatchObject({ restaurant_id: restaurant.id, image_url: '/images/categories/tiffins.png', is_vegetarian: true });
     await context.close();

@@ -2,7 +2,7 @@
 // restaurant with one of the shipped logos, sees it in the grid and opens its details.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser } from './harness';
+import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { adminSignIn } from './staffPages';
 
@@ -37,7 +37,7 @@ describe('restaurant management', () => {
     await form.getByLabel('Address *').fill('Canal Road, Quorvil');
     await form.getByRole('button', { name: 'Stock' }).nth(1).click();
     await expect.poll(() => allLoaded(page, 'img[alt="Restaurant preview"]')).toBe(true);
-    await page.screenshot({ path: '/tmp/catalogueadmin-restaurant-form.png' });
+    await page.screenshot({ path: shotPath('catalogueadmin-restaurant-form.png') });
     await form.getByRole('button', { name: 'Create Restaurant' }).click();
     await page.getByText('Restaurant created successfully!').waitFor();
 
@@ -52,7 +52,7 @@ describe('restaurant management', () => {
     const details = page.getByRole('dialog', { name: 'Restaurant details' });
     await details.getByRole('tab', { name: 'Overview' }).waitFor();
     expect(await details.getByRole('heading', { name: 'Godavari Ruchulu' }).isVisible()).toBe(true);
-    await page.screenshot({ path: '/tmp/catalogueadmin-restaurant-details.png' });
+    await page.screenshot({ path: shotPath('catalogueadmin-restaurant-details.png') });
     await context.close();
   });
 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_RESTAURANTS, restaurantId } from '../../backend/seedCatalogue';
 import { useE2eBackend } from './backendFixture';
-import { E2E_APP_URL, launchBrowser } from './harness';
+import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
 
 const e2e = useE2eBackend();
 let browser: Browser;
@@ -38,7 +38,7 @@ describe('home', () => {
       expect(await section(page, 'Groceries').getByText('Daily Needs Mart').isVisible()).toBe(true);
       expect(await section(page, 'meat').getByText('Royal Mutton Darbar').isVisible()).toBe(true);
       expect(await page.getByText('Chatpata Corner').count()).toBe(0); // closed at this hour
-      await page.screenshot({ path: '/tmp/browse-home.png' });
+      await page.screenshot({ path: shotPath('browse-home.png') });
     }));
 
   it('shows the closed panel with the next opening when nothing is open', async () => {
@@ -102,7 +102,7 @@ describe('restaurant screen', () => {
         await expect
           .poll(() => page.getByTestId('menu-section-Starters').evaluate((el) => Math.round(el.getBoundingClientRect().top)))
           .toBe(120);
-        await page.screenshot({ path: '/tmp/browse-detail.png' });
+        await page.screenshot({ path: shotPath('browse-detail.png') });
       },
       { width: 390, height: 600 },
     ));
@@ -114,7 +114,7 @@ describe('restaurant screen', () => {
       await page.getByRole('button', { name: 'Add Masala Dosa' }).click();
       await expect.poll(() => page.getByRole('status').textContent()).toContain('Masala Dosa');
       await expect.poll(() => cartBadge(page).textContent()).toBe('1');
-      await page.screenshot({ path: '/tmp/browse-list.png' });
+      await page.screenshot({ path: shotPath('browse-list.png') });
 
       await page.getByTestId('list-dish').first().click();
       await expect.poll(() => page.getByRole('heading', { name: 'Annapurna Tiffins' }).isVisible()).toBe(true);

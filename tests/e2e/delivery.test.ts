@@ -3,7 +3,7 @@
 // and the desk follows. A delivery of somebody else's order is refused by the backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser } from './harness';
+import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { makeClient, placeGuestOrder } from '../support/orderFixtures';
 import { adminSignIn, audioLooping, partnerSignIn, recordAudio } from './staffPages';
@@ -52,7 +52,7 @@ describe('delivery road', () => {
     await alertA.getByText('NEW ORDER!').waitFor({ timeout: 1000 });
     await expect.poll(() => alertA.getByText(`Order #${order.order_number}`).isVisible()).toBe(true);
     await expect.poll(() => audioLooping(partnerA)).toBe(true);
-    await partnerA.screenshot({ path: '/tmp/delivery-alert.png' });
+    await partnerA.screenshot({ path: shotPath('delivery-alert.png') });
     expect(await partnerB.getByRole('alertdialog').count()).toBe(0);
     expect(await partnerB.locator(`[data-order-id="${order.id}"]`).count()).toBe(0);
 
@@ -64,7 +64,7 @@ describe('delivery road', () => {
     await expect.poll(() => card.count()).toBe(0);
     await partnerA.getByRole('button', { name: 'History' }).click();
     await expect.poll(() => card.getByText('DELIVERED').isVisible()).toBe(true);
-    await partnerA.screenshot({ path: '/tmp/delivery-history.png' });
+    await partnerA.screenshot({ path: shotPath('delivery-history.png') });
 
     // The desk follows live, and the details read it in words.
     await expect.poll(() => row.getByText('delivered').isVisible()).toBe(true);

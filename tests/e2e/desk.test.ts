@@ -3,7 +3,7 @@
 // refused at the admin login.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser } from './harness';
+import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { makeClient, placeGuestOrder } from '../support/orderFixtures';
 import { adminSignIn, audioLooping, recordAudio } from './staffPages';
@@ -48,7 +48,7 @@ describe('orders desk', () => {
     await alert.getByText('NEW ORDER!').waitFor({ timeout: 1000 });
     await expect.poll(() => alert.getByText(`Order #${order.order_number}`).isVisible()).toBe(true);
     await expect.poll(() => audioLooping(admin)).toBe(true);
-    await admin.screenshot({ path: '/tmp/desk-alert.png' });
+    await admin.screenshot({ path: shotPath('desk-alert.png') });
 
     await expect
       .poll(() => e2e.outbox().filter((m) => m.token === token && m.title === 'New Order Received').map((m) => m.body))
@@ -66,7 +66,7 @@ describe('orders desk', () => {
     const stored = await e2e.adminDb().from('orders').select('status, delivery_agent_id').eq('id', order.id).single();
     const ravi = await e2e.adminDb().from('admin_users').select('id').eq('username', 'ravi').single();
     expect(stored.data).toEqual({ status: 'ready', delivery_agent_id: ravi.data?.id });
-    await admin.screenshot({ path: '/tmp/desk-assigned.png' });
+    await admin.screenshot({ path: shotPath('desk-assigned.png') });
 
     // On a phone the same list is drawn as cards, and the sidebar waits behind the menu button.
     await admin.setViewportSize({ width: 390, height: 844 });
@@ -75,7 +75,7 @@ describe('orders desk', () => {
     await expect.poll(() => admin.getByRole('complementary').getAttribute('data-open')).toBe('false');
     await admin.getByRole('button', { name: 'Open menu' }).click();
     await expect.poll(() => admin.getByRole('complementary').getAttribute('data-open')).toBe('true');
-    await admin.screenshot({ path: '/tmp/desk-phone.png' });
+    await admin.screenshot({ path: shotPath('desk-phone.png') });
   });
 
   it('refuses a delivery partner at the admin login and signs them out', async () => {

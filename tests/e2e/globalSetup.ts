@@ -12,6 +12,8 @@ let outDir: string | undefined;
 
 export async function setup(): Promise<void> {
   outDir = mkdtempSync(path.join(tmpdir(), 'norvelo-e2e-'));
+  // Screenshots of this run are kept (the build beside them is not) for a look after the run.
+  process.env.NORVELO_E2E_SHOTS ??= mkdtempSync(path.join(tmpdir(), 'norvelo-e2e-shots-'));
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     stdio: 'inherit',
     env: {

@@ -2,7 +2,9 @@
 // E2E_APP_URL (built once by the global setup against the browser tests' backend address).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { E2E_APP_URL } from './ports';
 
 export { E2E_APP_URL } from './ports';
@@ -49,4 +51,11 @@ export async function openApp(
   const page = await context.newPage();
   await page.goto(E2E_APP_URL + path);
   return { context, page };
+}
+
+/** Where a test keeps a screenshot: a folder of this run (made by the global setup), so runs never overwrite each other. */
+export function shotPath(name: string): string {
+  const dir = process.env.NORVELO_E2E_SHOTS ?? path.join(tmpdir(), `norvelo-e2e-shots-${process.pid}`);
+  mkdirSync(dir, { recursive: true });
+  return path.join(dir, name);
 }

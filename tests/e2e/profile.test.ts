@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { useE2eBackend } from './backendFixture';
-import { E2E_APP_URL, launchBrowser } from './harness';
+import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
 
 const e2e = useE2eBackend();
 let browser: Browser;
@@ -51,7 +51,7 @@ describe('profile', () => {
 
       await page.getByRole('button', { name: 'Update App' }).click();
       await expect.poll(() => page.getByRole('status').textContent()).toContain('Unable to determine current version');
-      await page.screenshot({ path: '/tmp/profile-registered.png' });
+      await page.screenshot({ path: shotPath('profile-registered.png') });
 
       page.once('dialog', (d) => void d.accept());
       await page.getByRole('button', { name: 'Logout' }).click();
@@ -73,6 +73,6 @@ describe('offers', () => {
       await expect.poll(() => said).toEqual(['Coupon code "FREEDEL" copied to clipboard!']);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('FREEDEL');
       expect(await page.getByRole('navigation', { name: 'Main' }).count()).toBe(0);
-      await page.screenshot({ path: '/tmp/profile-offers.png', fullPage: true });
+      await page.screenshot({ path: shotPath('profile-offers.png'), fullPage: true });
     }, ['clipboard-read', 'clipboard-write']));
 });

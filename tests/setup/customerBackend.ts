@@ -1,8 +1,9 @@
 // The customer screens' component tests get a seeded backend of their own: the admin tests change the
 // catalogue on the shared one, and every such change makes a live customer list reload mid-test.
 import { startBackend, type RunningBackend } from '../../backend/server';
+import { CUSTOMER_TEST_BACKEND_PORT } from '../e2e/ports';
 
-export const CUSTOMER_TEST_BACKEND_PORT = 54397;
+export { CUSTOMER_TEST_BACKEND_PORT };
 
 let backend: RunningBackend | undefined;
 

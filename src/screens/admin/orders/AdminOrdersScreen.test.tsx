@@ -189,9 +189,13 @@ describe('dialogs', () => {
       .mockImplementation((id: string) =>
         id === order.id ? Promise.resolve({ data: null, error: { message: 'offline' } } as never) : realDetails(id),
       );
+    const loads = vi.spyOn(adminOrders, 'getAllOrders');
     // A loop whose order could not be fetched sounds with its stop button on screen.
     act(() => channels.current().emit('INSERT', { id: crypto.randomUUID(), order_number: 'ORD-000002' }));
     expect(await screen.findByRole('button', { name: 'Stop Sound' })).toBeInTheDocument();
+    // Not finding that order, the desk reloads its list; the row is taken from the table that reload draws,
+    // or a slow machine clicks a row the reload is about to replace.
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh orders' })).toBeEnabled());
     const row = await waitFor(() => screen.getByRole('table').querySelector(`[data-order-id="${order.id}"]`) as HTMLElement);
     await user.click(within(row).getByTitle('View Details'));
