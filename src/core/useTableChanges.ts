@@ -1,5 +1,6 @@
 // A live screen's realtime channel: one channel under the screen's name with INSERT, UPDATE and DELETE
 // handlers on one table, re-opened 5000 ms after it reports CLOSED or CHANNEL_ERROR, removed with the screen.
+// Changes made while a channel was down are never sent again, so the screen is told when it is live again.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { backendClient } from './backendClient';
@@ -26,14 +27,17 @@ function useStableCallback<A extends unknown[]>(fn: (...args: A) => void): (...a
 /**
  * Opens the channel while `name` is set (pass null to keep it closed) and answers the latest status.
  * Statuses of a channel that is being removed are ignored: removal reports CLOSED at once, which would
- * otherwise schedule a re-subscribe after every removal.
+ * otherwise schedule a re-subscribe after every removal. `onResume` runs when a channel reports SUBSCRIBED
+ * after a CLOSED, CHANNEL_ERROR or TIMED_OUT, so the screen can reload what it may have missed.
  */
 export function useTableChanges<T extends Record<string, unknown> = Record<string, unknown>>(
   name: string | null,
   binding: TableBinding,
   onChange: (payload: ChangePayload<T>) => void,
+  onResume?: () => void,
 ): ChannelStatus {
   const handler = useStableCallback(onChange);
+  const resume = useStableCallback(() => onResume?.());
   const [status, setStatus] = useState<ChannelStatus>('DISCONNECTED');
 
   useEffect(() => {
@@ -41,6 +45,8 @@ export function useTableChanges<T extends Record<string, unknown> = Record<strin
     let disposed = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
     let current: RealtimeChannel | undefined;
+    // Set by a drop, cleared by the SUBSCRIBED that follows it.
+    let dropped = false;
 
     const open = () => {
       const spec = { schema: 'public', table: binding.table, ...(binding.filter ? { filter: binding.filter } : {}) };
@@ -52,6 +58,14 @@ export function useTableChanges<T extends Record<string, unknown> = Record<strin
       channel.subscribe((next) => {
         if (disposed || channel !== current) return;
         setStatus(next as ChannelStatus);
+        if (next === 'SUBSCRIBED') {
+          if (dropped) {
+            dropped = false;
+            resume();
+          }
+          return;
+        }
+        dropped = true;
         if (next !== 'CLOSED' && next !== 'CHANNEL_ERROR') return;
         current = undefined;
         void backendClient.removeChannel(channel);
@@ -66,7 +80,7 @@ export function useTableChanges<T extends Record<string, unknown> = Record<strin
       if (current) void backendClient.removeChannel(current);
       current = undefined;
     };
-  }, [name, binding.table, binding.filter, handler]);
+  }, [name, binding.table, binding.filter, handler, resume]);
 
   return status;
 }
