@@ -1,7 +1,7 @@
 // Renders the category pictures (public/images/categories/*.png) from the flat drawings below with the
 // system's Chromium. Run once by hand (node scripts/make-category-pictures.mjs); the PNGs are committed.
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { requireChromium } from './chromium.mjs';
 
 const frame = (bg, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
   <rect width="256" height="256" rx="56" fill="${bg}"/>
@@ -113,7 +113,7 @@ const pictures = {
     <path d="M92 196h72l-8 24h-56z" fill="#A29BFE"/>`),
 };
 
-const executablePath = process.env.NORVELO_CHROMIUM || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+const executablePath = requireChromium();
 const browser = await chromium.launch({ executablePath, headless: true });
 const page = await browser.newPage({ viewport: { width: 256, height: 256 } });
 for (const [name, svg] of Object.entries(pictures)) {

@@ -1,7 +1,7 @@
 // Renders the app's logo (public/images/logo.png) from the drawing below with the system's Chromium.
 // Run once by hand; the PNG is committed.
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { requireChromium } from './chromium.mjs';
 
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#ffe9ea"/></linearGradient></defs>
@@ -11,7 +11,7 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" vi
   <path d="M150 400c60 28 152 28 212 0" stroke="#EF2A39" stroke-width="22" stroke-linecap="round" fill="none"/>
 </svg>`;
 
-const executablePath = process.env.NORVELO_CHROMIUM || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+const executablePath = requireChromium();
 const browser = await chromium.launch({ executablePath, headless: true });
 const page = await browser.newPage({ viewport: { width: 512, height: 512 } });
 await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);

@@ -2,7 +2,7 @@
 // flat drawings below with the system's Chromium. Run once by hand (node scripts/make-restaurant-logos.mjs);
 // the PNGs are committed.
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { requireChromium } from './chromium.mjs';
 import { mkdirSync } from 'node:fs';
 
 const badge = (ring, bg, body, top, bottom) => `<svg xmlns="http://www.w3.org/2000/svg" width="SIZE" height="SIZE" viewBox="0 0 256 256">
@@ -43,7 +43,7 @@ const logos = {
 };
 
 const SIZE = 160; // small files: the form shows the logos as thumbnails
-const executablePath = process.env.NORVELO_CHROMIUM || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+const executablePath = requireChromium();
 mkdirSync('public/restaurant-logos', { recursive: true });
 const browser = await chromium.launch({ executablePath, headless: true });
 const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });

@@ -1,32 +1,17 @@
 // Browser test harness: the system's Chromium through playwright-core, and the built app served on
 // E2E_APP_URL (built once by the global setup against the browser tests' backend address).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { requireChromium } from '../../scripts/chromium.mjs';
 import { E2E_APP_URL } from './ports';
 
 export { E2E_APP_URL } from './ports';
 
-/** Chromium from the setting NORVELO_CHROMIUM, else the first one found on PATH. */
-export function findChromium(): string {
-  const set = process.env.NORVELO_CHROMIUM;
-  if (set) return set;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set NORVELO_CHROMIUM to its path');
-}
-
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     headless: true,
     args: [
       '--disable-gpu',
