@@ -6,12 +6,12 @@ import { renderCustomerScreen, watchChannels } from './testing/renderCustomerScr
 import { HOME_CHANNEL } from './home/useHomeCatalogue';
 import { LAST_HOUR_KEY, takeNewHour } from './home/hourlyResume';
 import { useHourlyResume } from './home/useHourlyResume';
-import { getFeaturedRestaurants } from '../../core/catalogue';
+import { getFeaturedRestaurants, invalidateRestaurants } from '../../core/catalogue';
 
 // The real catalogue, with its calls counted.
 vi.mock('../../core/catalogue', async (load) => {
   const real = await load<typeof import('../../core/catalogue')>();
-  return { ...real, getFeaturedRestaurants: vi.fn(real.getFeaturedRestaurants) };
+  return { ...real, getFeaturedRestaurants: vi.fn(real.getFeaturedRestaurants), invalidateRestaurants: vi.fn(real.invalidateRestaurants) };
 });
 const homeLoads = () => vi.mocked(getFeaturedRestaurants).mock.calls.length;
 
@@ -120,6 +120,27 @@ describe('HomeScreen', () => {
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(20000));
     expect(channels.named(HOME_CHANNEL)).toHaveLength(2);
+  });
+
+  it('catches up from the backend once the channel is subscribed again after a drop', async () => {
+    const channels = watchChannels();
+    renderCustomerScreen(<HomeScreen />, { path: '/home' });
+    await screen.findByText('Top Restaurants', {}, { timeout: 10000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => channels.named(HOME_CHANNEL)[0].status?.('SUBSCRIBED'));
+    vi.mocked(getFeaturedRestaurants).mockClear();
+    vi.mocked(invalidateRestaurants).mockClear();
+
+    act(() => channels.named(HOME_CHANNEL)[0].status?.('CHANNEL_ERROR'));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(homeLoads()).toBe(0);
+    act(() => channels.named(HOME_CHANNEL)[1].status?.('SUBSCRIBED'));
+    expect(invalidateRestaurants).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(500));
+    expect(homeLoads()).toBe(1);
+
+    vi.useRealTimers();
+    expect(await screen.findByText('Top Restaurants', {}, { timeout: 10000 })).toBeInTheDocument();
   });
 });
 

@@ -137,6 +137,25 @@ describe('RestaurantListScreen', () => {
     expect(names()).not.toContain('Paradise Biryani House');
   });
 
+  it('catches up after a drop once the channel is subscribed again, with the category chosen now', async () => {
+    const channels = watchChannels();
+    open({ category: 'Chinese' });
+    await screen.findByText('Dragon Wok', {}, WAIT);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const channel = () => channels.named(LIST_CHANNEL).at(-1)!;
+    act(() => channel().status?.('SUBSCRIBED'));
+    act(() => channel().status?.('CLOSED'));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    vi.mocked(getRestaurants).mockClear();
+    act(() => channel().status?.('SUBSCRIBED'));
+    act(() => vi.advanceTimersByTime(500));
+    expect(listLoads()).toEqual([{ category: 'Chinese' }]);
+
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(spinner()).toBeNull(), WAIT);
+    expect(names()).toContain('Dragon Wok');
+  });
+
   it('keeps the newest search when an older answer comes late', async () => {
     const real = vi.mocked(getRestaurants).getMockImplementation()!;
     let releaseOld!: () => void;

@@ -1,15 +1,14 @@
-// The home screen's catalogue: loaded on open, reloaded 500 ms after the last relevant change-feed event
-// and on a return to the foreground in a new clock hour. Only the newest load's answer is kept.
+// The home screen's catalogue: loaded on open, reloaded 500 ms after the last relevant change-feed event or
+// the channel's return after a drop, and on a return to the foreground in a new clock hour. Only the newest
+// load's answer is kept.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { invalidateRestaurants, type RestaurantSummary } from '../../../core/catalogue';
+import type { RestaurantSummary } from '../../../core/catalogue';
 import type { NextOpening } from '../../../core/openingHours';
-import { useTableChanges } from '../../../core/useTableChanges';
-import { RELOAD_AFTER_CHANGE_MS, changeAffectsLists } from '../catalogueChanges';
+import { useCatalogueWatch } from '../useCatalogueWatch';
 import type { CategoryLists } from './homeSections';
 import { loadHomeCatalogue } from './loadHomeCatalogue';
 
 export const HOME_CHANNEL = 'home_restaurants_realtime';
-const RESTAURANTS = { table: 'restaurants' };
 
 export interface HomeCatalogueState {
   top: RestaurantSummary[];
@@ -22,7 +21,6 @@ export interface HomeCatalogueState {
 export function useHomeCatalogue(): HomeCatalogueState & { reload: () => void } {
   const [state, setState] = useState<HomeCatalogueState>({ top: [], lists: {}, loading: true, error: null, nextOpening: null });
   const latest = useRef(0);
-  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const open = useRef(true);
 
   const load = useCallback(() => {
@@ -43,16 +41,10 @@ export function useHomeCatalogue(): HomeCatalogueState & { reload: () => void } 
     load();
     return () => {
       open.current = false;
-      clearTimeout(reloadTimer.current);
     };
   }, [load]);
 
-  useTableChanges(HOME_CHANNEL, RESTAURANTS, (payload) => {
-    if (!changeAffectsLists(payload)) return;
-    invalidateRestaurants();
-    clearTimeout(reloadTimer.current);
-    reloadTimer.current = setTimeout(load, RELOAD_AFTER_CHANGE_MS);
-  });
+  useCatalogueWatch(HOME_CHANNEL, load);
 
   return { ...state, reload: load };
 }

@@ -1,22 +1,20 @@
 // The restaurant list's data: loads after a short pause in typing or choosing, reloads after relevant
-// catalogue changes with the filters chosen at that moment, and keeps only the newest load's answer.
+// catalogue changes and after the channel's return from a drop, with the filters chosen at that moment, and
+// keeps only the newest load's answer.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   getRestaurants,
-  invalidateRestaurants,
   searchMenuItems,
   type MenuItemSearchResult,
   type RestaurantFilters,
   type RestaurantListing,
 } from '../../../core/catalogue';
 import { getNextOpeningTime, type NextOpening } from '../../../core/openingHours';
-import { useTableChanges } from '../../../core/useTableChanges';
-import { RELOAD_AFTER_CHANGE_MS, changeAffectsLists } from '../catalogueChanges';
+import { useCatalogueWatch } from '../useCatalogueWatch';
 
 export const LIST_CHANNEL = 'restaurant_list_realtime';
 export const SEARCH_DEBOUNCE_MS = 500;
 export const BROWSE_DEBOUNCE_MS = 100;
-const RESTAURANTS = { table: 'restaurants' };
 
 export type ListTab = 'restaurants' | 'dishes';
 
@@ -42,7 +40,6 @@ export function useRestaurantList(filters: ListFilters, setTab: (tab: ListTab) =
   current.current = filters;
   const latest = useRef(0);
   const open = useRef(true);
-  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const load = useCallback(async () => {
     const run = ++latest.current;
@@ -92,16 +89,10 @@ export function useRestaurantList(filters: ListFilters, setTab: (tab: ListTab) =
     open.current = true;
     return () => {
       open.current = false;
-      clearTimeout(reloadTimer.current);
     };
   }, []);
 
-  useTableChanges(LIST_CHANNEL, RESTAURANTS, (payload) => {
-    if (!changeAffectsLists(payload)) return;
-    invalidateRestaurants();
-    clearTimeout(reloadTimer.current);
-    reloadTimer.current = setTimeout(() => void load(), RELOAD_AFTER_CHANGE_MS);
-  });
+  useCatalogueWatch(LIST_CHANNEL, () => void load());
 
   return data;
 }
