@@ -177,6 +177,37 @@ describe('the live channel', () => {
   });
 });
 
+describe('catching up after a drop', () => {
+  const pushesFor = (id: string) => push.sendToDeliveryAgents.mock.calls.filter((c) => (c as unknown[])[2] && ((c as unknown[])[2] as { orderId: string }).orderId === id);
+
+  it('announces an order placed while the channel was down once, on the reload after it is back', async () => {
+    await openDesk();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => channels.current().report('CHANNEL_ERROR'));
+    const missed = await placeGuestOrder(backendClient);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    vi.useRealTimers();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    const loads = vi.spyOn(adminOrders, 'getAllOrders');
+    act(() => channels.current().report('SUBSCRIBED'));
+    expect(loads).toHaveBeenCalledWith({ status: undefined, search: undefined });
+
+    await waitFor(() => expect(pushesFor(missed.id)).toEqual([['New Order Received', `Order #${missed.order_number} has been placed`, { orderId: missed.id, type: 'new_order' }]]));
+    const alert = await screen.findByRole('alertdialog');
+    expect(within(alert).getByText('NEW ORDER!')).toBeInTheDocument();
+    expect(sound.startLoop).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('table').querySelector(`[data-order-id="${missed.id}"]`)).not.toBeNull();
+
+    // Its own event, had it come late, and a second catch-up ring for it no more.
+    act(() => channels.current().emit('INSERT', { ...missed }));
+    act(() => channels.current().report('TIMED_OUT'));
+    act(() => channels.current().report('SUBSCRIBED'));
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh orders' })).toBeEnabled());
+    expect(pushesFor(missed.id)).toHaveLength(1);
+  });
+});
+
 describe('dialogs', () => {
   it('opening details stops the sound even when the load fails', async () => {
     const user = userEvent.setup();

@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { AdminOrder } from '../../../services/adminService';
-import { applyUpdate, canAssign, mergeLoaded, newOrderPushBody, putFirst, statusGroup, statusWords, timeAgo, toListEntry, type OrderListEntry } from './ordersDesk';
+import {
+  NO_ANNOUNCEMENTS,
+  applyUpdate,
+  canAssign,
+  mergeLoaded,
+  newOrderPushBody,
+  noteInserted,
+  noteLoaded,
+  putFirst,
+  statusGroup,
+  statusWords,
+  timeAgo,
+  toListEntry,
+  type Announcements,
+  type OrderListEntry,
+} from './ordersDesk';
 import { changedFields, formOf } from './EditOrderModal';
 
 const T0 = Date.parse('2026-12-26T10:00:00Z');
@@ -76,6 +91,48 @@ describe('list changes', () => {
     expect(putFirst([b, a], fresh).map((e) => [e.id, e.timeAgo])).toEqual([['a', 'Just now'], ['b', 'x']]);
     expect(mergeLoaded([a, b], [fresh]).map((e) => e.id)).toEqual(['a', 'b']);
     expect(mergeLoaded([b], [fresh]).map((e) => e.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('announcing each new order once', () => {
+  const at = (minutes: number) => new Date(T0 + minutes * 60000).toISOString();
+  const placed = (id: string, minutes: number, status = 'pending') => entry({ id, created_at: at(minutes), status: status as never });
+  const knownAt = (minutes: number, ids: string[] = []): Announcements => ({ newest: Date.parse(at(minutes)), ids });
+  const old = placed('old', 0);
+
+  const all = { complete: true, catchingUp: true };
+  it.each<[string, Announcements, OrderListEntry[], { complete: boolean; catchingUp: boolean }, string[], number | null]>([
+    ['the first complete list only says where the desk stands', NO_ANNOUNCEMENTS, [placed('n', 5), old], all, [], 5],
+    ['an empty first list makes every later order new', NO_ANNOUNCEMENTS, [], all, [], Number.NEGATIVE_INFINITY],
+    ['a filtered first list cannot say what is newest', NO_ANNOUNCEMENTS, [old], { complete: false, catchingUp: true }, [], null],
+    ['an order placed after the newest known was missed', knownAt(0), [placed('n', 3), old], all, ['n'], 3],
+    ['missed ones come newest first, whatever their status', knownAt(0), [placed('b', 4, 'delivered'), placed('a', 2), old], all, ['b', 'a'], 4],
+    ['a filtered catch-up still brings the missed ones it holds', knownAt(0), [placed('n', 3)], { complete: false, catchingUp: true }, ['n'], 3],
+    ['a load that is no catch-up announces nothing and moves nothing', knownAt(0), [placed('n', 3), old], { complete: true, catchingUp: false }, [], 0],
+    ['one rung for already is not rung again', knownAt(3, ['n']), [placed('n', 3), old], all, [], 3],
+    ['one placed no later than the newest known is old', knownAt(3), [placed('same', 3), placed('older', 1)], all, [], 3],
+    ['an unreadable placing time is never taken as new', knownAt(0), [entry({ id: 'odd', created_at: 'soon' })], all, [], 0],
+  ])('%s', (_name, known, loaded, how, missed, newest) => {
+    const noted = noteLoaded(known, loaded, how);
+    expect(noted.missed.map((e) => e.id)).toEqual(missed);
+    expect(noted.known.newest).toBe(newest === null || !Number.isFinite(newest) ? newest : Date.parse(at(newest)));
+    expect(noted.known.ids).toEqual([...known.ids, ...missed]);
+  });
+
+  it('a feed insert rings once, and a load after it does not ring for it again', () => {
+    const row = makeOrder({ id: 'n', created_at: at(3) });
+    const first = noteInserted(knownAt(0), row);
+    expect(first.ring).toBe(true);
+    expect(noteInserted(first.known, row).ring).toBe(false);
+    expect(noteLoaded(first.known, [toListEntry(row, 'x'), old], all).missed).toEqual([]);
+    // The other way round: a load rang first, so the feed's insert stays quiet.
+    const caught = noteLoaded(knownAt(0), [toListEntry(row, 'x')], all);
+    expect(noteInserted(caught.known, row).ring).toBe(false);
+  });
+
+  it('a feed insert before any complete list sets where the desk stands', () => {
+    const { known } = noteInserted(NO_ANNOUNCEMENTS, makeOrder({ id: 'n', created_at: at(3) }));
+    expect(noteLoaded(known, [placed('later', 4), placed('n', 3), placed('before', 2)], all).missed.map((e) => e.id)).toEqual(['later']);
   });
 });
 

@@ -123,3 +123,64 @@ export function mergeLoaded(loaded: OrderListEntry[], announcedSinceStart: Order
 
 /** The push body: the order number, or the id when there is none. */
 export const newOrderPushBody = (row: Partial<OrderRow>): string => `Order #${row.order_number || row.id} has been placed`;
+
+/**
+ * What the desk has rung for: when the newest order it knows of was placed, and the orders announced lately.
+ * The feed never re-sends what happened while the channel was down, so the reload after it is back may
+ * bring orders placed after the newest one known that nobody rang for: orders the feed missed.
+ */
+export interface Announcements {
+  /** Placing time (ms) of the newest order known; null until a complete list or a feed insert has told it. */
+  newest: number | null;
+  /** The orders announced lately, so a feed insert and a load never ring twice for one order. */
+  ids: readonly string[];
+}
+
+export const NO_ANNOUNCEMENTS: Announcements = { newest: null, ids: [] };
+const REMEMBERED_IDS = 50;
+
+const placedAt = (row: { created_at?: string | null }): number | null => {
+  const t = Date.parse(row.created_at ?? '');
+  return Number.isFinite(t) ? t : null;
+};
+
+const latest = (a: number | null, b: number | null): number | null => (a === null ? b : b === null ? a : Math.max(a, b));
+
+/** A feed insert rings unless a load already rang for that order. */
+export function noteInserted(known: Announcements, row: Partial<OrderRow>): { known: Announcements; ring: boolean } {
+  if (!row.id) return { known, ring: true };
+  if (known.ids.includes(row.id)) return { known, ring: false };
+  return { known: { newest: latest(known.newest, placedAt(row)), ids: [...known.ids, row.id].slice(-REMEMBERED_IDS) }, ring: true };
+}
+
+/**
+ * A loaded list (newest first). The first complete list (no status filter, no search) only tells the desk
+ * where it stands; a filtered one cannot, since newer orders may lie outside it. A list loaded to catch up
+ * after the channel was down brings as missed the orders it holds that were placed after the newest known
+ * and never rung for; other loads leave what is known as it was, so the catch-up still finds them.
+ */
+export function noteLoaded(
+  known: Announcements,
+  loaded: OrderListEntry[],
+  how: { complete: boolean; catchingUp: boolean },
+): { known: Announcements; missed: OrderListEntry[] } {
+  if (known.newest === null) {
+    if (!how.complete) return { known, missed: [] };
+    const newest = loaded.reduce<number | null>((n, e) => latest(n, placedAt(e)), null);
+    return { known: { ...known, newest: newest ?? Number.NEGATIVE_INFINITY }, missed: [] };
+  }
+  if (!how.catchingUp) return { known, missed: [] };
+  const since = known.newest;
+  const missed = loaded.filter((e) => {
+    const t = placedAt(e);
+    return t !== null && t > since && !known.ids.includes(e.id);
+  });
+  if (!missed.length) return { known, missed };
+  return {
+    known: {
+      newest: missed.reduce<number | null>((n, e) => latest(n, placedAt(e)), since),
+      ids: [...known.ids, ...missed.map((e) => e.id)].slice(-REMEMBERED_IDS),
+    },
+    missed,
+  };
+}

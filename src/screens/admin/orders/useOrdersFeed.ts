@@ -1,5 +1,6 @@
 // The orders desk's data: the list with its loads, the delivery agents, the live channel with the
-// new-order alert and its sound, and the reload on return to the foreground.
+// new-order alert and its sound, and the reloads on return to the foreground and when the channel is live
+// again after a drop, which announce the orders the feed missed meanwhile.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTableChanges, type ChangePayload } from '../../../core/useTableChanges';
 import type { AdminUserRow, OrderRow } from '../../../core/rows';
@@ -7,7 +8,19 @@ import { adminOrders, type AdminOrder } from '../../../services/adminService';
 import { soundService } from '../../../services/soundService';
 import { pushNotificationService } from '../../../services/pushNotificationService';
 import { useFirstTapUnlock, useForegroundReturn } from '../../../services/alertLifecycle';
-import { applyUpdate, mergeLoaded, newOrderPushBody, putFirst, removeEntry, timeAgo, toListEntry, type OrderListEntry } from './ordersDesk';
+import {
+  NO_ANNOUNCEMENTS,
+  applyUpdate,
+  mergeLoaded,
+  newOrderPushBody,
+  noteInserted,
+  noteLoaded,
+  putFirst,
+  removeEntry,
+  timeAgo,
+  toListEntry,
+  type OrderListEntry,
+} from './ordersDesk';
 
 export const CHANNEL_NAME = 'admin_orders_realtime';
 const ORDERS_BINDING = { table: 'orders' } as const;
@@ -47,6 +60,20 @@ export function useOrdersFeed(filters: DeskFilters) {
   const loadSeq = useRef(0);
   // Orders the feed announced, with the load that was newest then; a reload sent before them keeps them.
   const announced = useRef<{ entry: OrderListEntry; seq: number }[]>([]);
+  const rungFor = useRef(NO_ANNOUNCEMENTS);
+  // Set when the channel is back after a drop, until a reload has landed to catch up.
+  const catchingUp = useRef(false);
+
+  const ringFor = useCallback(() => {
+    setSounding(true);
+    void Promise.resolve(soundService.startLoop()).catch(() => undefined);
+  }, []);
+
+  const pushNewOrder = useCallback((row: Partial<OrderRow> & { id: string }) => {
+    void Promise.resolve(
+      pushNotificationService.sendToDeliveryAgents('New Order Received', newOrderPushBody(row), { orderId: row.id, type: 'new_order' }),
+    ).catch(() => undefined);
+  }, []);
 
   const loadList = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -66,9 +93,18 @@ export function useOrdersFeed(filters: DeskFilters) {
       const loaded = (answer.data ?? []).map((o) => toListEntry(o, timeAgo(o.created_at, now)));
       const since = announced.current.filter((a) => a.seq >= seq).map((a) => a.entry);
       setOrders(mergeLoaded(loaded, since));
+      const noted = noteLoaded(rungFor.current, loaded, { complete: status === 'all' && !search, catchingUp: catchingUp.current });
+      rungFor.current = noted.known;
+      catchingUp.current = false;
+      if (noted.missed.length) {
+        // Announced as the feed would have: one loop, the newest in the alert, a push for each.
+        ringFor();
+        setAlertEntry(noted.missed[0]);
+        for (const entry of [...noted.missed].reverse()) pushNewOrder(entry);
+      }
     }
     setLoading(false);
-  }, []);
+  }, [ringFor, pushNewOrder]);
 
   const loadAgents = useCallback(async () => {
     setAgentsLoading(true);
@@ -102,8 +138,11 @@ export function useOrdersFeed(filters: DeskFilters) {
 
   const onInsert = useCallback(
     async (row: Partial<OrderRow>) => {
-      setSounding(true);
-      void Promise.resolve(soundService.startLoop()).catch(() => undefined);
+      const noted = noteInserted(rungFor.current, row);
+      rungFor.current = noted.known;
+      // A load that ran meanwhile has already announced it.
+      if (!noted.ring) return;
+      ringFor();
       const found = row.id ? await fetchAnnounced(row.id) : null;
       if (!mounted.current) return;
       if (found) {
@@ -114,16 +153,9 @@ export function useOrdersFeed(filters: DeskFilters) {
       } else {
         void loadList();
       }
-      if (row.id) {
-        void Promise.resolve(
-          pushNotificationService.sendToDeliveryAgents('New Order Received', newOrderPushBody(row), {
-            orderId: row.id,
-            type: 'new_order',
-          }),
-        ).catch(() => undefined);
-      }
+      if (row.id) pushNewOrder({ ...row, id: row.id });
     },
-    [loadList],
+    [loadList, ringFor, pushNewOrder],
   );
 
   const onChange = useCallback(
@@ -135,7 +167,12 @@ export function useOrdersFeed(filters: DeskFilters) {
     [onInsert],
   );
 
-  const channelStatus = useTableChanges<OrderRow & Record<string, unknown>>(CHANNEL_NAME, ORDERS_BINDING, onChange);
+  const catchUp = useCallback(() => {
+    catchingUp.current = true;
+    void loadList();
+  }, [loadList]);
+
+  const channelStatus = useTableChanges<OrderRow & Record<string, unknown>>(CHANNEL_NAME, ORDERS_BINDING, onChange, catchUp);
 
   useEffect(() => {
     void Promise.resolve(soundService.initialize()).catch(() => undefined);
