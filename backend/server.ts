@@ -1,5 +1,5 @@
 // The local backend: the hosted service's interfaces (REST, accounts, realtime, functions) on one HTTP server.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadConfig, type BackendConfig } from './config';
 import { openDatabase, type Database } from './db';
@@ -7,7 +7,7 @@ import { answerPreflight, sendJson, type BackendContext } from './http';
 import { handleRest } from './rest/handler';
 import { handleAuth } from './auth/handler';
 import { handleFunctions } from './functions/handler';
-import { attachRealtime } from './realtime/server';
+import { attachRealtime, type RealtimeHandle } from './realtime/server';
 import { handleGeocoding } from './geocoding';
 import { seedDemoData, type DemoAccount } from './seed';
 
@@ -31,6 +31,10 @@ export interface RunningBackend {
   db: Database;
   /** Empties every table (accounts included) and lays the demo data down again when seeded. */
   reset(): Promise<DemoAccount[]>;
+  /** Stops answering as a backend that went away would: every socket is dropped, the database is kept. */
+  stop(): Promise<void>;
+  /** Listens again on the same address with the same database, after `stop`. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -67,7 +71,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     accounts = await seedDemoData(db, config, { onlyAccounts: await hasDemoData(db) });
   }
 
-  const server = createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       try {
         if (req.method === 'OPTIONS') return answerPreflight(req, res);
@@ -83,15 +87,31 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
         else res.end();
       }
     })();
-  });
-  const realtime = attachRealtime(server, ctx);
+  };
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(config.port, config.host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  config.port = port;
+  let listening: { server: Server; realtime: RealtimeHandle } | undefined;
+  const listen = async () => {
+    const server = createServer(handle);
+    const realtime = attachRealtime(server, ctx);
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(config.port, config.host, () => resolve());
+    });
+    // A port of 0 is chosen once; a restart listens on the same one.
+    config.port = (server.address() as AddressInfo).port;
+    listening = { server, realtime };
+  };
+  const stopListening = async () => {
+    if (!listening) return;
+    const { server, realtime } = listening;
+    listening = undefined;
+    await realtime.close();
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
+
+  await listen();
+  const port = config.port;
 
   return {
     url: `http://${config.host}:${port}`,
@@ -105,10 +125,12 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
       if (opts.seed) accounts = await seedDemoData(db, config, { onlyAccounts: false });
       return accounts;
     },
+    stop: stopListening,
+    async restart() {
+      if (!listening) await listen();
+    },
     async close() {
-      await realtime.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await stopListening();
       await db.close();
     },
   };

@@ -1,5 +1,6 @@
 // Channel statuses as the live screens see them: subscribed, closed on removal, an error when the backend
-// goes away, and a working re-subscribe once it is back on the same port.
+// goes away, and a working re-subscribe once it is back on the same port; a channel left alone rejoins by
+// itself. Either way the screen hears SUBSCRIBED again after an error, never a silent recovery.
 import { afterAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -58,5 +59,25 @@ describe('channel statuses', () => {
     await reopened.status(['SUBSCRIBED'], 15000);
     await addRestaurant(second, 'After restart');
     await eventually(() => reopened.events.some((e) => e.new.name === 'After restart'), 5000, 'event after restart');
+  });
+
+  it('a channel left alone reports the error, then SUBSCRIBED by itself once the same backend is back with its data', async () => {
+    const backend = await startTestBackend();
+    started.push(backend);
+    const c = clientWithToken(backend);
+    clients.push(c);
+    const feed = watch(c, `rejoin_${randomUUID()}`, 'restaurants');
+    await feed.status(['SUBSCRIBED']);
+    await addRestaurant(backend, 'Before the outage');
+
+    await backend.stop();
+    await feed.status(['CHANNEL_ERROR']);
+    await backend.restart();
+    await eventually(() => feed.statuses.at(-1) === 'SUBSCRIBED', 20000, 'rejoin by itself');
+    expect(feed.statuses).toEqual(['SUBSCRIBED', 'CHANNEL_ERROR', 'SUBSCRIBED']);
+    const kept = await c.from('restaurants').select('name').eq('name', 'Before the outage');
+    expect(kept.data).toEqual([{ name: 'Before the outage' }]);
+    await addRestaurant(backend, 'After the outage');
+    await eventually(() => feed.events.some((e) => e.new.name === 'After the outage'), 5000, 'event after the rejoin');
   });
 });

@@ -7,6 +7,8 @@
 //   e2e.signInAs('admin')                    // {email, password, role} of a seeded account ('delivery_agent', 1 = the second partner)
 //   e2e.clientAs('delivery_agent')           // supabase-js client signed in as that account
 //   e2e.outbox()                             // pushes the push function has "sent" since this test began
+//   e2e.backend().stop() / .restart()        // goes away as a real outage does (every socket dropped) and comes
+//                                            // back on the same port with the same data
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -48,6 +50,8 @@ export function useE2eBackend(): E2eBackend {
 
   beforeEach(async () => {
     await Promise.all(opened.splice(0).map((c) => c.removeAllChannels()));
+    // A test that stopped the backend may have failed before bringing it back.
+    await running!.restart();
     running!.accounts = await running!.reset();
     clearOutbox(running!);
   });
