@@ -1,30 +1,18 @@
 // The banner screen in Chromium: a banner made in the form is painted with the chosen gradient (the colour
 // tokens must reach the CSS build), and customers see it on the home screen.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
+import { expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { E2E_APP_URL, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
-import { adminSignIn } from './staffPages';
+import { adminSignIn, useStaffBrowser } from './staffPages';
 
 const e2e = useE2eBackend();
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-});
+const { newPage } = useStaffBrowser();
 
 const backgroundOf = (face: Locator) => face.evaluate((el) => getComputedStyle(el).backgroundImage);
 
 it('paints a new banner with its chosen gradient and shows it to customers', async () => {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.setDefaultTimeout(8000);
+  const page = await newPage(1280, 900);
   await adminSignIn(page, e2e.signInAs('admin'));
   await page.goto(`${E2E_APP_URL}/admin/banners`);
 
@@ -53,9 +41,7 @@ it('paints a new banner with its chosen gradient and shows it to customers', asy
   const { data } = await e2e.adminDb().from('banners').select('gradient_from, gradient_to, code, image_url').eq('title', 'Midnight Momos').single();
   expect(data).toEqual({ gradient_from: 'purple-600', gradient_to: 'cyan-600', code: 'MOMO20', image_url: '/images/categories/chinese.png' });
 
-  const customer = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(customer);
-  const home = await customer.newPage();
+  const home = await newPage(390, 844);
   await home.goto(`${E2E_APP_URL}/home`);
   await expect.poll(() => home.getByRole('region', { name: 'Offers' }).getByRole('heading').allTextContents(), { timeout: 15000 }).toContain('Midnight Momos');
 });

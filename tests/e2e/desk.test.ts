@@ -1,33 +1,14 @@
 // The admin's live orders desk in Chromium against the seeded local backend: a guest's order arrives live
 // with the alert and its looping sound, the partners get the push, the admin assigns it; a partner is
 // refused at the admin login.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
+import { describe, expect, it } from 'vitest';
+import { E2E_APP_URL, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { makeClient, placeGuestOrder } from '../support/orderFixtures';
-import { adminSignIn, audioLooping, recordAudio } from './staffPages';
+import { adminSignIn, audioLooping, useStaffBrowser } from './staffPages';
 
 const e2e = useE2eBackend();
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-});
-
-async function newPage(width = 1280, height = 800): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.setDefaultTimeout(8000);
-  await recordAudio(page);
-  return page;
-}
+const { newPage } = useStaffBrowser();
 
 describe('orders desk', () => {
   it('announces a new order live, pushes it to the partners, and assigns it', async () => {
