@@ -55,14 +55,12 @@ function PartnerDashboard({ partner }: { partner: StaffUser }) {
           </span>
           <div className="mr-auto">
             <h1 className="font-bold text-gray-900">Delivery Partner</h1>
-            <p className="flex items-center gap-1 text-xs text-green-600">
-              <span className="h-2 w-2 animate-pulse rounded-full bg-green-500" />
-              Online
+            {/* The channel's own state at every width: a partner offline may miss assignments. */}
+            <p data-testid="channel-badge" className={`flex items-center gap-1 text-xs font-medium ${live ? 'text-green-600' : 'text-red-600'}`}>
+              <span className={`h-2 w-2 rounded-full ${live ? 'animate-pulse bg-green-500' : 'bg-red-500'}`} />
+              {live ? 'Live' : 'Offline'}
             </p>
           </div>
-          <span data-testid="channel-badge" className={`hidden rounded-full px-3 py-1 text-xs font-medium md:inline ${live ? 'bg-green-100 text-green-700' : 'bg-red-100 text-red-700'}`}>
-            {live ? 'Live' : 'Offline'}
-          </span>
           <button type="button" onClick={() => window.location.reload()} className="rounded-lg bg-gray-100 px-3 py-2 text-xs">
             Reconnect
           </button>
