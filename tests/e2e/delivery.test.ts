@@ -1,33 +1,16 @@
 // The road of one order in Chromium against the seeded local backend: a guest orders, the admin assigns it
 // to partner A, whose open dashboard rings while partner B's stays empty; A picks it up and delivers it,
-// and the desk follows. A delivery of somebody else's order is refused by the backend.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
+// and the desk follows. An order moved from A to B stops being A's. A delivery of somebody else's order is
+// refused by the backend.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { E2E_APP_URL, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { makeClient, placeGuestOrder } from '../support/orderFixtures';
-import { adminSignIn, audioLooping, partnerSignIn, recordAudio } from './staffPages';
+import { adminSignIn, audioLooping, partnerSignIn, useStaffBrowser } from './staffPages';
 
 const e2e = useE2eBackend();
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-});
-
-async function newPage(width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.setDefaultTimeout(8000);
-  await recordAudio(page);
-  return page;
-}
+const { newPage } = useStaffBrowser();
 
 const badge = (page: Page) => page.getByTestId('channel-badge').textContent();
 
@@ -71,6 +54,38 @@ describe('delivery road', () => {
     await row.getByTitle('View Details').click();
     await expect.poll(() => admin.getByTestId('status-banner').textContent()).toContain('Delivered');
     expect(await partnerB.locator(`[data-order-id="${order.id}"]`).count()).toBe(0);
+  });
+
+  it('drops an order moved to partner B from A’s dashboard at A’s next step, and rings for B', async () => {
+    const [partnerA, partnerB] = [await newPage(390, 844), await newPage(390, 844)];
+    await partnerSignIn(partnerA, e2e.signInAs('delivery_agent', 0));
+    await partnerSignIn(partnerB, e2e.signInAs('delivery_agent', 1));
+    for (const page of [partnerA, partnerB]) await expect.poll(() => badge(page)).toBe('Live');
+    const messages: string[] = [];
+    partnerA.on('dialog', (d) => {
+      messages.push(d.message());
+      void d.dismiss();
+    });
+
+    const db = e2e.adminDb();
+    const staff = await db.from('admin_users').select('id, username').in('username', ['ravi', 'priya']);
+    const id = (name: string) => staff.data?.find((s) => s.username === name)?.id;
+    const order = await placeGuestOrder(makeClient(e2e.backend().url, e2e.backend().anonKey));
+    await db.from('orders').update({ delivery_agent_id: id('ravi'), status: 'ready' }).eq('id', order.id);
+    await partnerA.getByRole('alertdialog').getByRole('button', { name: 'Accept & View' }).click();
+    const card = partnerA.locator(`article[data-order-id="${order.id}"]`);
+    await card.waitFor();
+
+    // The desk gives it to B: B rings, and A's card has become a stale offer.
+    await db.from('orders').update({ delivery_agent_id: id('priya') }).eq('id', order.id);
+    await expect.poll(() => partnerB.getByRole('alertdialog').getByText(`Order #${order.order_number}`).isVisible()).toBe(true);
+    await card.getByRole('button', { name: 'Pick Up Order' }).click();
+    await expect.poll(() => card.count()).toBe(0);
+    expect(messages).toEqual(['Failed to update status. Please try again.']);
+    await partnerA.getByText('No orders found').waitFor();
+    await partnerA.screenshot({ path: shotPath('delivery-moved-away.png') });
+    const stored = await db.from('orders').select('status, delivery_agent_id').eq('id', order.id).single();
+    expect(stored.data).toEqual({ status: 'ready', delivery_agent_id: id('priya') });
   });
 
   it('refuses a partner who delivers an order not assigned to them', async () => {

@@ -76,9 +76,8 @@ async function openDashboard() {
 const card = (id: string) => document.querySelector(`[data-order-id="${id}"]`) as HTMLElement | null;
 
 describe('feed updates, with and without a full previous row', () => {
-  type Case = [string, 'full' | 'key', 'assigned' | 'chime' | 'quiet', (row: Record<string, unknown>) => Record<string, unknown>];
+  type Case = [string, 'full' | 'key', 'chime' | 'quiet', (row: Record<string, unknown>) => Record<string, unknown>];
   const cases: Case[] = (['full', 'key'] as const).flatMap((shape): Case[] => [
-    [`reassigned away (${shape})`, shape, 'quiet', (r) => ({ ...r, delivery_agent_id: crypto.randomUUID() })],
     [`own status step (${shape})`, shape, 'quiet', (r) => ({ ...r, status: 'out_for_delivery' })],
     [`another field changed (${shape})`, shape, 'quiet', (r) => ({ ...r, delivery_phone: '9000000000' })],
     [`set to ready by the desk (${shape})`, shape, 'chime', (r) => ({ ...r, status: 'ready' })],
@@ -120,6 +119,63 @@ describe('feed updates, with and without a full previous row', () => {
 
     await userEvent.setup().click(within(alert).getByRole('button', { name: 'Accept & View' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(sound.stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('catching up after a drop', () => {
+  it('announces once an order assigned while the channel was down, on the reload after it is back', async () => {
+    const channel = await openDashboard();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => channel.report('CHANNEL_ERROR'));
+    expect(screen.getByTestId('channel-badge')).toHaveTextContent('Offline');
+    const missed = await assign((await placeGuestOrder(admin)).id, me);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    vi.useRealTimers();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    act(() => channels.current().report('SUBSCRIBED'));
+
+    const alert = await screen.findByRole('alertdialog');
+    expect(within(alert).getByText(`Order #${missed.order_number}`)).toBeInTheDocument();
+    expect(sound.startLoop).toHaveBeenCalledTimes(1);
+    expect(card(missed.id)).not.toBeNull();
+    expect(card(held.id)).not.toBeNull();
+
+    // Its own event coming just after rings no more.
+    act(() => channels.current().emit('UPDATE', { ...missed }, { ...missed, delivery_agent_id: null, status: 'pending' }));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(sound.startLoop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an order taken away', () => {
+  let other: string;
+  beforeAll(async () => {
+    const { data } = await admin.from('admin_users').select('id').eq('username', 'priya').single();
+    other = (data as { id: string }).id;
+  });
+
+  it('a refused step reloads the list, which no longer holds the order', async () => {
+    const user = userEvent.setup();
+    const order = await assign((await placeGuestOrder(admin)).id, me);
+    await openDashboard();
+    await waitFor(() => expect(card(order.id)).not.toBeNull());
+    await assign(order.id, other);
+    await user.click(within(card(order.id)!).getByRole('button', { name: 'Pick Up Order' }));
+    // The reload has landed (its spinner shows no cards at all) and holds the partner's other orders.
+    await waitFor(() => expect([card(order.id), card(held.id)?.dataset.orderId]).toEqual([null, held.id]));
+    expect(window.alert).toHaveBeenCalledWith('Failed to update status. Please try again.');
+  });
+
+  it('an event naming another partner reloads, and the alert of that order stops', async () => {
+    const channel = await openDashboard();
+    const order = await assign((await placeGuestOrder(admin)).id, me);
+    act(() => channel.emit('UPDATE', { ...order }, { ...order, delivery_agent_id: null, status: 'pending' }));
+    await screen.findByRole('alertdialog');
+    const moved = await assign(order.id, other);
+    act(() => channel.emit('UPDATE', { ...moved }, { id: order.id }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect([card(order.id), card(held.id)?.dataset.orderId]).toEqual([null, held.id]));
     expect(sound.stop).toHaveBeenCalledTimes(1);
   });
 });

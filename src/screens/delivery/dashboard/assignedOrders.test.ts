@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AssignedOrder } from '../../../services/deliveryService';
-import { applyRow, classifyUpdate, nextStep, ordersOfTab, putFirst } from './assignedOrders';
+import { applyRow, classifyUpdate, nextStep, ordersOfTab, putFirst, takeLoaded } from './assignedOrders';
 
 const ME = 'agent-me';
 const full = (over: Record<string, unknown>) => ({ id: 'o1', status: 'ready', delivery_agent_id: ME, phone: 'x', ...over });
@@ -12,8 +12,10 @@ describe('classifyUpdate', () => {
     ['newly assigned (full old row)', full({ delivery_agent_id: null, status: 'pending' }), full({}), undefined, 'assigned'],
     ['newly assigned (key only, not held)', keyOnly, full({}), undefined, 'assigned'],
     ['reassigned to me from another partner', full({ delivery_agent_id: 'other' }), full({}), { delivery_agent_id: 'other', status: 'ready' }, 'assigned'],
-    ['reassigned away (full old row)', full({}), full({ delivery_agent_id: 'other' }), { delivery_agent_id: ME, status: 'ready' }, 'changed'],
-    ['reassigned away (key only)', keyOnly, full({ delivery_agent_id: 'other' }), { delivery_agent_id: ME, status: 'ready' }, 'changed'],
+    ['reassigned away (full old row)', full({}), full({ delivery_agent_id: 'other' }), { delivery_agent_id: ME, status: 'ready' }, 'moved'],
+    ['reassigned away (key only)', keyOnly, full({ delivery_agent_id: 'other' }), { delivery_agent_id: ME, status: 'ready' }, 'moved'],
+    ['unassigned', full({}), full({ delivery_agent_id: null, status: 'pending' }), { delivery_agent_id: ME, status: 'ready' }, 'moved'],
+    ['a new row without the partner column', keyOnly, { id: 'o1', status: 'out_for_delivery' }, { delivery_agent_id: ME, status: 'ready' }, 'changed'],
     ['own pick-up (full old row)', full({ status: 'ready' }), full({ status: 'out_for_delivery' }), { delivery_agent_id: ME, status: 'ready' }, 'changed'],
     ['own pick-up (key only) never rings', keyOnly, full({ status: 'out_for_delivery' }), { delivery_agent_id: ME, status: 'ready' }, 'changed'],
     ['own delivery (key only)', keyOnly, full({ status: 'delivered' }), { delivery_agent_id: ME, status: 'out_for_delivery' }, 'changed'],
@@ -28,6 +30,24 @@ describe('classifyUpdate', () => {
 
 const order = (id: string, status: string): AssignedOrder =>
   ({ id, status, restaurant: { name: 'R', address: 'A', phone: 'P' }, order_items: [{ quantity: 1, price: 10, menu_item: null }] }) as unknown as AssignedOrder;
+
+describe('a reload against the list on screen', () => {
+  const ids = (list: AssignedOrder[]) => list.map((o) => o.id);
+  const [a, b, c] = ['a', 'b', 'c'].map((id) => order(id, 'ready'));
+
+  it.each<[string, AssignedOrder[], AssignedOrder[], string[], string[], boolean, string[], string[]]>([
+    // name, listed, loaded, announced since it was sent, being fetched, catching up, list, missed
+    ['replaces the list, dropping an order taken away', [a, b], [b], [], [], false, ['b'], []],
+    ['keeps on top an order announced after it was sent', [c, a], [a], ['c'], [], false, ['c', 'a'], []],
+    ['a catch-up brings what was assigned meanwhile', [a], [c, b, a], [], [], true, ['c', 'b', 'a'], ['c', 'b']],
+    ['a catch-up leaves an order being fetched to its own alert', [a], [c, a], [], ['c'], true, ['c', 'a'], []],
+    ['a plain reload announces nothing', [a], [c, a], [], [], false, ['c', 'a'], []],
+  ])('%s', (_name, listed, loaded, since, fetching, catchingUp, list, missed) => {
+    const taken = takeLoaded(listed, loaded, since, new Set(fetching), catchingUp);
+    expect(ids(taken.list)).toEqual(list);
+    expect(ids(taken.missed)).toEqual(missed);
+  });
+});
 
 describe('tabs and steps', () => {
   const list = ['ready', 'out_for_delivery', 'preparing', 'pending', 'confirmed', 'delivered', 'completed', 'cancelled'].map((s, i) => order(`o${i}`, s));

@@ -1,12 +1,14 @@
 // The delivery dashboard's data: the partner's orders, their live channel with the assignment alert and
-// the ready chime, and the reloads (open, foreground, after a status step, after a failed fetch).
+// the ready chime, and the reloads (open, foreground, after a status step or a refused one, after a failed
+// fetch, when an order is taken away, and when the channel is live again after a drop, announcing what
+// was assigned meanwhile). Only the newest reload lands, and an alert whose order it no longer holds ends.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTableChanges, type ChangePayload } from '../../../core/useTableChanges';
 import type { OrderRow } from '../../../core/rows';
 import { deliveryService, type AssignedOrder } from '../../../services/deliveryService';
 import { soundService } from '../../../services/soundService';
 import { useFirstTapUnlock, useForegroundReturn } from '../../../services/alertLifecycle';
-import { applyRow, classifyUpdate, putFirst, removeOrder } from './assignedOrders';
+import { applyRow, classifyUpdate, putFirst, removeOrder, takeLoaded } from './assignedOrders';
 
 export const CHIME_FLAG_MS = 2000;
 type Row = OrderRow & Record<string, unknown>;
@@ -22,16 +24,54 @@ export function useAssignedOrders(agentId: string) {
   const [looping, setLooping] = useState(() => soundService.getIsPlaying());
   const ordersRef = useRef(orders);
   ordersRef.current = orders;
+  const alertRef = useRef(alertOrder);
+  alertRef.current = alertOrder;
   const mounted = useRef(true);
   const chimeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const loadSeq = useRef(0);
+  // A list has landed, so the next catch-up can tell what is new.
+  const settled = useRef(false);
+  // Set when the channel is back after a drop, until a reload has landed to catch up.
+  const catchingUp = useRef(false);
+  // Assignments whose order is being fetched for the alert, and those announced with the newest load then.
+  const fetching = useRef(new Set<string>());
+  const announced = useRef<{ id: string; seq: number }[]>([]);
+  // Orders the last catch-up announced, whose own event, should it come just after, rings no more.
+  const caughtUp = useRef(new Set<string>());
+
+  const ring = useCallback((order: AssignedOrder) => {
+    setLooping(true);
+    quietly(() => soundService.startLoop());
+    setAlertOrder(order);
+  }, []);
 
   const loadList = useCallback(async () => {
+    const seq = ++loadSeq.current;
     setLoading(true);
     const { data, error } = await deliveryService.getAssignedOrders(agentId);
-    if (!mounted.current) return;
-    if (!error && data) setOrders(data);
+    if (!mounted.current || seq !== loadSeq.current) return;
+    if (!error && data) {
+      const since = announced.current.filter((a) => a.seq >= seq).map((a) => a.id);
+      const { list, missed } = takeLoaded(ordersRef.current, data, since, fetching.current, catchingUp.current && settled.current);
+      settled.current = true;
+      catchingUp.current = false;
+      ordersRef.current = list;
+      setOrders(list);
+      const shown = alertRef.current;
+      caughtUp.current = new Set(missed.map((o) => o.id));
+      if (missed.length) {
+        ring(missed[0]);
+      } else if (shown && !list.some((o) => o.id === shown.id)) {
+        // Taken away before it was accepted: its alert ends, and its loop unless another is on its way.
+        setAlertOrder(null);
+        if (fetching.current.size === 0) {
+          setLooping(false);
+          quietly(() => soundService.stop());
+        }
+      }
+    }
     setLoading(false);
-  }, [agentId]);
+  }, [agentId, ring]);
 
   useEffect(() => {
     mounted.current = true;
@@ -51,11 +91,15 @@ export function useAssignedOrders(agentId: string) {
 
   const onAssigned = useCallback(
     async (id: string | undefined) => {
+      if (id && caughtUp.current.delete(id)) return;
       setLooping(true);
       quietly(() => soundService.startLoop());
+      if (id) fetching.current.add(id);
       const { data, error } = id ? await deliveryService.getAssignedOrder(id) : { data: null, error: null };
+      if (id) fetching.current.delete(id);
       if (!mounted.current) return;
       if (!error && data) {
+        announced.current = [...announced.current.filter((a) => a.id !== data.id), { id: data.id, seq: loadSeq.current }].slice(-20);
         setOrders((list) => putFirst(list, data));
         setAlertOrder(data);
       } else {
@@ -88,30 +132,36 @@ export function useAssignedOrders(agentId: string) {
           void onAssigned(next.id);
           return;
         }
+        if (kind === 'moved') {
+          void loadList();
+          return;
+        }
         if (kind === 'ready') void chime();
         setOrders((list) => applyRow(list, next));
       } else if (payload.eventType === 'DELETE') {
         setOrders((list) => removeOrder(list, (payload.old as Partial<Row>).id));
       }
     },
-    [agentId, onAssigned, chime],
+    [agentId, onAssigned, chime, loadList],
   );
 
-  const channelStatus = useTableChanges<Row>(`delivery_orders_${agentId}`, { table: 'orders', filter: `delivery_agent_id=eq.${agentId}` }, onChange);
+  const catchUp = useCallback(() => {
+    catchingUp.current = true;
+    void loadList();
+  }, [loadList]);
+
+  const channelStatus = useTableChanges<Row>(`delivery_orders_${agentId}`, { table: 'orders', filter: `delivery_agent_id=eq.${agentId}` }, onChange, catchUp);
 
   useFirstTapUnlock();
   useForegroundReturn(loadList);
 
-  /** A card's pick-up or completion; the list is reloaded to confirm it. */
+  /** A card's pick-up or completion; the list is reloaded to confirm it, or to drop an order no longer ours. */
   const step = useCallback(
     async (id: string, status: 'out_for_delivery' | 'delivered') => {
       if (stopSoundShown) stopSound();
       const { error } = await deliveryService.setStatus(id, status);
-      if (error) {
-        window.alert('Failed to update status. Please try again.');
-        return;
-      }
       void loadList();
+      if (error) window.alert('Failed to update status. Please try again.');
     },
     [stopSoundShown, stopSound, loadList],
   );
