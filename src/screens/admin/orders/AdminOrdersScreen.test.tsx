@@ -18,7 +18,9 @@ const sound = vi.hoisted(() => ({
   stop: vi.fn(async () => undefined),
   getIsPlaying: vi.fn(() => false),
 }));
-const push = vi.hoisted(() => ({ sendToDeliveryAgents: vi.fn(async () => ({ success: true, sent: 0, total: 0, count: 0 })) }));
+const push = vi.hoisted(() => ({
+  sendToDeliveryAgents: vi.fn(async (_title: string, _body: string, _data: { orderId: string; type: string }) => ({ success: true, sent: 0, total: 0, count: 0 })),
+}));
 vi.mock('../../../services/soundService', () => ({ soundService: sound }));
 vi.mock('../../../services/pushNotificationService', () => ({ pushNotificationService: push }));
 
@@ -178,7 +180,7 @@ describe('the live channel', () => {
 });
 
 describe('catching up after a drop', () => {
-  const pushesFor = (id: string) => push.sendToDeliveryAgents.mock.calls.filter((c) => (c as unknown[])[2] && ((c as unknown[])[2] as { orderId: string }).orderId === id);
+  const pushesFor = (id: string) => push.sendToDeliveryAgents.mock.calls.filter(([, , data]) => data.orderId === id);
 
   it('announces an order placed while the channel was down once, on the reload after it is back', async () => {
     await openDesk();
