@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendConfig } from './config';
 import type { Database } from './db';
-import { verifyJwt, type JwtClaims } from './auth/jwt';
+import { verifyJwt, type JwtClaims, type VerifyFailure } from './auth/jwt';
 
 export interface BackendContext {
   db: Database;
@@ -53,7 +53,7 @@ export function bearerToken(req: IncomingMessage): string | undefined {
   return m && m[1] ? m[1].trim() : undefined;
 }
 
-export type ClaimsResult = { ok: true; claims: JwtClaims } | { ok: false; reason: 'malformed' | 'signature' | 'expired' | 'missing' };
+export type ClaimsResult = { ok: true; claims: JwtClaims } | { ok: false; reason: VerifyFailure | 'missing' };
 
 /**
  * The caller's claims: from the Bearer token, else from the apikey header. A token that does not verify

@@ -120,7 +120,12 @@ async function currentUser(ctx: BackendContext, req: IncomingMessage): Promise<{
   if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
   const verified = verifyJwt(token, ctx.config.jwtSecret);
   if (!verified.ok) {
-    const why = verified.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
+    const why =
+      verified.reason === 'expired'
+        ? 'token is expired'
+        : verified.reason === 'no-expiry'
+          ? 'token has invalid claims: token is missing required claim: exp claim is required'
+          : 'unable to parse or verify signature';
     throw new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);
   }
   const { sub, session_id: sessionId } = verified.claims;

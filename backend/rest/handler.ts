@@ -47,6 +47,7 @@ function claimsOf(ctx: BackendContext, req: IncomingMessage): { claims: JwtClaim
   if (result.ok) return { claims: result.claims };
   if (result.reason === 'missing') return { claims: { role: 'anon' } };
   if (result.reason === 'expired') return { error: new RestError('PGRST303', 'JWT expired') };
+  if (result.reason === 'no-expiry') return { error: new RestError('PGRST303', 'Parsing claims failed', 'The exp claim must be a number') };
   return { error: new RestError('PGRST301', result.reason === 'signature' ? 'JWSError JWSInvalidSignature' : 'JWSError (CompactDecodeError Invalid number of parts)') };
 }
 
