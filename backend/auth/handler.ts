@@ -5,6 +5,8 @@ import { bearerToken, readBody, sendEmpty, sendJson, type BackendContext } from 
 import type { Tx } from '../db';
 import { verifyJwt } from './jwt';
 import { hashPassword, verifyPassword } from './password';
+import { RateLimiter } from './rateLimit';
+import { SIGN_IN_WINDOW_SECONDS, type BackendConfig } from '../config';
 import { REUSE_INTERVAL_SECONDS, hashToken, issueRefreshToken, sessionJson, startSession, userJson, type UserRow } from './sessions';
 
 const API_VERSION = { 'X-Supabase-Api-Version': '2024-01-01' };
@@ -26,6 +28,15 @@ class AuthError extends Error {
 }
 
 const invalidCredentials = () => new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+
+// One allowance per backend, shared by sign-ins and sign-ups as the hosted service shares it.
+const signInLimiters = new WeakMap<BackendConfig, RateLimiter>();
+
+function signInLimiter(config: BackendConfig): RateLimiter {
+  let limiter = signInLimiters.get(config);
+  if (!limiter) signInLimiters.set(config, (limiter = new RateLimiter(config.signInLimit, SIGN_IN_WINDOW_SECONDS * 1000)));
+  return limiter;
+}
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   sendJson(res, status, body, API_VERSION);
@@ -148,10 +159,22 @@ async function logout(ctx: BackendContext, req: IncomingMessage, scope: string) 
   });
 }
 
+/** Sign-ins and sign-ups, which the hosted service limits per client address. */
+const isThrottled = (method: string, path: string, url: URL) =>
+  method === 'POST' && (path === '/signup' || (path === '/token' && url.searchParams.get('grant_type') === 'password'));
+
 export async function handleAuth(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://local');
   const method = (req.method ?? 'GET').toUpperCase();
   try {
+    if (isThrottled(method, path, url)) {
+      const wait = signInLimiter(ctx.config).take(req.socket.remoteAddress ?? '');
+      if (wait > 0) {
+        req.resume();
+        const code = 'over_request_rate_limit';
+        return sendJson(res, 429, { code, error_code: code, msg: 'Request rate limit reached' }, { ...API_VERSION, 'Retry-After': String(wait) });
+      }
+    }
     if (method === 'POST' && path === '/signup') return send(res, 200, await signUp(ctx, req));
     if (method === 'POST' && path === '/token') {
       const grant = url.searchParams.get('grant_type');
