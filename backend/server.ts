@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { listenerRefusal, loadConfig, SettingsError, type BackendConfig } from './config';
 import { openDatabase, type Database } from './db';
-import { answerPreflight, sendJson, type BackendContext } from './http';
+import { answerPreflight, PayloadTooLarge, sendJson, sendPayloadTooLarge, type BackendContext } from './http';
 import { handleRest } from './rest/handler';
 import { handleAuth } from './auth/handler';
 import { handleFunctions } from './functions/handler';
@@ -83,6 +83,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
         }
         sendJson(res, 404, { message: 'no route' });
       } catch (err) {
+        if (err instanceof PayloadTooLarge && !res.headersSent) return sendPayloadTooLarge(res);
         if (!res.headersSent) sendJson(res, 500, { message: err instanceof Error ? err.message : String(err) });
         else res.end();
       }

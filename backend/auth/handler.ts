@@ -10,7 +10,9 @@ import { SIGN_IN_WINDOW_SECONDS, type BackendConfig } from '../config';
 import { REUSE_INTERVAL_SECONDS, hashToken, issueRefreshToken, sessionJson, startSession, userJson, type UserRow } from './sessions';
 
 const API_VERSION = { 'X-Supabase-Api-Version': '2024-01-01' };
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No blanks or control characters (a NUL cannot even be stored); the hosted service's length limit.
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
+const MAX_EMAIL = 255;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 72;
 // Compared against when the e-mail is unknown, so a wrong e-mail takes as long as a wrong password.
@@ -64,6 +66,7 @@ async function signUp(ctx: BackendContext, req: IncomingMessage) {
   const email = text(body.email).trim().toLowerCase();
   const password = text(body.password);
   const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? body.data : {};
+  if (email.length > MAX_EMAIL) throw new AuthError(400, 'validation_failed', 'An email address is too long');
   if (!EMAIL.test(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   if (!password) throw new AuthError(422, 'validation_failed', 'Signup requires a valid password');
   if (password.length < MIN_PASSWORD) {
@@ -88,7 +91,8 @@ async function passwordGrant(ctx: BackendContext, req: IncomingMessage) {
   const body = await readJson(req);
   const email = text(body.email).trim().toLowerCase();
   const password = text(body.password);
-  if (!email || !password) throw invalidCredentials();
+  // No account has an address of another form, so none is looked up.
+  if (!email || !password || email.length > MAX_EMAIL || !EMAIL.test(email)) throw invalidCredentials();
   return ctx.db.runAsOwner(async (tx) => {
     const user = await findUserByEmail(tx, email);
     const ok = verifyPassword(password, user?.encrypted_password ?? DUMMY_HASH);
@@ -163,6 +167,9 @@ async function logout(ctx: BackendContext, req: IncomingMessage, scope: string) 
 const isThrottled = (method: string, path: string, url: URL) =>
   method === 'POST' && (path === '/signup' || (path === '/token' && url.searchParams.get('grant_type') === 'password'));
 
+/** A database refusal of the input's form (class 22: data exception), such as a NUL in a text. */
+const isBadInput = (err: unknown) => typeof (err as { code?: unknown })?.code === 'string' && (err as { code: string }).code.startsWith('22');
+
 export async function handleAuth(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://local');
   const method = (req.method ?? 'GET').toUpperCase();
@@ -192,6 +199,10 @@ export async function handleAuth(ctx: BackendContext, req: IncomingMessage, res:
   } catch (err) {
     if (err instanceof AuthError) {
       return send(res, err.status, { code: err.code, error_code: err.code, msg: err.message, ...err.extra });
+    }
+    if (isBadInput(err)) {
+      const message = err instanceof Error ? err.message : 'Invalid input';
+      return send(res, 400, { code: 'validation_failed', error_code: 'validation_failed', msg: message });
     }
     throw err;
   }

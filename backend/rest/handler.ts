@@ -1,6 +1,6 @@
 // REST interface (/rest/v1): HTTP in, one transaction under the caller's role and claims, PostgREST's answers out.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, requestClaims, sendEmpty, sendJson, type BackendContext } from '../http';
+import { PayloadTooLarge, readBody, requestClaims, sendEmpty, sendJson, sendPayloadTooLarge, type BackendContext } from '../http';
 import type { JwtClaims } from '../auth/jwt';
 import { roleOf } from '../db';
 import { getCatalogue } from './catalogue';
@@ -19,6 +19,20 @@ class NotSingle extends Error {
   }
 }
 
+// Request values reach the database as text, so it judges them (a bad boolean is its 22P02, not a
+// client-side serializer's failure).
+const asText = (v: unknown) => String(v);
+const TEXT_PARAMS = { serializers: { 16: asText, 17: asText } };
+
+/** A path segment decoded; one with a broken escape is taken as it stands, as the hosted service takes it. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 function parsePrefer(header: string | string[] | undefined): Prefer {
   const prefer: Prefer = { return: 'minimal', count: false };
   const values = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map((v) => v.trim());
@@ -31,7 +45,7 @@ function parsePrefer(header: string | string[] | undefined): Prefer {
 }
 
 function parseTarget(path: string): Target | undefined {
-  const parts = path.split('/').filter(Boolean).map((p) => decodeURIComponent(p));
+  const parts = path.split('/').filter(Boolean).map(decodeSegment);
   if (parts.length === 1) return { kind: 'table', name: parts[0] };
   if (parts.length === 2 && parts[0] === 'rpc') return { kind: 'rpc', name: parts[1] };
   return undefined;
@@ -80,7 +94,7 @@ export async function handleRest(ctx: BackendContext, req: IncomingMessage, res:
   const role = roleOf(claims);
   try {
     const target = parseTarget(path);
-    if (!target) throw new RestError('PGRST125', `Invalid path ${path}`);
+    if (!target) throw new RestError('PGRST125', 'Invalid path specified in request URL');
     if (!METHODS.has(method)) throw new RestError('PGRST117', `Unsupported HTTP method: ${method}`);
     const url = new URL(req.url ?? '/', 'http://local');
     const parsed = parseQuery(url.searchParams);
@@ -95,10 +109,10 @@ export async function handleRest(ctx: BackendContext, req: IncomingMessage, res:
     const statements = toSql(await planWithRefresh(ctx, request));
 
     const result = await ctx.db.runAs(claims, async (tx) => {
-      const main = await tx.query<{ body: string; n: number }>(statements.main.text, statements.main.params);
+      const main = await tx.query<{ body: string; n: number }>(statements.main.text, statements.main.params, TEXT_PARAMS);
       const rows = statements.answers === 'affected' ? (main.affectedRows ?? 0) : statements.answers === 'empty' ? 0 : (main.rows[0]?.n ?? 0);
       if (single && statements.answers !== 'nothing' && statements.answers !== 'value' && rows !== 1) throw new NotSingle(rows);
-      const total = statements.count ? (await tx.query<{ n: number }>(statements.count.text, statements.count.params)).rows[0].n : undefined;
+      const total = statements.count ? (await tx.query<{ n: number }>(statements.count.text, statements.count.params, TEXT_PARAMS)).rows[0].n : undefined;
       return { text: main.rows[0]?.body, rows, total };
     });
 
@@ -122,6 +136,7 @@ export async function handleRest(ctx: BackendContext, req: IncomingMessage, res:
     if (method === 'HEAD') return sendEmpty(res, status, headers);
     sendJson(res, status, text, headers);
   } catch (err) {
+    if (err instanceof PayloadTooLarge) return sendPayloadTooLarge(res);
     if (err instanceof NotSingle) return sendError(res, singleRowError(err.rows), role);
     sendError(res, err, role);
   }
