@@ -3,31 +3,75 @@ import path from 'node:path';
 import { mkdir } from 'node:fs/promises';
 import { startBackend } from './server';
 import { ROOT_DIR } from './db';
+import { DEFAULT_PORT, SettingsError } from './config';
 
-function argValue(args: string[], name: string): string | undefined {
-  const i = args.indexOf(name);
-  if (i >= 0) return args[i + 1];
-  const eq = args.find((a) => a.startsWith(name + '='));
-  return eq?.slice(name.length + 1);
+const USAGE = `Usage: npm run backend -- [options]
+
+Starts the local backend (REST, accounts, realtime, functions) and prints one JSON line with its
+address, keys and demo accounts when it is ready.
+
+Options:
+  --port N        port to listen on (default ${DEFAULT_PORT}, or NORVELO_BACKEND_PORT; 0 picks a free one)
+  --host ADDR     address to listen on (default 127.0.0.1, or NORVELO_BACKEND_HOST); an address beyond
+                  this machine needs NORVELO_JWT_SECRET set to a secret of your own
+  --data DIR      folder the database is kept in (default .data/db)
+  --memory        keep the database in memory only
+  --seed          lay down the demo data when the database has none
+  -h, --help      print this and exit
+
+Settings: NORVELO_JWT_SECRET (token signing secret), NORVELO_AUTH_SIGN_IN_LIMIT (sign-ins and sign-ups
+per client address every 5 minutes, default 30), NORVELO_ADMIN_PASSWORD and NORVELO_PARTNER_PASSWORD
+(demo staff passwords).
+`;
+
+const FLAGS = new Set(['--memory', '--seed', '--help', '-h']);
+const VALUED = new Set(['--port', '--host', '--data']);
+
+type Parsed = { options: Map<string, string | true> } | { error: string };
+
+function parseArgs(args: string[]): Parsed {
+  const options = new Map<string, string | true>();
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const eq = arg.indexOf('=');
+    const name = arg.startsWith('--') && eq > 0 ? arg.slice(0, eq) : arg;
+    if (FLAGS.has(name) && name === arg) options.set(name, true);
+    else if (VALUED.has(name)) {
+      const value = name === arg ? args[++i] : arg.slice(eq + 1);
+      if (value === undefined || value === '') return { error: `${name} needs a value` };
+      options.set(name, value);
+    } else return { error: `Unknown option ${arg}` };
+  }
+  const port = options.get('--port');
+  if (typeof port === 'string' && !(/^\d+$/.test(port) && Number(port) <= 65535)) return { error: `--port must be a port number (got "${port}")` };
+  return { options };
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const memory = args.includes('--memory');
-  const port = argValue(args, '--port');
-  const host = argValue(args, '--host');
-  const dataDir = memory ? undefined : path.resolve(argValue(args, '--data') ?? path.join(ROOT_DIR, '.data', 'db'));
-  if (dataDir) await mkdir(dataDir, { recursive: true });
-  if (host && host !== '127.0.0.1' && host !== 'localhost' && !process.env.NORVELO_JWT_SECRET) {
-    console.error('Refusing to listen beyond this machine without NORVELO_JWT_SECRET set.');
+  const parsed = parseArgs(process.argv.slice(2));
+  if ('error' in parsed) {
+    process.stderr.write(`${parsed.error}\n\n${USAGE}`);
     process.exit(2);
   }
+  const { options } = parsed;
+  if (options.has('--help') || options.has('-h')) {
+    process.stdout.write(USAGE);
+    return;
+  }
+  const text = (name: string) => {
+    const v = options.get(name);
+    return typeof v === 'string' ? v : undefined;
+  };
+  const memory = options.has('--memory');
+  const port = text('--port');
+  const dataDir = memory ? undefined : path.resolve(text('--data') ?? path.join(ROOT_DIR, '.data', 'db'));
+  if (dataDir) await mkdir(dataDir, { recursive: true });
 
   const backend = await startBackend({
-    host,
+    host: text('--host'),
     port: port === undefined ? undefined : Number(port),
     dataDir,
-    seed: args.includes('--seed'),
+    seed: options.has('--seed'),
   });
   process.stdout.write(
     JSON.stringify({
@@ -53,6 +97,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
+  if (err instanceof SettingsError) {
+    process.stderr.write(`${err.message}\n`);
+    process.exit(2);
+  }
   console.error(err instanceof Error ? err.stack : err);
   process.exit(1);
 });

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendConfig } from './config';
 import type { Database } from './db';
-import { verifyJwt, type JwtClaims } from './auth/jwt';
+import { verifyJwt, type JwtClaims, type VerifyFailure } from './auth/jwt';
 
 export interface BackendContext {
   db: Database;
@@ -24,15 +24,48 @@ export function answerPreflight(req: IncomingMessage, res: ServerResponse): void
   res.end();
 }
 
-export async function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw Object.assign(new Error('Payload too large'), { status: 413 });
-    chunks.push(chunk as Buffer);
+export const BODY_LIMIT = 5 * 1024 * 1024;
+
+/** A request body over the limit; the server answers it 413, as the hosted service's gateway does. */
+export class PayloadTooLarge extends Error {
+  readonly status = 413;
+  constructor() {
+    super('Payload too large');
   }
-  return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
+ * The request body as text. Past the limit it is refused at once; the rest of the body is read and
+ * dropped, so the answer reaches the client and the connection stays in step.
+ */
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
+  return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      req.resume();
+      return reject(new PayloadTooLarge());
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > limit) {
+        refused = true;
+        chunks.length = 0;
+        reject(new PayloadTooLarge());
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
+}
+
+export function sendPayloadTooLarge(res: ServerResponse): void {
+  // The client may still be sending; it is not asked to keep this connection.
+  sendJson(res, 413, { message: 'Payload too large' }, { Connection: 'close' });
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
@@ -53,7 +86,7 @@ export function bearerToken(req: IncomingMessage): string | undefined {
   return m && m[1] ? m[1].trim() : undefined;
 }
 
-export type ClaimsResult = { ok: true; claims: JwtClaims } | { ok: false; reason: 'malformed' | 'signature' | 'expired' | 'missing' };
+export type ClaimsResult = { ok: true; claims: JwtClaims } | { ok: false; reason: VerifyFailure | 'missing' };
 
 /**
  * The caller's claims: from the Bearer token, else from the apikey header. A token that does not verify

@@ -201,7 +201,7 @@ describe('guest paths', () => {
     const alice = await createRegisteredCustomer(backend, 'alice');
     const [row] = await as(anon, 'select (public.get_guest_user($1)).id as id', [alice.userId]);
     expect(row.id).toBeNull();
-    expect((await failure(as(anon, "select * from public.update_guest_user($1, p_city => 'X')", [alice.userId]))).code).toBe('P0002');
+    expect((await failure(as(anon, "select * from public.update_guest_user($1, p_city => 'X')", [alice.userId]))).code).toBe('PT404');
   });
 
   it('lets a signed-up guest take over their own guest row, once', async () => {
@@ -214,7 +214,7 @@ describe('guest paths', () => {
     const second = await createGuestRow(backend);
     expect((await failure(as(signedIn(account.uid), "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [second]))).code).toBe('23505');
     const stranger = await createAccount(backend, 'stranger');
-    expect((await failure(as(signedIn(stranger.uid), "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [guestId]))).code).toBe('P0002');
+    expect((await failure(as(signedIn(stranger.uid), "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [guestId]))).code).toBe('PT404');
     expect((await failure(as(anon, "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [second]))).code).toBe('42501');
   });
 

@@ -1,9 +1,9 @@
 // The local backend: the hosted service's interfaces (REST, accounts, realtime, functions) on one HTTP server.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { loadConfig, type BackendConfig } from './config';
+import { listenerRefusal, loadConfig, SettingsError, type BackendConfig } from './config';
 import { openDatabase, type Database } from './db';
-import { answerPreflight, sendJson, type BackendContext } from './http';
+import { answerPreflight, PayloadTooLarge, sendJson, sendPayloadTooLarge, type BackendContext } from './http';
 import { handleRest } from './rest/handler';
 import { handleAuth } from './auth/handler';
 import { handleFunctions } from './functions/handler';
@@ -20,6 +20,8 @@ export interface StartOptions {
   /** Lay down the demo data when the database has none. */
   seed?: boolean;
   jwtSecret?: string;
+  /** Sign-ins and sign-ups per client address every 5 minutes (NORVELO_AUTH_SIGN_IN_LIMIT; 30 by default). */
+  signInLimit?: number;
 }
 
 export interface RunningBackend {
@@ -61,7 +63,9 @@ async function hasDemoData(db: Database): Promise<boolean> {
 }
 
 export async function startBackend(opts: StartOptions = {}): Promise<RunningBackend> {
-  const config = loadConfig({ host: opts.host, port: opts.port, jwtSecret: opts.jwtSecret });
+  const config = loadConfig({ host: opts.host, port: opts.port, jwtSecret: opts.jwtSecret, signInLimit: opts.signInLimit });
+  const refusal = listenerRefusal(config);
+  if (refusal) throw new SettingsError(refusal);
   const db = await openDatabase({ dataDir: opts.dataDir });
   const ctx: BackendContext = { db, config };
 
@@ -83,6 +87,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
         }
         sendJson(res, 404, { message: 'no route' });
       } catch (err) {
+        if (err instanceof PayloadTooLarge && !res.headersSent) return sendPayloadTooLarge(res);
         if (!res.headersSent) sendJson(res, 500, { message: err instanceof Error ? err.message : String(err) });
         else res.end();
       }

@@ -3,8 +3,11 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startBackend, type RunningBackend, type StartOptions } from './server';
 
+/** Test backends allow this many sign-ins and sign-ups per address: the tests sign in far more often than people do. */
+export const TEST_SIGN_IN_LIMIT = 1_000_000;
+
 export function startTestBackend(opts: StartOptions = {}): Promise<RunningBackend> {
-  return startBackend({ port: 0, ...opts });
+  return startBackend({ port: 0, signInLimit: TEST_SIGN_IN_LIMIT, ...opts });
 }
 
 /** A storage object that two clients can share, to act as one device across a restart. */

@@ -38,6 +38,30 @@ describe('sign-up', () => {
     expect(got.user?.id).toBe(data.user?.id);
   });
 
+  it('lists the e-mail identity of the account, the same in every answer', async () => {
+    const email = unique();
+    const up = await testClient(backend).auth.signUp({ email, password: 'secret1' });
+    const id = up.data.user!.id;
+    const identity = {
+      identity_id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      id,
+      user_id: id,
+      provider: 'email',
+      email,
+      identity_data: { email, email_verified: true, phone_verified: false, sub: id },
+      created_at: expect.any(String),
+      last_sign_in_at: expect.any(String),
+      updated_at: expect.any(String),
+    };
+    expect(up.data.user?.identities).toEqual([identity]);
+    const client = testClient(backend);
+    const signedIn = await client.auth.signInWithPassword({ email, password: 'secret1' });
+    const current = await client.auth.getUser();
+    for (const user of [signedIn.data.user, current.data.user]) {
+      expect(user?.identities).toEqual([{ ...identity, identity_id: up.data.user!.identities![0].identity_id }]);
+    }
+  });
+
   it.each([
     ['a taken e-mail', 'taken', 'secret1', 422, 'user_already_exists', 'User already registered'],
     ['a malformed e-mail', 'not-an-email', 'secret1', 400, 'validation_failed', 'Unable to validate email address: invalid format'],
@@ -119,14 +143,17 @@ describe('sign-in and sessions', () => {
     expect((await restarted.auth.getUser()).data.user?.email).toBe(email);
   });
 
-  it('refuses a forged or expired token at /user and at the REST interface', async () => {
+  it('refuses a forged, expired or never-expiring token at /user and at the REST interface', async () => {
     const { body } = await authPost('/token?grant_type=password', { email, password: 'secret1' });
     const claims = JSON.parse(Buffer.from(body.access_token.split('.')[1], 'base64url').toString());
     expect(claims).toMatchObject({ sub: body.user.id, role: 'authenticated', aud: 'authenticated', email, aal: 'aal1', is_anonymous: false });
     expect(typeof claims.session_id).toBe('string');
     const expired = signJwt({ ...claims, exp: Math.floor(Date.now() / 1000) - 10 }, backend.config.jwtSecret);
     const forged = signJwt(claims, 'another-secret');
-    for (const token of [expired, forged]) {
+    const { exp: _exp, ...lasting } = claims;
+    const noExpiry = signJwt(lasting, backend.config.jwtSecret);
+    const textExpiry = signJwt({ ...claims, exp: String(claims.exp) }, backend.config.jwtSecret);
+    for (const token of [expired, forged, noExpiry, textExpiry]) {
       const user = await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` } });
       expect(user.status).toBe(403);
     }
@@ -138,5 +165,10 @@ describe('sign-in and sessions', () => {
     const bad = await rest(forged);
     expect(bad.status).toBe(401);
     expect((await bad.json()).code).toBe('PGRST301');
+    for (const token of [noExpiry, textExpiry]) {
+      const lasting = await rest(token);
+      expect(lasting.status).toBe(401);
+      expect(await lasting.json()).toMatchObject({ code: 'PGRST303', message: 'Parsing claims failed' });
+    }
   });
 });

@@ -5,10 +5,14 @@ import { bearerToken, readBody, sendEmpty, sendJson, type BackendContext } from 
 import type { Tx } from '../db';
 import { verifyJwt } from './jwt';
 import { hashPassword, verifyPassword } from './password';
+import { RateLimiter } from './rateLimit';
+import { SIGN_IN_WINDOW_SECONDS, type BackendConfig } from '../config';
 import { REUSE_INTERVAL_SECONDS, hashToken, issueRefreshToken, sessionJson, startSession, userJson, type UserRow } from './sessions';
 
 const API_VERSION = { 'X-Supabase-Api-Version': '2024-01-01' };
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No blanks or control characters (a NUL cannot even be stored); the hosted service's length limit.
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
+const MAX_EMAIL = 255;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 72;
 // Compared against when the e-mail is unknown, so a wrong e-mail takes as long as a wrong password.
@@ -26,6 +30,15 @@ class AuthError extends Error {
 }
 
 const invalidCredentials = () => new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+
+// One allowance per backend, shared by sign-ins and sign-ups as the hosted service shares it.
+const signInLimiters = new WeakMap<BackendConfig, RateLimiter>();
+
+function signInLimiter(config: BackendConfig): RateLimiter {
+  let limiter = signInLimiters.get(config);
+  if (!limiter) signInLimiters.set(config, (limiter = new RateLimiter(config.signInLimit, SIGN_IN_WINDOW_SECONDS * 1000)));
+  return limiter;
+}
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   sendJson(res, status, body, API_VERSION);
@@ -53,6 +66,7 @@ async function signUp(ctx: BackendContext, req: IncomingMessage) {
   const email = text(body.email).trim().toLowerCase();
   const password = text(body.password);
   const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? body.data : {};
+  if (email.length > MAX_EMAIL) throw new AuthError(400, 'validation_failed', 'An email address is too long');
   if (!EMAIL.test(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   if (!password) throw new AuthError(422, 'validation_failed', 'Signup requires a valid password');
   if (password.length < MIN_PASSWORD) {
@@ -77,7 +91,8 @@ async function passwordGrant(ctx: BackendContext, req: IncomingMessage) {
   const body = await readJson(req);
   const email = text(body.email).trim().toLowerCase();
   const password = text(body.password);
-  if (!email || !password) throw invalidCredentials();
+  // No account has an address of another form, so none is looked up.
+  if (!email || !password || email.length > MAX_EMAIL || !EMAIL.test(email)) throw invalidCredentials();
   return ctx.db.runAsOwner(async (tx) => {
     const user = await findUserByEmail(tx, email);
     const ok = verifyPassword(password, user?.encrypted_password ?? DUMMY_HASH);
@@ -120,7 +135,12 @@ async function currentUser(ctx: BackendContext, req: IncomingMessage): Promise<{
   if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
   const verified = verifyJwt(token, ctx.config.jwtSecret);
   if (!verified.ok) {
-    const why = verified.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
+    const why =
+      verified.reason === 'expired'
+        ? 'token is expired'
+        : verified.reason === 'no-expiry'
+          ? 'token has invalid claims: token is missing required claim: exp claim is required'
+          : 'unable to parse or verify signature';
     throw new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);
   }
   const { sub, session_id: sessionId } = verified.claims;
@@ -143,10 +163,25 @@ async function logout(ctx: BackendContext, req: IncomingMessage, scope: string) 
   });
 }
 
+/** Sign-ins and sign-ups, which the hosted service limits per client address. */
+const isThrottled = (method: string, path: string, url: URL) =>
+  method === 'POST' && (path === '/signup' || (path === '/token' && url.searchParams.get('grant_type') === 'password'));
+
+/** A database refusal of the input's form (class 22: data exception), such as a NUL in a text. */
+const isBadInput = (err: unknown) => typeof (err as { code?: unknown })?.code === 'string' && (err as { code: string }).code.startsWith('22');
+
 export async function handleAuth(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://local');
   const method = (req.method ?? 'GET').toUpperCase();
   try {
+    if (isThrottled(method, path, url)) {
+      const wait = signInLimiter(ctx.config).take(req.socket.remoteAddress ?? '');
+      if (wait > 0) {
+        req.resume();
+        const code = 'over_request_rate_limit';
+        return sendJson(res, 429, { code, error_code: code, msg: 'Request rate limit reached' }, { ...API_VERSION, 'Retry-After': String(wait) });
+      }
+    }
     if (method === 'POST' && path === '/signup') return send(res, 200, await signUp(ctx, req));
     if (method === 'POST' && path === '/token') {
       const grant = url.searchParams.get('grant_type');
@@ -164,6 +199,10 @@ export async function handleAuth(ctx: BackendContext, req: IncomingMessage, res:
   } catch (err) {
     if (err instanceof AuthError) {
       return send(res, err.status, { code: err.code, error_code: err.code, msg: err.message, ...err.extra });
+    }
+    if (isBadInput(err)) {
+      const message = err instanceof Error ? err.message : 'Invalid input';
+      return send(res, 400, { code: 'validation_failed', error_code: 'validation_failed', msg: message });
     }
     throw err;
   }

@@ -12,7 +12,8 @@ export function signJwt(claims: JwtClaims, secret: string): string {
   return `${head}.${body}.${sig}`;
 }
 
-export type VerifyResult = { ok: true; claims: JwtClaims } | { ok: false; reason: 'malformed' | 'signature' | 'expired' };
+export type VerifyFailure = 'malformed' | 'signature' | 'expired' | 'no-expiry';
+export type VerifyResult = { ok: true; claims: JwtClaims } | { ok: false; reason: VerifyFailure };
 
 export function verifyJwt(token: string, secret: string, nowSeconds = Date.now() / 1000): VerifyResult {
   const parts = token.split('.');
@@ -30,6 +31,8 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Date.now()
   const expected = createHmac('sha256', secret).update(`${head}.${body}`).digest();
   const given = Buffer.from(sig, 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'signature' };
-  if (typeof claims.exp === 'number' && claims.exp <= nowSeconds) return { ok: false, reason: 'expired' };
+  // Every token this backend signs expires; one without a numeric expiry would be good for ever.
+  if (typeof claims.exp !== 'number' || !Number.isFinite(claims.exp)) return { ok: false, reason: 'no-expiry' };
+  if (claims.exp <= nowSeconds) return { ok: false, reason: 'expired' };
   return { ok: true, claims };
 }

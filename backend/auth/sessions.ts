@@ -25,6 +25,27 @@ export interface UserRow {
 
 const iso = (d: Date | null) => (d ? new Date(d).toISOString() : null);
 
+/** A stable id for the account's e-mail identity, made from the account's id (local accounts have one identity). */
+function identityId(userId: string): string {
+  const h = createHash('sha256').update(`email-identity:${userId}`).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${((parseInt(h[16], 16) & 3) | 8).toString(16)}${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+/** The e-mail identity, as the hosted service lists it under a user's `identities`. */
+function emailIdentity(u: UserRow) {
+  return {
+    identity_id: identityId(u.id),
+    id: u.id,
+    user_id: u.id,
+    identity_data: { email: u.email, email_verified: u.email_confirmed_at !== null, phone_verified: false, sub: u.id },
+    provider: 'email',
+    last_sign_in_at: iso(u.last_sign_in_at),
+    created_at: iso(u.created_at),
+    updated_at: iso(u.updated_at),
+    email: u.email,
+  };
+}
+
 export function userJson(u: UserRow) {
   return {
     id: u.id,
@@ -37,7 +58,7 @@ export function userJson(u: UserRow) {
     last_sign_in_at: iso(u.last_sign_in_at),
     app_metadata: u.raw_app_meta_data,
     user_metadata: u.raw_user_meta_data,
-    identities: [],
+    identities: [emailIdentity(u)],
     created_at: iso(u.created_at),
     updated_at: iso(u.updated_at),
     is_anonymous: u.is_anonymous,

@@ -1,15 +1,15 @@
 // REST interface (/rest/v1): HTTP in, one transaction under the caller's role and claims, PostgREST's answers out.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, requestClaims, sendEmpty, sendJson, type BackendContext } from '../http';
+import { PayloadTooLarge, readBody, requestClaims, sendEmpty, sendJson, sendPayloadTooLarge, type BackendContext } from '../http';
 import type { JwtClaims } from '../auth/jwt';
-import { roleOf } from '../db';
+import { roleOf, type Tx } from '../db';
 import { getCatalogue } from './catalogue';
 import { RestError, errorBody, singleRowError, statusOf } from './errors';
 import { parseQuery } from './parseQuery';
 import { CatalogueMiss, plan, type Plan, type Prefer, type RestRequest, type Target } from './plan';
 import { toSql } from './toSql';
+import { checkProfile, chooseMedia, OBJECT_TYPE, parsePrefer } from './negotiate';
 
-const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE']);
 
 /** Thrown inside the transaction so a write that does not give exactly one row is rolled back. */
@@ -19,19 +19,29 @@ class NotSingle extends Error {
   }
 }
 
-function parsePrefer(header: string | string[] | undefined): Prefer {
-  const prefer: Prefer = { return: 'minimal', count: false };
-  const values = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map((v) => v.trim());
-  for (const v of values) {
-    if (v === 'return=representation') prefer.return = 'representation';
-    else if (v === 'count=exact' || v === 'count=planned' || v === 'count=estimated') prefer.count = true;
-    else if (v === 'resolution=merge-duplicates' || v === 'resolution=ignore-duplicates') prefer.resolution = v.slice(11) as Prefer['resolution'];
+/** Thrown inside the transaction to undo it (Prefer: tx=rollback) while keeping the answer. */
+class Rollback<T> extends Error {
+  constructor(readonly result: T) {
+    super('rollback');
   }
-  return prefer;
+}
+
+// Request values reach the database as text, so it judges them (a bad boolean is its 22P02, not a
+// client-side serializer's failure).
+const asText = (v: unknown) => String(v);
+const TEXT_PARAMS = { serializers: { 16: asText, 17: asText } };
+
+/** A path segment decoded; one with a broken escape is taken as it stands, as the hosted service takes it. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 function parseTarget(path: string): Target | undefined {
-  const parts = path.split('/').filter(Boolean).map((p) => decodeURIComponent(p));
+  const parts = path.split('/').filter(Boolean).map(decodeSegment);
   if (parts.length === 1) return { kind: 'table', name: parts[0] };
   if (parts.length === 2 && parts[0] === 'rpc') return { kind: 'rpc', name: parts[1] };
   return undefined;
@@ -47,6 +57,7 @@ function claimsOf(ctx: BackendContext, req: IncomingMessage): { claims: JwtClaim
   if (result.ok) return { claims: result.claims };
   if (result.reason === 'missing') return { claims: { role: 'anon' } };
   if (result.reason === 'expired') return { error: new RestError('PGRST303', 'JWT expired') };
+  if (result.reason === 'no-expiry') return { error: new RestError('PGRST303', 'Parsing claims failed', 'The exp claim must be a number') };
   return { error: new RestError('PGRST301', result.reason === 'signature' ? 'JWSError JWSInvalidSignature' : 'JWSError (CompactDecodeError Invalid number of parts)') };
 }
 
@@ -69,6 +80,17 @@ async function planWithRefresh(ctx: BackendContext, request: RestRequest): Promi
   }
 }
 
+async function setTimezone(tx: Tx, prefer: Prefer): Promise<void> {
+  if (!prefer.timezone) return;
+  const { rows } = await tx.query<{ ok: boolean }>('select exists (select 1 from pg_timezone_names where name = $1) as ok', [prefer.timezone]);
+  if (rows[0].ok) await tx.query("select set_config('timezone', $1, true)", [prefer.timezone]);
+  else if (prefer.strict) throw new RestError('PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: timezone=${prefer.timezone}`);
+}
+
+function maxAffectedError(rows: number): RestError {
+  return new RestError('PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${rows} rows`);
+}
+
 export async function handleRest(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   const method = (req.method ?? 'GET').toUpperCase();
   const who = claimsOf(ctx, req);
@@ -79,8 +101,11 @@ export async function handleRest(ctx: BackendContext, req: IncomingMessage, res:
   const role = roleOf(claims);
   try {
     const target = parseTarget(path);
-    if (!target) throw new RestError('PGRST125', `Invalid path ${path}`);
+    if (!target) throw new RestError('PGRST125', 'Invalid path specified in request URL');
     if (!METHODS.has(method)) throw new RestError('PGRST117', `Unsupported HTTP method: ${method}`);
+    checkProfile(req.headers, method);
+    const media = chooseMedia(req.headers.accept);
+    const single = media.format === 'object';
     const url = new URL(req.url ?? '/', 'http://local');
     const parsed = parseQuery(url.searchParams);
     if (!parsed.ok) throw parsed.error;
@@ -89,19 +114,34 @@ export async function handleRest(ctx: BackendContext, req: IncomingMessage, res:
       throw new RestError('PGRST102', 'Empty or invalid json');
     }
     const prefer = parsePrefer(req.headers.prefer);
-    const single = String(req.headers.accept ?? '').includes(OBJECT_TYPE);
     const request: RestRequest = { method: method as RestRequest['method'], target, ast: parsed.ast, body, prefer };
-    const statements = toSql(await planWithRefresh(ctx, request));
+    const planned = await planWithRefresh(ctx, request);
+    if (media.format === 'csv' && planned.kind === 'call' && planned.fn.returns === 'scalar') {
+      throw new RestError('PGRST107', `None of these media types are available: ${req.headers.accept}`);
+    }
+    const statements = toSql(planned, { csv: media.format === 'csv', stripNulls: media.stripNulls });
+    // max-affected bounds what a write or a function changes; reads are not bounded by it.
+    const bounded = prefer.maxAffected !== undefined && (method === 'PATCH' || method === 'DELETE' || target.kind === 'rpc');
 
-    const result = await ctx.db.runAs(claims, async (tx) => {
-      const main = await tx.query<{ body: string; n: number }>(statements.main.text, statements.main.params);
+    const run = async (tx: Tx) => {
+      await setTimezone(tx, prefer);
+      const main = await tx.query<{ body: string; n: number }>(statements.main.text, statements.main.params, TEXT_PARAMS);
       const rows = statements.answers === 'affected' ? (main.affectedRows ?? 0) : statements.answers === 'empty' ? 0 : (main.rows[0]?.n ?? 0);
+      if (bounded && rows > prefer.maxAffected!) throw maxAffectedError(rows);
       if (single && statements.answers !== 'nothing' && statements.answers !== 'value' && rows !== 1) throw new NotSingle(rows);
-      const total = statements.count ? (await tx.query<{ n: number }>(statements.count.text, statements.count.params)).rows[0].n : undefined;
-      return { text: main.rows[0]?.body, rows, total };
+      const total = statements.count ? (await tx.query<{ n: number }>(statements.count.text, statements.count.params, TEXT_PARAMS)).rows[0].n : undefined;
+      const answer = { text: main.rows[0]?.body, rows, total };
+      if (prefer.rollback) throw new Rollback(answer);
+      return answer;
+    };
+    const result = await ctx.db.runAs(claims, run).catch((err: unknown) => {
+      if (err instanceof Rollback) return err.result as Awaited<ReturnType<typeof run>>;
+      throw err;
     });
 
     const headers: Record<string, string> = {};
+    const applied = [prefer.rollback ? 'tx=rollback' : '', bounded ? `handling=strict, max-affected=${prefer.maxAffected}` : ''].filter(Boolean);
+    if (applied.length) headers['Preference-Applied'] = applied.join(', ');
     const offset = parsed.ast.offset ?? 0;
     if (target.kind === 'table' && (method === 'GET' || method === 'HEAD')) {
       const range = result.rows > 0 ? `${offset}-${offset + result.rows - 1}` : '*';
@@ -117,10 +157,11 @@ export async function handleRest(ctx: BackendContext, req: IncomingMessage, res:
     if (noBody) return sendEmpty(res, status === 201 ? 201 : 204, headers);
     let text = result.text ?? 'null';
     if (single && statements.answers === 'rows') text = text.trim().slice(1, -1); // the one row of "[row]"
-    headers['Content-Type'] = `${single ? OBJECT_TYPE : 'application/json'}; charset=utf-8`;
+    headers['Content-Type'] = `${media.format === 'csv' ? 'text/csv' : single ? OBJECT_TYPE : 'application/json'}; charset=utf-8`;
     if (method === 'HEAD') return sendEmpty(res, status, headers);
     sendJson(res, status, text, headers);
   } catch (err) {
+    if (err instanceof PayloadTooLarge) return sendPayloadTooLarge(res);
     if (err instanceof NotSingle) return sendError(res, singleRowError(err.rows), role);
     sendError(res, err, role);
   }

@@ -11,6 +11,14 @@ export interface Prefer {
   return: 'representation' | 'minimal';
   count: boolean;
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
+  /** missing=default: a key a row of a many-row insert lacks takes the column's default. */
+  missingDefault?: boolean;
+  /** handling=strict: invalid preferences are refused and max-affected is enforced. */
+  strict?: boolean;
+  /** tx=rollback: answer as usual, then undo the request's writes. */
+  rollback?: boolean;
+  maxAffected?: number;
+  timezone?: string;
 }
 
 export type Target = { kind: 'table'; name: string } | { kind: 'rpc'; name: string };
@@ -175,15 +183,29 @@ function resultTable(cat: Catalogue, fn: FunctionInfo): TableInfo {
 function planCall(cat: Catalogue, req: RestRequest, name: string): Plan {
   const args = req.body === undefined ? {} : asRecord(req.body);
   const keys = Object.keys(args);
-  const fn = (cat.functions.get(name) ?? []).find(
+  const matches = (cat.functions.get(name) ?? []).filter(
     (f) => keys.every((k) => f.args.some((a) => a.name === k)) && f.args.every((a) => a.hasDefault || keys.includes(a.name)),
   );
+  if (matches.length > 1) {
+    // As the hosted service: overloads that the argument names cannot tell apart are not guessed between.
+    const signature = (f: FunctionInfo) => `public.${f.name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`;
+    throw new RestError(
+      'PGRST203',
+      `Could not choose the best candidate function between: ${matches.map(signature).join(', ')}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    );
+  }
+  const fn = matches[0];
   if (!fn) {
     throw new CatalogueMiss(
       'PGRST202',
       `Could not find the function public.${name}(${[...keys].sort().join(', ')}) in the schema cache`,
       `Searched for the function public.${name}${keys.length ? ` with parameters ${[...keys].sort().join(', ')}` : ' without parameters'}, but no matches were found in the schema cache.`,
     );
+  }
+  if (req.prefer.maxAffected !== undefined && !fn.returnsSet) {
+    throw new RestError('PGRST128', 'Function must return SETOF or TABLE when max-affected preference is used with handling=strict');
   }
   if (fn.returns !== 'rows') {
     if (req.ast.select || req.ast.where.length || req.ast.order.length) {
@@ -212,6 +234,10 @@ export function plan(cat: Catalogue, req: RestRequest): Plan {
     case 'POST': {
       const list = Array.isArray(req.body) ? req.body.map(asRecord) : [asRecord(req.body)];
       const columns = writeColumns(table, ast.columns ?? list.flatMap((r) => Object.keys(r)));
+      if (prefer.missingDefault && list.some((row) => columns.some((c) => !(c in row)))) {
+        // Each row would need its own defaults; say so rather than write NULLs.
+        throw new RestError('PGRST127', 'Feature not implemented', 'Prefer: missing=default for rows that lack some of the columns');
+      }
       let conflict: { columns: string[]; action: 'merge' | 'ignore' } | undefined;
       if (prefer.resolution) {
         const target = ast.onConflict ?? table.primaryKey;

@@ -8,6 +8,14 @@ export interface SqlQuery {
   params: unknown[];
 }
 
+/** The form of the answer's body: JSON (null fields kept or left out) or CSV. */
+export interface AnswerShape {
+  csv: boolean;
+  stripNulls: boolean;
+}
+
+const JSON_ANSWER: AnswerShape = { csv: false, stripNulls: false };
+
 /** `main` answers one row {body, n} (or, for writes without representation, nothing: count the affected rows). */
 export interface Statements {
   main: SqlQuery;
@@ -104,13 +112,26 @@ function shapingTail(b: Builder, s: Shaping, alias: string): string {
   return sql;
 }
 
-const aggregate = (inner: string) =>
-  `select coalesce(json_agg(_pgrst_r), '[]')::text as body, count(*)::int as n from (${inner}) _pgrst_r`;
+// CSV as the hosted service writes it: the column names, then each row's record text without its parentheses.
+const CSV_HEADER = `(select coalesce(string_agg(_pgrst_k.k, ','), '') from (select json_object_keys(_pgrst_h.r)::text as k
+  from (select row_to_json(_pgrst_hh) as r from _pgrst_s _pgrst_hh limit 1) _pgrst_h) _pgrst_k)`;
+const CSV_BODY = `coalesce(string_agg(substring(_pgrst_r::text, 2, length(_pgrst_r::text) - 2), chr(10)), '')`;
 
-function withReturning(b: Builder, write: string, returning: SelectPlan | undefined): Statements {
+/** One row {body, n}: the rows of `inner` as the answer's body, and how many there are. */
+function aggregate(inner: string, shape: AnswerShape, ctes: string[] = []): string {
+  if (shape.csv) {
+    const all = [...ctes, `_pgrst_s as (${inner})`].join(', ');
+    return `with ${all} select ${CSV_HEADER} || chr(10) || ${CSV_BODY} as body, count(*)::int as n from _pgrst_s _pgrst_r`;
+  }
+  const rows = `coalesce(json_agg(_pgrst_r), '[]')`;
+  const body = shape.stripNulls ? `json_strip_nulls(${rows})` : rows;
+  return `${ctes.length ? `with ${ctes.join(', ')} ` : ''}select ${body}::text as body, count(*)::int as n from (${inner}) _pgrst_r`;
+}
+
+function withReturning(b: Builder, write: string, returning: SelectPlan | undefined, shape: AnswerShape): Statements {
   if (!returning) return { main: { text: write, params: b.params }, answers: 'affected' };
   const inner = `select ${selectList(b, returning, '_t0')} from _pgrst_w _t0`;
-  return { main: { text: `with _pgrst_w as (${write} returning _t0.*) ${aggregate(inner)}`, params: b.params }, answers: 'rows' };
+  return { main: { text: aggregate(inner, shape, [`_pgrst_w as (${write} returning _t0.*)`]), params: b.params }, answers: 'rows' };
 }
 
 /** An empty write touches nothing: no statement runs. */
@@ -118,13 +139,13 @@ function nothingWritten(representation: boolean): Statements {
   return { main: { text: `select '[]'::text as body, 0 as n`, params: [] }, answers: representation ? 'rows' : 'empty' };
 }
 
-export function toSql(p: Plan): Statements {
+export function toSql(p: Plan, shape: AnswerShape = JSON_ANSWER): Statements {
   const b = new Builder();
   switch (p.kind) {
     case 'read': {
       const inner = innerConditions(b, p.select, '_t0');
       const list = selectList(b, p.select, '_t0');
-      const text = aggregate(`select ${list} from ${rel(p.table)} _t0${whereClause(b, p.where, '_t0', inner)}${shapingTail(b, p, '_t0')}`);
+      const text = aggregate(`select ${list} from ${rel(p.table)} _t0${whereClause(b, p.where, '_t0', inner)}${shapingTail(b, p, '_t0')}`, shape);
       let count: SqlQuery | undefined;
       if (p.count) {
         const cb = new Builder();
@@ -148,17 +169,17 @@ export function toSql(p: Plan): Statements {
         const set = p.columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ');
         write += p.conflict.action === 'merge' && set ? ` on conflict (${target}) do update set ${set}` : ` on conflict (${target}) do nothing`;
       }
-      return withReturning(b, write, p.returning);
+      return withReturning(b, write, p.returning, shape);
     }
     case 'update': {
       if (p.columns.length === 0) return nothingWritten(p.returning !== undefined);
       const body = b.param(JSON.stringify(p.patch));
       const set = p.columns.map((c) => `${quoteIdent(c)} = _pgrst_body.${quoteIdent(c)}`).join(', ');
       const write = `update ${rel(p.table)} as _t0 set ${set} from json_populate_record(null::${rel(p.table)}, ${body}::json) _pgrst_body${whereClause(b, p.where, '_t0')}`;
-      return withReturning(b, write, p.returning);
+      return withReturning(b, write, p.returning, shape);
     }
     case 'delete':
-      return withReturning(b, `delete from ${rel(p.table)} as _t0${whereClause(b, p.where, '_t0')}`, p.returning);
+      return withReturning(b, `delete from ${rel(p.table)} as _t0${whereClause(b, p.where, '_t0')}`, p.returning, shape);
     case 'call': {
       const given = p.fn.args.filter((a) => a.name in p.args);
       const argsItem = given.length
@@ -174,17 +195,18 @@ export function toSql(p: Plan): Statements {
         const inner = `select ${call} as _pgrst_v${from}${shapingTail(b, p, '_pgrst_args')}`;
         return { main: { text: `select coalesce(json_agg(_pgrst_s._pgrst_v), '[]')::text as body, count(*)::int as n from (${inner}) _pgrst_s`, params: b.params }, answers: 'rows' };
       }
-      if (!p.fn.returnsSet) {
-        const inner = `select ${call} as _pgrst_v${from}`;
-        return {
-          main: { text: `select coalesce(to_json(_pgrst_v)::text, 'null') as body, (case when _pgrst_v is null then 0 else 1 end) as n from (${inner}) _pgrst_s`, params: b.params },
-          answers: 'object',
-        };
-      }
+      // Rows, from a set or a single row (a function that found none returns a null row: no row). Either
+      // way the select list, filters and order apply, as to a table's rows.
       const select = p.select ?? { table: p.fn.name, items: [{ type: 'star' }] };
       const source = argsItem ? `${argsItem}, lateral ${call} _t0` : `${call} _t0`;
-      const inner = `select ${selectList(b, select, '_t0')} from ${source}${whereClause(b, p.where, '_t0')}${shapingTail(b, p, '_t0')}`;
-      return { main: { text: aggregate(inner), params: b.params }, answers: 'rows' };
+      const found = p.fn.returnsSet ? [] : ['not (_t0 is null)'];
+      const inner = `select ${selectList(b, select, '_t0')} from ${source}${whereClause(b, p.where, '_t0', found)}${shapingTail(b, p, '_t0')}`;
+      if (p.fn.returnsSet || shape.csv) return { main: { text: aggregate(inner, shape), params: b.params }, answers: 'rows' };
+      const row = shape.stripNulls ? `json_strip_nulls(json_agg(_pgrst_r) -> 0)` : `json_agg(_pgrst_r) -> 0`;
+      return {
+        main: { text: `select coalesce((${row})::text, 'null') as body, count(*)::int as n from (${inner}) _pgrst_r`, params: b.params },
+        answers: 'object',
+      };
     }
   }
 }

@@ -13,6 +13,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../../backend/server';
+import { TEST_SIGN_IN_LIMIT } from '../../backend/testing';
 import type { DemoAccount } from '../../backend/seed';
 import { clearOutbox, readOutbox, type OutboxEntry } from '../../backend/functions/handler';
 import { E2E_BACKEND_PORT } from './ports';
@@ -45,7 +46,7 @@ export function useE2eBackend(): E2eBackend {
   };
 
   beforeAll(async () => {
-    running = await startBackend({ port: E2E_BACKEND_PORT, seed: true });
+    running = await startBackend({ port: E2E_BACKEND_PORT, seed: true, signInLimit: TEST_SIGN_IN_LIMIT });
   });
 
   beforeEach(async () => {

@@ -1,6 +1,7 @@
 // The customer screens' component tests get a seeded backend of their own: the admin tests change the
 // catalogue on the shared one, and every such change makes a live customer list reload mid-test.
 import { startBackend, type RunningBackend } from '../../backend/server';
+import { TEST_SIGN_IN_LIMIT } from '../../backend/testing';
 import { CUSTOMER_TEST_BACKEND_PORT } from '../e2e/ports';
 
 export { CUSTOMER_TEST_BACKEND_PORT };
@@ -8,7 +9,7 @@ export { CUSTOMER_TEST_BACKEND_PORT };
 let backend: RunningBackend | undefined;
 
 export async function setup(): Promise<void> {
-  backend = await startBackend({ port: CUSTOMER_TEST_BACKEND_PORT, seed: true });
+  backend = await startBackend({ port: CUSTOMER_TEST_BACKEND_PORT, seed: true, signInLimit: TEST_SIGN_IN_LIMIT });
 }
 
 export async function teardown(): Promise<void> {

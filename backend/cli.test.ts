@@ -1,0 +1,94 @@
+// Where the backend may listen, and the command that starts it.
+import { describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { DEFAULT_JWT_SECRET, listenerRefusal, loadConfig, SettingsError } from './config';
+import { startBackend } from './server';
+import { ROOT_DIR } from './db';
+
+const OWN_SECRET = 'a-secret-of-this-deployment-and-no-other-0123456789';
+
+describe('listening beyond this machine', () => {
+  it.each([
+    ['127.0.0.1', DEFAULT_JWT_SECRET, false],
+    ['127.0.0.2', DEFAULT_JWT_SECRET, false],
+    ['localhost', DEFAULT_JWT_SECRET, false],
+    ['::1', DEFAULT_JWT_SECRET, false],
+    ['0.0.0.0', DEFAULT_JWT_SECRET, true],
+    ['::', DEFAULT_JWT_SECRET, true],
+    ['192.168.1.20', DEFAULT_JWT_SECRET, true],
+    ['0.0.0.0', OWN_SECRET, false],
+  ])('on %s with %s is refused: %s', (host, jwtSecret, refused) => {
+    expect(listenerRefusal({ host, jwtSecret }) !== undefined).toBe(refused);
+  });
+
+  it('takes an empty secret setting as no secret', () => {
+    const before = process.env.NORVELO_JWT_SECRET;
+    process.env.NORVELO_JWT_SECRET = '';
+    try {
+      expect(loadConfig().jwtSecret).toBe(DEFAULT_JWT_SECRET);
+    } finally {
+      if (before === undefined) delete process.env.NORVELO_JWT_SECRET;
+      else process.env.NORVELO_JWT_SECRET = before;
+    }
+  });
+
+  it.each<[string, Parameters<typeof startBackend>[0], Record<string, string>]>([
+    ['the host option', { host: '0.0.0.0', port: 0 }, {}],
+    ['the host setting with the default secret set', { port: 0 }, { NORVELO_BACKEND_HOST: '0.0.0.0', NORVELO_JWT_SECRET: DEFAULT_JWT_SECRET }],
+  ])('refuses to start on every interface by %s', async (_how, opts, env) => {
+    const before = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      await expect(startBackend(opts)).rejects.toThrow(SettingsError);
+    } finally {
+      for (const key of Object.keys(env)) {
+        if (before[key] === undefined) delete process.env[key];
+        else process.env[key] = before[key];
+      }
+    }
+  });
+});
+
+describe('the command', () => {
+  const TSX = createRequire(import.meta.url).resolve('tsx/cli');
+
+  /** Runs the command; one that would start listening is stopped after a while, which fails the test. */
+  function run(args: string[], env: Record<string, string> = {}) {
+    return new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+      const child = spawn(process.execPath, [TSX, path.join(ROOT_DIR, 'backend', 'cli.ts'), ...args], {
+        env: { ...process.env, NORVELO_JWT_SECRET: '', NORVELO_BACKEND_HOST: '', ...env },
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (c) => (out += c));
+      child.stderr.on('data', (c) => (err += c));
+      const timer = setTimeout(() => child.kill('SIGKILL'), 15000);
+      child.on('exit', (code) => {
+        clearTimeout(timer);
+        resolve({ code, out, err });
+      });
+    });
+  }
+
+  it('prints its usage for --help and starts nothing', async () => {
+    const { code, out } = await run(['--help']);
+    expect(code).toBe(0);
+    expect(out).toContain('Usage: npm run backend');
+    expect(out).toContain('NORVELO_JWT_SECRET');
+    expect(out).not.toContain('"ready"');
+  });
+
+  it.each<[string, string[], Record<string, string>, string]>([
+    ['--host beyond this machine', ['--memory', '--port', '0', '--host', '0.0.0.0'], {}, 'Refusing to listen on 0.0.0.0'],
+    ['NORVELO_BACKEND_HOST beyond this machine', ['--memory', '--port', '0'], { NORVELO_BACKEND_HOST: '0.0.0.0' }, 'Refusing to listen on 0.0.0.0'],
+    ['an unknown option', ['--memroy'], {}, 'Unknown option --memroy'],
+    ['a port that is not one', ['--memory', '--port', 'x'], {}, '--port must be a port number'],
+  ])('refuses %s', async (_case, args, env, message) => {
+    const { code, out, err } = await run(args, env);
+    expect(code).toBe(2);
+    expect(err).toContain(message);
+    expect(out).not.toContain('"ready"');
+  });
+});

@@ -1,0 +1,86 @@
+// A client's mistake is answered as a client error (4xx) with the hosted service's code, never as a
+// server error: bad values, broken paths, bodies over the limit, unknown guests, unusable e-mails.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import { randomUUID } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startTestBackend, testClient } from './testing';
+import type { RunningBackend } from './server';
+import { BODY_LIMIT } from './http';
+
+let backend: RunningBackend;
+let db: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  db = testClient(backend);
+});
+afterAll(() => backend.close());
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+async function send(path: string, init: RequestInit = {}): Promise<Answer> {
+  const res = await fetch(`${backend.url}${path}`, {
+    ...init,
+    headers: { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}`, 'Content-Type': 'application/json', ...(init.headers as Record<string, string>) },
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+const post = (path: string, body: unknown) => send(path, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+const viaClient = async (call: PromiseLike<{ status: number; error: unknown }>): Promise<Answer> => {
+  const { status, error } = await call;
+  return { status, body: error as Record<string, unknown> };
+};
+const tooLarge = 'x'.repeat(BODY_LIMIT + 1);
+
+describe('client mistakes', () => {
+  it.each<[string, () => Promise<Answer>, number, Record<string, unknown>]>([
+    ['a value the column type cannot take', () => viaClient(db.from('restaurants').select('id').eq('is_active', 'maybe')), 400, { code: '22P02', message: 'invalid input syntax for type boolean: "maybe"' }],
+    ['a broken percent-escape in the path', () => send('/rest/v1/restau%zzrants'), 404, { code: 'PGRST205' }],
+    ['a path below a table', () => send('/rest/v1/restaurants/1'), 404, { code: 'PGRST125', message: 'Invalid path specified in request URL' }],
+    ['a method the interface does not have', () => send('/rest/v1/restaurants', { method: 'PUT', body: '{}' }), 405, { code: 'PGRST117' }],
+    ['a REST body over the limit', () => post('/rest/v1/users', tooLarge), 413, { message: 'Payload too large' }],
+    ['an accounts body over the limit', () => post('/auth/v1/signup', tooLarge), 413, { message: 'Payload too large' }],
+    ['an unknown guest to update', () => viaClient(db.rpc('update_guest_user', { p_id: randomUUID(), p_city: 'X' })), 404, { code: 'PT404', message: 'No such guest' }],
+    ['a NUL in a sign-up e-mail', () => post('/auth/v1/signup', { email: 'a\u0000b@example.com', password: 'secret1' }), 400, { code: 'validation_failed', msg: 'Unable to validate email address: invalid format' }],
+    ['an e-mail too long to be one', () => post('/auth/v1/signup', { email: `${'a'.repeat(300)}@example.com`, password: 'secret1' }), 400, { code: 'validation_failed', msg: 'An email address is too long' }],
+    ['a NUL in a sign-in e-mail', () => post('/auth/v1/token?grant_type=password', { email: 'a\u0000b@example.com', password: 'secret1' }), 400, { code: 'invalid_credentials' }],
+    ['a NUL in the account data', () => post('/auth/v1/signup', { email: `${randomUUID()}@example.com`, password: 'secret1', data: { full_name: 'a\u0000' } }), 400, { code: 'validation_failed' }],
+  ])('%s', async (_name, run, status, body) => {
+    const answer = await run();
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject(body);
+  });
+
+  it('answers an unknown guest to claim with 404 through the app’s client', async () => {
+    const customer = testClient(backend);
+    const { error: signUpError } = await customer.auth.signUp({ email: `${randomUUID()}@example.com`, password: 'secret1' });
+    expect(signUpError).toBeNull();
+    const res = await customer.rpc('claim_guest_user', { p_id: randomUUID(), p_full_name: 'K', p_email: null, p_phone: null });
+    expect(res).toMatchObject({ status: 404, error: { code: 'PT404', message: 'No such guest' } });
+  });
+
+  it('keeps the connection usable after refusing a body over the limit', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const { port } = new URL(backend.url);
+    const request = (method: string, path: string, body?: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = http.request({ host: '127.0.0.1', port, method, path, agent, headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' } }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    try {
+      expect(await request('POST', '/rest/v1/users', tooLarge)).toBe(413);
+      expect(await request('GET', '/rest/v1/restaurants?select=id&limit=1')).toBe(200);
+    } finally {
+      agent.destroy();
+    }
+  });
+});
