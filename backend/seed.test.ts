@@ -8,6 +8,7 @@ import { DEFAULT_ADMIN_PASSWORD, DEMO_DISHES, DEMO_RESTAURANTS, DEMO_STAFF, demo
 import { owner } from './accessFixture';
 import { isRestaurantOpen } from '../src/core/openingHours';
 import { CATEGORIES } from '../src/core/categories';
+import { MENU_ITEM_CATEGORIES } from '../src/screens/admin/shared/adminCategories';
 
 describe('demo hours', () => {
   afterEach(() => vi.useRealTimers());
@@ -44,6 +45,17 @@ describe('demo catalogue', () => {
     expect(DEMO_DISHES.filter((d) => d.is_vegan).every((d) => d.is_vegetarian)).toBe(true);
     const kinds = new Set(DEMO_RESTAURANTS.map((r) => r.hours));
     expect([...kinds].sort()).toEqual(['always', 'closed', 'open', 'overnight']);
+  });
+
+  it("files the restaurants' dishes under the categories the admin console offers, veg and non-veg ones apart", () => {
+    const shops = new Set(DEMO_RESTAURANTS.filter((r) => r.category === 'Groceries' || r.category === 'Flowers').map((r) => r.id));
+    const dishes = DEMO_DISHES.filter((d) => !shops.has(d.restaurant_id));
+    const offered: readonly string[] = MENU_ITEM_CATEGORIES;
+    expect(dishes.filter((d) => !offered.includes(d.category)).map((d) => `${d.name}: ${d.category}`)).toEqual([]);
+    const misfiled = dishes.filter((d) => (d.category.startsWith('Veg ') && !d.is_vegetarian) || (d.category.startsWith('Non-Veg ') && d.is_vegetarian));
+    expect(misfiled.map((d) => d.name)).toEqual([]);
+    // Whichever category a newcomer picks first, the filter finds dishes.
+    expect(offered.filter((c) => !dishes.some((d) => d.category === c))).toEqual([]);
   });
 });
 

@@ -1,32 +1,24 @@
 // The menu item management screen in Chromium against the seeded local backend: the admin adds a dish
-// with a stock picture to a chosen restaurant and finds it in the list.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
+// with a stock picture to a chosen restaurant and finds it in the list, and the category filter finds the
+// demo dishes.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
-import { adminSignIn } from './staffPages';
+import { openAdminScreen, useStaffBrowser } from './staffPages';
 
 const e2e = useE2eBackend();
-let browser: Browser;
+const staff = useStaffBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const menuPage = async (width: number, height: number) =>
+  openAdminScreen(await staff.newPage(width, height), e2e.signInAs('admin'), '/admin/menu-items', 'Menu Items Management');
 
 const loadedCount = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length);
 
 describe('menu item management', () => {
   it('adds a dish with a stock picture to a chosen restaurant', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    const page = await context.newPage();
-    page.setDefaultTimeout(8000);
-    await adminSignIn(page, e2e.signInAs('admin'));
-    await page.goto(`${E2E_APP_URL}/admin/menu-items`);
-    await page.getByRole('heading', { name: 'Menu Items Management' }).waitFor();
+    const page = await menuPage(1280, 900);
     await page.locator('tbody tr').first().waitFor();
 
     const { data: restaurant } = await e2e.adminDb().from('restaurants').select('id, name').limit(1).single();
@@ -52,6 +44,16 @@ describe('menu item management', () => {
     await page.screenshot({ path: shotPath('catalogueadmin-menu-list.png') });
     const { data } = await e2e.adminDb().from('menu_items').select('*').eq('name', 'Pesarattu Upma').single();
     expect(data).toMatchObject({ restaurant_id: restaurant.id, image_url: '/images/categories/tiffins.png', is_vegetarian: true });
-    await context.close();
+  });
+
+  it("a newcomer's first category filter finds the demo dishes", async () => {
+    const page = await menuPage(390, 844);
+    await page.getByLabel('Category filter').selectOption('Biryani & Rice');
+    const cards = page.getByTestId('menu-item-card');
+    await cards.filter({ hasText: 'Chicken Dum Biryani' }).waitFor();
+    expect(await cards.count()).toBe(4);
+    await page.getByLabel('Category filter').selectOption('Beverages & Drinks');
+    await cards.filter({ hasText: 'Filter Coffee' }).waitFor();
+    await page.screenshot({ path: shotPath('admin-menu-category-filter.png') });
   });
 });

@@ -88,7 +88,7 @@ describe('restaurant screen', () => {
         await expect.poll(() => page.getByRole('heading', { name: 'Paradise Biryani House' }).isVisible()).toBe(true);
         expect(await page.getByTestId('pinned-search').count()).toBe(0);
 
-        await page.getByRole('button', { name: /^Starters \(1\)/ }).click(); // collapse
+        await page.getByRole('button', { name: /^Non-Veg Starters \(1\)/ }).click(); // collapse
         await page.evaluate(() => window.scrollTo(0, 400));
         await expect.poll(() => page.getByTestId('pinned-search').isVisible()).toBe(true);
         await page.getByLabel('Search dishes (pinned)').fill('kebab');
@@ -97,10 +97,10 @@ describe('restaurant screen', () => {
         await expect.poll(() => page.getByTestId('pinned-search').count()).toBe(0);
         await page.getByLabel('Search dishes', { exact: true }).fill('');
 
-        await page.getByRole('navigation', { name: 'Categories' }).getByRole('button', { name: 'Starters' }).click();
+        await page.getByRole('navigation', { name: 'Categories' }).getByRole('button', { name: 'Non-Veg Starters' }).click();
         await expect.poll(() => page.getByText('Chicken 65').isVisible()).toBe(true);
         await expect
-          .poll(() => page.getByTestId('menu-section-Starters').evaluate((el) => Math.round(el.getBoundingClientRect().top)))
+          .poll(() => page.getByTestId('menu-section-Non-Veg Starters').evaluate((el) => Math.round(el.getBoundingClientRect().top)))
           .toBe(120);
         await page.screenshot({ path: shotPath('browse-detail.png') });
       },

@@ -46,6 +46,14 @@ async function signIn(page: Page, path: string, landing: string, { email, passwo
 export const adminSignIn = (page: Page, account: Credentials) => signIn(page, '/admin/login', '/admin/dashboard', account);
 export const partnerSignIn = (page: Page, account: Credentials) => signIn(page, '/delivery/login', '/delivery/dashboard', account);
 
+/** Signs an administrator in on the page and opens one admin screen, once its heading shows. */
+export async function openAdminScreen(page: Page, account: Credentials, path: string, heading: string): Promise<Page> {
+  await adminSignIn(page, account);
+  await page.goto(`${E2E_APP_URL}${path}`);
+  await page.getByRole('heading', { name: heading }).waitFor();
+  return page;
+}
+
 /** Keeps every audio element the page plays (also those never attached to the document), and counts the loops started. */
 export async function recordAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {

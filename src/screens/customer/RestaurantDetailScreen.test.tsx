@@ -30,7 +30,7 @@ describe('RestaurantDetailScreen', () => {
     expect(screen.getByRole('status', { name: 'Loading restaurant' })).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Paradise Biryani House' }, WAIT)).toBeInTheDocument();
     expect(screen.getByTestId('detail-rating')).toHaveTextContent('4.6');
-    expect(chips()).toEqual(['Biryani', 'Desserts', 'Sides', 'Starters']);
+    expect(chips()).toEqual(['Biryani & Rice', 'Desserts & Sweets', 'Non-Veg Starters', 'Veg Main Course']);
     expect(screen.getByText('6 ITEMS')).toBeInTheDocument();
     expect(screen.getByText("That's all here!")).toBeInTheDocument();
   });
@@ -41,12 +41,12 @@ describe('RestaurantDetailScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Veg Only' }));
     expect(screen.queryByText('Chicken 65')).not.toBeInTheDocument();
-    expect(sectionNames()).toEqual(['Biryani', 'Desserts', 'Sides']);
-    expect(chips()).toContain('Starters');
-    expect(within(screen.getByTestId('menu-section-Biryani')).getByRole('button', { name: /Biryani \(1\)/ })).toBeInTheDocument();
+    expect(sectionNames()).toEqual(['Biryani & Rice', 'Desserts & Sweets', 'Veg Main Course']);
+    expect(chips()).toContain('Non-Veg Starters');
+    expect(within(screen.getByTestId('menu-section-Biryani & Rice')).getByRole('button', { name: /Biryani & Rice \(1\)/ })).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Non-Veg' }));
-    expect(sectionNames()).toEqual(['Biryani', 'Starters']);
+    expect(sectionNames()).toEqual(['Biryani & Rice', 'Non-Veg Starters']);
     fireEvent.click(screen.getByRole('button', { name: 'Non-Veg' }));
 
     // Matches the description too; the chip bar hides while searching.
