@@ -2,10 +2,12 @@
 // All tests of this file share one backend client (one device), so each ends signed out.
 import { createClient } from '@supabase/supabase-js';
 import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backendApi } from '../core/backendApi';
 import { backendClient } from '../core/backendClient';
+import { SERVER_UNREACHABLE } from '../core/backendFailure';
 import { ENV } from '../core/env';
 import type { StaffRole } from '../core/rows';
 import { ACCESS_DENIED, AdminAuthProvider, useAdminAuth, type AdminAuthContextValue } from './AdminAuthProvider';
@@ -174,5 +176,40 @@ describe('AdminAuthProvider and the guards', () => {
     app('/admin/orders');
     expect(await screen.findByText('admin login')).toBeInTheDocument();
     expect(await sessionAccount()).toBeNull();
+  });
+
+  it("a customer's account is no staff member, found without a refused read", async () => {
+    const email = `customer-${unique()}@example.com`;
+    expect((await signUpClient.auth.signUp({ email, password: PASSWORD })).error).toBeNull();
+    expect((await backendApi.signIn(email, PASSWORD)).error).toBeNull();
+    const realFetch = globalThis.fetch;
+    const staffLookups: number[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes('/rest/v1/admin_users')) staffLookups.push(answer.status);
+      return answer;
+    });
+    app('/admin/orders');
+    expect(await screen.findByText('admin login')).toBeInTheDocument();
+    expect(staffLookups.length).toBeGreaterThan(0);
+    expect(staffLookups.every((status) => status === 200)).toBe(true);
+  });
+
+  it('while the server cannot be reached a signed-in admin waits on the guarded screen, which comes back with the server', async () => {
+    const view = app('/admin/login');
+    expect((await signIn(adminAccount.email, adminAccount.password)).success).toBe(true);
+    view.unmount();
+    const away = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    app('/admin/orders');
+    expect(await screen.findByText(SERVER_UNREACHABLE)).toBeInTheDocument();
+    expect(screen.queryByText('admin login')).toBeNull();
+    // a sign-in meanwhile says the same, not "invalid credentials"
+    expect(await signIn(adminAccount.email, adminAccount.password)).toEqual({ success: false, error: SERVER_UNREACHABLE });
+
+    away.mockRestore();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('orders desk')).toBeInTheDocument();
+    expect(auth.serverUnreachable).toBe(false);
   });
 });

@@ -1,7 +1,10 @@
 // Owner of the staff session: the signed-in administrator or delivery partner, loaded from the backend
 // sign-in at start and kept current on every sign-in change. Roles are checked by the guards and logins.
+// When the server cannot be reached the session is not taken for signed out: the look is tried again
+// every few seconds until the server answers.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { backendApi } from '../core/backendApi';
+import { isUnreachable, SERVER_UNREACHABLE, withStatus } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
 import type { AdminUserRow, StaffRole } from '../core/rows';
 import { signOutOfDevice } from './deviceSignOut';
@@ -25,15 +28,36 @@ export interface AdminAuthContextValue {
   login(email: string, password: string): Promise<StaffLoginResult>;
   logout(): Promise<void>;
   loading: boolean;
+  /** The last look at the staff record got no answer from the server; it is tried again until it does. */
+  serverUnreachable: boolean;
+  /** Looks again at once. */
+  retry(): void;
 }
 
 const AdminAuthContext = createContext<AdminAuthContextValue | undefined>(undefined);
 
 export const ACCESS_DENIED = 'Access denied. Admin privileges required.';
+export const STAFF_RETRY_MS = 5000;
 
-async function activeStaffRow(accountId: string): Promise<AdminUserRow | null> {
-  const { data, error } = await backendClient.from('admin_users').select('*').eq('id', accountId).eq('is_active', true).single();
-  return error || !data ? null : (data as AdminUserRow);
+interface StaffLoad {
+  staff: StaffUser | null;
+  /** No answer from the server: whether the account is staff is not known. */
+  unreachable: boolean;
+}
+const NOBODY: StaffLoad = { staff: null, unreachable: false };
+const AWAY: StaffLoad = { staff: null, unreachable: true };
+
+// At most one row: finding none (a customer's account) is an answer, not an error. Not retried by the
+// client: without an answer the provider says so at once and looks again itself.
+async function activeStaffRow(accountId: string): Promise<{ row: AdminUserRow | null; unreachable: boolean }> {
+  const { data, error, status } = await backendClient
+    .from('admin_users')
+    .select('*')
+    .eq('id', accountId)
+    .eq('is_active', true)
+    .maybeSingle()
+    .retry(false);
+  return { row: error || !data ? null : (data as AdminUserRow), unreachable: isUnreachable(withStatus(error, status)) };
 }
 
 function staffRecord(row: AdminUserRow, email: string): StaffUser {
@@ -47,33 +71,43 @@ function staffRecord(row: AdminUserRow, email: string): StaffUser {
   };
 }
 
-/** The staff record of an account with an active staff row, or null. Never throws. */
-async function loadStaff(accountId: string): Promise<StaffUser | null> {
+/** The staff record of an account with an active staff row, or none. Never throws. */
+async function loadStaff(accountId: string): Promise<StaffLoad> {
   try {
-    const row = await activeStaffRow(accountId);
-    if (!row) return null;
+    const found = await activeStaffRow(accountId);
+    if (!found.row) return found.unreachable ? AWAY : NOBODY;
     const { user, error } = await backendApi.getCurrentUser();
-    if (error || !user) return null;
-    return staffRecord(row, user.email ?? '');
+    if (isUnreachable(error)) return AWAY;
+    if (error || !user) return NOBODY;
+    return { staff: staffRecord(found.row, user.email ?? ''), unreachable: false };
   } catch {
-    return null;
+    return NOBODY;
   }
 }
 
 export function AdminAuthProvider({ children }: { children: ReactNode }) {
   const [admin, setAdmin] = useState<StaffUser | null>(null);
   const [loading, setLoading] = useState(true);
+  const [serverUnreachable, setServerUnreachable] = useState(false);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const restoreRef = useRef<() => Promise<void>>(async () => undefined);
   // Each load takes a number; only the newest one may set the record, so answers arriving out of order
   // leave the state on the latest sign-in.
   const latest = useRef(0);
-  const newestLoad = useRef<Promise<StaffUser | null>>(Promise.resolve(null));
+  const newestLoad = useRef<Promise<StaffLoad>>(Promise.resolve(NOBODY));
 
-  const follow = useCallback((accountId: string | null): Promise<StaffUser | null> => {
+  const follow = useCallback((accountId: string | null, sessionAway = false): Promise<StaffLoad> => {
     const ticket = ++latest.current;
     const load = (async () => {
-      const staff = accountId ? await loadStaff(accountId) : null;
-      if (ticket === latest.current) setAdmin(staff);
-      return staff;
+      const result = sessionAway ? AWAY : accountId ? await loadStaff(accountId) : NOBODY;
+      if (ticket === latest.current) {
+        // A signed-in member stays signed in through an outage; nobody is signed in by one either.
+        setAdmin((prev) => (result.unreachable ? (prev && prev.id === accountId ? prev : null) : result.staff));
+        setServerUnreachable(result.unreachable);
+        clearTimeout(retryTimer.current);
+        if (result.unreachable) retryTimer.current = setTimeout(() => void restoreRef.current(), STAFF_RETRY_MS);
+      }
+      return result;
     })();
     newestLoad.current = load;
     return load;
@@ -81,7 +115,7 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
 
   // A sign-in change may start a newer load while one runs; this waits until the newest has finished,
   // so nobody judges a record that is about to be replaced.
-  const settle = useCallback(async (load: Promise<StaffUser | null>): Promise<void> => {
+  const settle = useCallback(async (load: Promise<StaffLoad>): Promise<void> => {
     await load;
     while (newestLoad.current !== load) {
       load = newestLoad.current;
@@ -91,11 +125,15 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let ended = false;
+    const restore = async () => {
+      const { session, error } = await backendApi.getSession();
+      if (ended) return;
+      await settle(follow(!error && session ? session.user.id : null, isUnreachable(error)));
+    };
+    restoreRef.current = restore;
     void (async () => {
       try {
-        const { session, error } = await backendApi.getSession();
-        if (ended) return;
-        await settle(follow(!error && session ? session.user.id : null));
+        await restore();
       } finally {
         if (!ended) setLoading(false);
       }
@@ -111,22 +149,30 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
     });
     return () => {
       ended = true;
+      clearTimeout(retryTimer.current);
       data.subscription.unsubscribe();
     };
   }, [follow, settle]);
+
+  const retry = useCallback(() => {
+    clearTimeout(retryTimer.current);
+    void restoreRef.current();
+  }, []);
 
   const login = useCallback(
     async (email: string, password: string): Promise<StaffLoginResult> => {
       try {
         const { data, error } = await backendApi.signIn(email, password);
-        if (error) return { success: false, error: error.message || 'Invalid email or password' };
+        if (error) return { success: false, error: isUnreachable(error) ? SERVER_UNREACHABLE : error.message || 'Invalid email or password' };
         const account = data.user;
         if (!account) return { success: false, error: 'Login failed. Please try again.' };
         const load = follow(account.id);
-        const staff = await load;
+        const { staff, unreachable } = await load;
         // The sign-in itself announces a change whose load starts right after; let it land first.
         await new Promise((resolve) => setTimeout(resolve, 0));
         await settle(load);
+        // Signed in, but whether as staff is not known yet: the session stays and comes back with the server.
+        if (!staff && unreachable) return { success: false, error: SERVER_UNREACHABLE };
         if (!staff) {
           await signOutOfDevice();
           await follow(null);
@@ -146,14 +192,16 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
       await signOutOfDevice();
     } finally {
       latest.current += 1;
+      clearTimeout(retryTimer.current);
       setAdmin(null);
+      setServerUnreachable(false);
     }
     await repointPushToCurrentUser(false);
   }, []);
 
   const value = useMemo<AdminAuthContextValue>(
-    () => ({ isAuthenticated: admin !== null, admin, login, logout, loading }),
-    [admin, login, logout, loading],
+    () => ({ isAuthenticated: admin !== null, admin, login, logout, loading, serverUnreachable, retry }),
+    [admin, login, logout, loading, serverUnreachable, retry],
   );
 
   return <AdminAuthContext.Provider value={value}>{children}</AdminAuthContext.Provider>;

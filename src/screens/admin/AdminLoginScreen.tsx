@@ -2,11 +2,12 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { LoaderCircle, Shield } from 'lucide-react';
+import { SERVER_UNREACHABLE } from '../../core/backendFailure';
 import { useAdminAuth } from '../../state/AdminAuthProvider';
 import { isAdminRole } from './layout/adminSections';
 
 export function AdminLoginScreen() {
-  const { admin, isAuthenticated, login, logout } = useAdminAuth();
+  const { admin, isAuthenticated, login, logout, serverUnreachable } = useAdminAuth();
   const navigate = useNavigate();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -48,6 +49,12 @@ export function AdminLoginScreen() {
           <p className="text-gray-500">NorVelo Food Delivery</p>
         </div>
         <form onSubmit={(e) => void submit(e)} className="space-y-4">
+          {/* The stored sign-in could not be checked: it comes back (and moves on) once the server answers. */}
+          {serverUnreachable && !error && (
+            <div role="status" className="rounded-lg border border-amber-200 bg-amber-50 p-3 text-sm text-amber-800">
+              {SERVER_UNREACHABLE}
+            </div>
+          )}
           {error && (
             <div role="alert" className="rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-700">
               {error}
