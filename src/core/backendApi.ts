@@ -1,9 +1,11 @@
 // Data facade over the backend client: account actions and whole-row writes answered as plain values.
 import type { PostgrestError, Session, User, AuthError } from '@supabase/supabase-js';
+import { withStatus } from './backendFailure';
 import { backendClient } from './backendClient';
 
 type Row = Record<string, unknown>;
-export type BackendError = PostgrestError | AuthError | { message: string; code?: string };
+/** Table errors carry their HTTP status: 0 means the request got no answer. */
+export type BackendError = PostgrestError | AuthError | { message: string; code?: string; status?: number };
 
 export interface SelectOptions {
   eq?: Record<string, unknown>;
@@ -70,8 +72,8 @@ export const backendApi = {
       for (const [column, value] of Object.entries(options.eq ?? {})) query = query.eq(column, value as never);
       if (options.orderBy) query = query.order(options.orderBy.column, { ascending: options.orderBy.ascending ?? true });
       if (options.limit) query = query.limit(options.limit);
-      const { data, error } = await query;
-      return { data: data as T[] | null, error };
+      const { data, error, status } = await query;
+      return { data: data as T[] | null, error: withStatus(error, status) };
     } catch (err) {
       return { data: null, error: failure(err) };
     }
@@ -79,8 +81,8 @@ export const backendApi = {
 
   async insert<T = Row>(table: string, row: Row): Promise<{ data: T[] | null; error: BackendError | null }> {
     try {
-      const { data, error } = await backendClient.from(table).insert(row).select();
-      return { data: data as T[] | null, error };
+      const { data, error, status } = await backendClient.from(table).insert(row).select();
+      return { data: data as T[] | null, error: withStatus(error, status) };
     } catch (err) {
       return { data: null, error: failure(err) };
     }
@@ -88,8 +90,8 @@ export const backendApi = {
 
   async update<T = Row>(table: string, id: string, patch: Row): Promise<{ data: T[] | null; error: BackendError | null }> {
     try {
-      const { data, error } = await backendClient.from(table).update(patch).eq('id', id).select();
-      return { data: data as T[] | null, error };
+      const { data, error, status } = await backendClient.from(table).update(patch).eq('id', id).select();
+      return { data: data as T[] | null, error: withStatus(error, status) };
     } catch (err) {
       return { data: null, error: failure(err) };
     }
@@ -97,8 +99,8 @@ export const backendApi = {
 
   async delete(table: string, id: string): Promise<{ data: null; error: BackendError | null }> {
     try {
-      const { error } = await backendClient.from(table).delete().eq('id', id);
-      return { data: null, error };
+      const { error, status } = await backendClient.from(table).delete().eq('id', id);
+      return { data: null, error: withStatus(error, status) };
     } catch (err) {
       return { data: null, error: failure(err) };
     }

@@ -1,6 +1,7 @@
 // The admin console's gateway to the orders, restaurants, menu items and customers tables. Plain tables of
 // functions answering {data, error}; writes to the catalogue drop this device's cached answers of it.
 import type { PostgrestError } from '@supabase/supabase-js';
+import { withStatus } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
 import { invalidateMenu, invalidateRestaurants } from '../core/catalogue';
 import { responseCache } from '../core/responseCache';
@@ -43,10 +44,10 @@ export function amountOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-async function run<T>(query: PromiseLike<{ data: unknown; error: PostgrestError | null }>): Promise<Answer<T>> {
+async function run<T>(query: PromiseLike<{ data: unknown; error: PostgrestError | null; status: number }>): Promise<Answer<T>> {
   try {
-    const { data, error } = await query;
-    return { data: (error ? null : data) as T | null, error };
+    const { data, error, status } = await query;
+    return { data: (error ? null : data) as T | null, error: withStatus(error, status) };
   } catch (err) {
     return { data: null, error: failure(err) };
   }

@@ -2,7 +2,8 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 import type { AdminUserRow, MenuItemRow, OrderItemRow, OrderRow, RestaurantRow, UserRow } from '../core/rows';
 
-export type ServiceError = PostgrestError | { message: string; code?: string };
+/** `status` is the HTTP status of a table call: 0 when the request got no answer. */
+export type ServiceError = (PostgrestError | { message: string; code?: string }) & { status?: number };
 export interface Answer<T> {
   data: T | null;
   error: ServiceError | null;

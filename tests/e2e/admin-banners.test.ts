@@ -1,10 +1,12 @@
 // The banner screen in Chromium: a banner made in the form is painted with the chosen gradient (the colour
-// tokens must reach the CSS build), and customers see it on the home screen.
+// tokens must reach the CSS build), and customers see it on the home screen; a read stopped in the browser
+// is told apart from a server that is away.
 import { expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { E2E_APP_URL, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
-import { adminSignIn, useStaffBrowser } from './staffPages';
+import { adminSignIn, openAdminScreen, useStaffBrowser } from './staffPages';
+import { SERVER_UNREACHABLE } from '../../src/core/backendFailure';
 
 const e2e = useE2eBackend();
 const { newPage } = useStaffBrowser();
@@ -44,4 +46,27 @@ it('paints a new banner with its chosen gradient and shows it to customers', asy
   const home = await newPage(390, 844);
   await home.goto(`${E2E_APP_URL}/home`);
   await expect.poll(() => home.getByRole('region', { name: 'Offers' }).getByRole('heading').allTextContents(), { timeout: 15000 }).toContain('Midnight Momos');
+});
+
+it('takes a read stopped in the browser for an ad blocker, but a server that is away for what it is', async () => {
+  const page = await openAdminScreen(await newPage(1280, 900), e2e.signInAs('admin'), '/admin/restaurants', 'Restaurants Management');
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+
+  // An add-on blocking addresses with "banners" in them: the request never leaves the browser.
+  await page.route('**/rest/v1/banners*', (route) => route.abort('blockedbyclient'));
+  await page.getByRole('button', { name: 'Banner Ads' }).click();
+  await page.getByText('Ad Blocker Detected').waitFor();
+  expect(alerts).toEqual([]);
+  await page.unroute('**/rest/v1/banners*');
+
+  await page.getByRole('button', { name: 'Restaurants', exact: true }).click();
+  await e2e.backend().stop();
+  await page.getByRole('button', { name: 'Banner Ads' }).click();
+  await expect.poll(() => alerts, { timeout: 30000 }).toEqual([`Failed to load banners\n\n${SERVER_UNREACHABLE}\n\nTypeError: Failed to fetch`]);
+  expect(await page.getByText('Ad Blocker Detected').count()).toBe(0);
+  await e2e.backend().restart();
 });

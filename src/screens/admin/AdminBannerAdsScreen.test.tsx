@@ -6,7 +6,9 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { backendClient } from '../../core/backendClient';
 import type { BannerRow } from '../../core/rows';
+import { SERVER_UNREACHABLE } from '../../core/backendFailure';
 import { bannerService } from '../../services/bannerService';
+import { BLANK_HINT } from './shared/RequiredTextInput';
 import { AdminAuthProvider } from '../../state/AdminAuthProvider';
 import { demoAccount, uniqueSuffix } from '../../../tests/support/orderFixtures';
 import { AdminBannerAdsScreen } from './AdminBannerAdsScreen';
@@ -135,6 +137,30 @@ describe('with the backend', () => {
     expect(cards().map((c) => c.dataset.bannerId)).toEqual([idA]);
     expect(await stored(idB)).toBeNull();
   });
+
+  it('an edit writes only what changed, so a change made meanwhile on another device stays; a title of spaces is refused', async () => {
+    const user = userEvent.setup();
+    const tag = uniqueSuffix();
+    const made = await bannerService.createBanner({ title: `Both ${tag}`, subtitle: 'Old line', image_url: '/images/categories/juice.png' });
+    const id = made.data![0].id;
+    created.push(id);
+    await openScreen();
+    await user.type(screen.getByPlaceholderText('Search banners...'), `Both ${tag}`);
+    await user.click(within(cards()[0]).getByRole('button', { name: 'Edit' }));
+    const form = screen.getByRole('dialog', { name: 'Edit Banner' });
+    await user.clear(within(form).getByLabelText('Title'));
+    await user.type(within(form).getByLabelText('Title'), '   ');
+    await user.click(within(form).getByRole('button', { name: 'Save Banner' }));
+    expect((within(form).getByLabelText('Title') as HTMLInputElement).validationMessage).toBe(BLANK_HINT);
+    expect((await stored(id))?.title).toBe(`Both ${tag}`);
+
+    await backendClient.from('banners').update({ subtitle: 'New line' }).eq('id', id);
+    await user.type(within(form).getByLabelText('Title'), `Both ${tag} Deal`);
+    await user.click(within(form).getByRole('button', { name: 'Save Banner' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await stored(id)).toMatchObject({ title: `   Both ${tag} Deal`, subtitle: 'New line' });
+    expect(within(cards()[0]).getByText('New line')).toBeInTheDocument();
+  });
 });
 
 describe('failures', () => {
@@ -153,17 +179,27 @@ describe('failures', () => {
   };
   const fail = (message?: string) => ({ data: null, error: message === undefined ? ({} as { message: string }) : { message } });
 
+  const noAnswer = { message: 'TypeError: Failed to fetch', code: '', status: 0 };
   it.each([
-    ['TypeError: Failed to fetch', true],
-    ['Failed to fetch', true],
-    ['JWT expired', false],
-  ])('a load failing with "%s" shows the ad-blocker notice: %s', async (message, blocked) => {
-    vi.spyOn(bannerService, 'getAllBanners').mockResolvedValue(fail(message));
+    ['a read stopped in the browser while the server answers', noAnswer, false, null],
+    ['no answer from the server at all', noAnswer, true, `Failed to load banners\n\n${SERVER_UNREACHABLE}\n\nTypeError: Failed to fetch`],
+    ['a refusal by the server', { message: 'JWT expired', code: 'PGRST303', status: 401 }, false, 'Failed to load banners'],
+  ])('a load failing with %s', async (_label, error, serverAway, alerted) => {
+    vi.spyOn(bannerService, 'getAllBanners').mockResolvedValue({ data: null, error });
+    // The read of another table that tells a blocked request from a server that is away.
+    if (serverAway) {
+      const realFetch = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (url.includes('/rest/v1/restaurants')) throw new TypeError('Failed to fetch');
+        return realFetch(input, init);
+      });
+    }
     await openScreen();
     expect(screen.getByText('No banners found')).toBeInTheDocument();
-    expect(screen.queryByText('Ad Blocker Detected') !== null).toBe(blocked);
-    if (blocked) expect(alert).not.toHaveBeenCalled();
-    else expect(alert).toHaveBeenCalledWith('Failed to load banners');
+    expect(screen.queryByText('Ad Blocker Detected') !== null).toBe(alerted === null);
+    if (alerted === null) expect(alert).not.toHaveBeenCalled();
+    else expect(alert).toHaveBeenCalledWith(alerted);
   });
 
   it.each([
@@ -203,7 +239,7 @@ describe('failures', () => {
     await user.type(within(form).getByLabelText('Image'), '/images/placeholder-1.jpg');
     await user.click(within(form).getByRole('button', { name: 'Save Banner' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Failed to save banner'));
-    expect(update).toHaveBeenCalledWith('b-1', expect.objectContaining({ title: 'Pizza night', image_url: '/images/placeholder-1.jpg', code: 'PIZZA' }));
+    expect(update).toHaveBeenCalledWith('b-1', { image_url: '/images/placeholder-1.jpg' });
     expect(screen.getByRole('dialog', { name: 'Edit Banner' })).toBeInTheDocument();
     expect(within(form).getByRole('button', { name: 'Save Banner' })).toBeEnabled();
   });

@@ -7,6 +7,8 @@ import { AdminLayout } from './layout/AdminLayout';
 import { MenuItemsList } from './menu-items/MenuItemsList';
 import { filterMenuItems, type FoodTypeFilter } from './menu-items/menuItemFilters';
 import { MENU_ITEM_CATEGORIES } from './shared/adminCategories';
+import { FailureNotice } from './shared/FailureNotice';
+import { FailureError, failureText, type FailureText } from './shared/failureText';
 import { controlClass } from './shared/FormField';
 import { MenuItemFormModal, type RestaurantOption } from './shared/MenuItemFormModal';
 import type { MenuItemSaveValues } from './shared/menuItemForm';
@@ -18,7 +20,7 @@ export function AdminMenuItemsScreen() {
   const [category, setCategory] = useState('all');
   const [items, setItems] = useState<AdminMenuItem[]>([]);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<FailureText | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [editing, setEditing] = useState<AdminMenuItem | null>(null);
   const [restaurants, setRestaurants] = useState<RestaurantOption[]>([]);
@@ -29,15 +31,10 @@ export function AdminMenuItemsScreen() {
     const ticket = ++latest.current;
     setLoading(true);
     setError(null);
-    try {
-      const answer = await adminMenuItems.getAllMenuItems(search ? { search } : {});
-      if (ticket !== latest.current) return;
-      if (answer.error) throw new Error(answer.error.message);
-      setItems(filterMenuItems(answer.data ?? [], type, category));
-    } catch (err) {
-      if (ticket !== latest.current) return;
-      setError(err instanceof Error && err.message ? err.message : 'Failed to load menu items');
-    }
+    const answer = await adminMenuItems.getAllMenuItems(search ? { search } : {});
+    if (ticket !== latest.current) return;
+    if (answer.error) setError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to load menu items' }));
+    else setItems(filterMenuItems(answer.data ?? [], type, category));
     setLoading(false);
   }, [search, type, category]);
 
@@ -58,7 +55,7 @@ export function AdminMenuItemsScreen() {
 
   const save = async (values: MenuItemSaveValues) => {
     const answer = editing ? await adminMenuItems.updateMenuItem(editing.id, values) : await adminMenuItems.createMenuItem(values);
-    if (answer.error) throw new Error(answer.error.message);
+    if (answer.error) throw new FailureError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to save menu item', values }));
     await load();
     setFormOpen(false);
     setEditing(null);
@@ -68,7 +65,7 @@ export function AdminMenuItemsScreen() {
     if (!window.confirm('Are you sure you want to delete this menu item?')) return;
     const answer = await adminMenuItems.deleteMenuItem(item.id);
     if (answer.error) {
-      setError(answer.error.message || 'Failed to delete menu item');
+      setError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to delete menu item' }));
       return;
     }
     await load();
@@ -82,7 +79,7 @@ export function AdminMenuItemsScreen() {
       </div>
     );
   } else if (error) {
-    content = <div role="alert" className="rounded-xl border border-red-200 bg-red-50 p-4 text-red-700">{error}</div>;
+    content = <FailureNotice text={error} />;
   } else {
     content = (
       <MenuItemsList

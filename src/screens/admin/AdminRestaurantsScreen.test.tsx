@@ -114,17 +114,20 @@ describe('AdminRestaurantsScreen', () => {
     expect(screen.queryByRole('dialog', { name: 'Restaurant details' })).toBeNull();
     expect(field('Delivery Charge (₹)')).toHaveValue(30);
     await user.type(field('Cuisine'), 'Andhra');
+    // Another admin renames it while the form is open; this edit writes only the cuisine.
+    await backendClient.from('restaurants').update({ name: `Plain ${word} Two` }).eq('id', made.id);
     await user.click(screen.getByRole('button', { name: 'Update Restaurant' }));
     expect(await screen.findByText('Restaurant updated successfully!')).toBeInTheDocument();
-    expect(await readRestaurant(made.id)).toMatchObject({ cuisine: 'Andhra', delivery_charge: 30 });
+    // The charge shown as 30 was not touched, so the stored 0 (read as 30 everywhere) stays.
+    expect(await readRestaurant(made.id)).toMatchObject({ name: `Plain ${word} Two`, cuisine: 'Andhra', delivery_charge: 0, address: 'Old Market' });
     await waitFor(() => expect(screen.getByTestId('restaurant-card')).toHaveTextContent('Andhra'));
 
     await user.click(screen.getByRole('button', { name: 'List view' }));
-    const row = within(screen.getByRole('table')).getByText(`Plain ${word}`).closest('tr') as HTMLElement;
+    const row = within(screen.getByRole('table')).getByText(`Plain ${word} Two`).closest('tr') as HTMLElement;
     await user.click(within(row).getByRole('button', { name: 'Delete' }));
     expect(screen.queryByRole('dialog', { name: 'Restaurant details' })).toBeNull();
     const confirm = screen.getByRole('alertdialog', { name: 'Delete Restaurant' });
-    expect(confirm).toHaveTextContent(`"Plain ${word}"`);
+    expect(confirm).toHaveTextContent(`"Plain ${word} Two"`);
 
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await user.click(within(confirm).getByRole('button', { name: 'Delete' }));
@@ -137,7 +140,7 @@ describe('AdminRestaurantsScreen', () => {
     expect(screen.queryByText('Restaurant deleted successfully!')).toBeNull();
   });
 
-  it('a failed delete shows its message in place of the list and keeps the restaurant', async () => {
+  it('a failed delete shows its message above the list, which stays, and keeps the restaurant', async () => {
     const word = uniqueWord();
     const made = await makeRestaurant({ name: `Kept ${word}` });
     const user = await openScreen();
@@ -147,6 +150,7 @@ describe('AdminRestaurantsScreen', () => {
     await user.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Failed to delete restaurant');
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByTestId('restaurant-card')).toHaveTextContent(`Kept ${word}`);
     expect(await readRestaurant(made.id)).not.toBeNull();
   });
 

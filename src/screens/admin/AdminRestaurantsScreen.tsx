@@ -13,6 +13,8 @@ import { restaurantRecord, type RestaurantFormData } from './restaurants/restaur
 import { useNotice } from './restaurants/useNotice';
 import { ADMIN_RESTAURANT_CATEGORIES } from './shared/adminCategories';
 import { ConfirmDeleteModal } from './shared/ConfirmDeleteModal';
+import { FailureNotice } from './shared/FailureNotice';
+import { FailureError, failureText, type FailureText } from './shared/failureText';
 import { controlClass } from './shared/FormField';
 import { SearchInput } from './shared/SearchInput';
 
@@ -23,7 +25,9 @@ export function AdminRestaurantsScreen() {
   const [view, setView] = useState<'grid' | 'list'>('grid');
   const [restaurants, setRestaurants] = useState<RestaurantRow[]>([]);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<FailureText | null>(null);
+  // A refused delete is told above the list, which stays, so the restaurant can be deactivated instead.
+  const [deleteError, setDeleteError] = useState<FailureText | null>(null);
   const [chosen, setChosen] = useState<RestaurantRow | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
@@ -36,9 +40,10 @@ export function AdminRestaurantsScreen() {
     const ticket = ++latest.current;
     setLoading(true);
     setError(null);
+    setDeleteError(null);
     const answer = await adminRestaurants.getAllRestaurants(restaurantFilters(search, status, category));
     if (ticket !== latest.current) return;
-    if (answer.error) setError(answer.error.message || 'Failed to load restaurants');
+    if (answer.error) setError(failureText(answer.error, { subject: 'restaurant', fallback: 'Failed to load restaurants' }));
     else setRestaurants(answer.data ?? []);
     setLoading(false);
   }, [search, status, category]);
@@ -54,10 +59,10 @@ export function AdminRestaurantsScreen() {
     if (which === 'confirm') setConfirmOpen(true);
   };
 
-  const save = async (data: RestaurantFormData) => {
+  const save = async (data: Partial<RestaurantFormData>) => {
     const record = restaurantRecord(data);
     const answer = chosen ? await adminRestaurants.updateRestaurant(chosen.id, record) : await adminRestaurants.createRestaurant(record);
-    if (answer.error) throw new Error(answer.error.message);
+    if (answer.error) throw new FailureError(failureText(answer.error, { subject: 'restaurant', fallback: 'Failed to save restaurant', values: record }));
     setNotice(chosen ? 'Restaurant updated successfully!' : 'Restaurant created successfully!');
     await load();
     clearLater();
@@ -67,7 +72,7 @@ export function AdminRestaurantsScreen() {
     if (!chosen) return;
     const answer = await adminRestaurants.deleteRestaurant(chosen.id);
     if (answer.error) {
-      setError(answer.error.message || 'Failed to delete restaurant');
+      setDeleteError(failureText(answer.error, { subject: 'restaurant', fallback: 'Failed to delete restaurant' }));
       setConfirmOpen(false);
       return;
     }
@@ -87,7 +92,7 @@ export function AdminRestaurantsScreen() {
       </div>
     );
   } else if (error) {
-    content = <div role="alert" className="rounded-xl border border-red-200 bg-red-50 p-4 text-red-700">{error}</div>;
+    content = <FailureNotice text={error} />;
   } else if (restaurants.length === 0) {
     content = <p className="rounded-xl bg-white py-16 text-center text-gray-500">No restaurants found</p>;
   } else {
@@ -180,6 +185,7 @@ export function AdminRestaurantsScreen() {
           <Download size={16} /> <span className="hidden sm:inline">Export</span>
         </button>
       </div>
+      {deleteError && !loading ? <FailureNotice text={deleteError} className="mb-4 p-4" /> : null}
       {content}
     </AdminLayout>
   );

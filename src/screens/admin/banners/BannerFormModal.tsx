@@ -2,6 +2,7 @@
 // The screen owns the values; the picture chooser is opened through `onPickImage`.
 import type { FormEvent } from 'react';
 import { Image as ImageIcon, Loader2, Save, X } from 'lucide-react';
+import { RequiredTextInput } from '../shared/RequiredTextInput';
 import { GRADIENT_ENDS, GRADIENT_STARTS, type BannerFormValues, type ColourChoice } from './bannerForm';
 
 interface BannerFormModalProps {
@@ -46,9 +47,7 @@ export function BannerFormModal({ isOpen, editing, values, onChange, saving, onS
             <div className="space-y-4">
               <label className="block text-sm font-medium text-gray-700">
                 Title
-                <input
-                  type="text"
-                  required
+                <RequiredTextInput
                   value={values.title}
                   onChange={(e) => set('title', e.target.value)}
                   placeholder="e.g., Super Burger Deal"
@@ -104,10 +103,8 @@ export function BannerFormModal({ isOpen, editing, values, onChange, saving, onS
                   Image
                 </label>
                 <div className="mt-1 flex gap-2">
-                  <input
+                  <RequiredTextInput
                     id="banner-image"
-                    type="text"
-                    required
                     value={values.image_url}
                     onChange={(e) => set('image_url', e.target.value)}
                     placeholder="Image URL"

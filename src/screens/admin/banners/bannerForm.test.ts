@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BannerRow } from '../../../core/rows';
 import { bannerColours } from '../../../components/bannerPalette';
-import { GRADIENT_ENDS, GRADIENT_STARTS, bannerMatches, looksBlocked, newBannerValues, valuesFromBanner } from './bannerForm';
+import { GRADIENT_ENDS, GRADIENT_STARTS, bannerMatches, newBannerValues, valuesFromBanner } from './bannerForm';
 
 const banner = (over: Partial<BannerRow> = {}): BannerRow => ({
   id: 'b1',
@@ -64,14 +64,4 @@ describe('banner search', () => {
   ])('"%s" over %j shows it: %s', (search, over, shown) => {
     expect(bannerMatches(banner(over as unknown as Partial<BannerRow>), search)).toBe(shown);
   });
-});
-
-it.each([
-  ['Failed to fetch', true],
-  ['TypeError: Failed to fetch', true],
-  ['Failed to fetch banners', false],
-  ['permission denied', false],
-  [undefined, false],
-])('a load failing with %j is taken for an ad blocker: %s', (message, blocked) => {
-  expect(looksBlocked(message)).toBe(blocked);
 });

@@ -72,8 +72,3 @@ export function bannerMatches(banner: BannerRow, search: string): boolean {
   if (!needle) return true;
   return (banner.title ?? '').toLowerCase().includes(needle) || (!!banner.code && banner.code.toLowerCase().includes(needle));
 }
-
-/** A browser add-on that blocks addresses containing "banners" makes the read fail as a plain fetch failure. */
-export function looksBlocked(message: string | undefined): boolean {
-  return message === 'Failed to fetch' || message === 'TypeError: Failed to fetch';
-}

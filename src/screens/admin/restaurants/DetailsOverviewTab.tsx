@@ -3,6 +3,7 @@ import type { Dispatch, SetStateAction } from 'react';
 import { Mail, MapPin, Phone } from 'lucide-react';
 import type { MenuItemRow, RestaurantRow } from '../../../core/rows';
 import { ADMIN_RESTAURANT_CATEGORIES } from '../shared/adminCategories';
+import { rangeLimits, RESTAURANT_RANGES } from '../shared/fieldRanges';
 import { FormField, inputClass } from '../shared/FormField';
 import { NumberField } from '../shared/NumberField';
 import { availableCount } from './detailsFigures';
@@ -83,13 +84,13 @@ export function DetailsOverviewTab({ restaurant, menuItems, editing, edit, setEd
                 <input type="text" value={edit.delivery_time} onChange={text('delivery_time')} placeholder="25-30 min" className={inputClass} />
               </FormField>
               <FormField label="Delivery Charge (₹)">
-                <NumberField value={edit.delivery_charge} onValue={num('delivery_charge')} className={inputClass} />
+                <NumberField {...rangeLimits(RESTAURANT_RANGES.delivery_charge)} value={edit.delivery_charge} onValue={num('delivery_charge')} className={inputClass} />
               </FormField>
               <FormField label="Min Order Amount (₹)">
-                <NumberField value={edit.min_order_amount} onValue={num('min_order_amount')} className={inputClass} />
+                <NumberField {...rangeLimits(RESTAURANT_RANGES.min_order_amount)} value={edit.min_order_amount} onValue={num('min_order_amount')} className={inputClass} />
               </FormField>
               <FormField label="Rating">
-                <NumberField min={0} max={5} step={0.1} value={edit.rating} onValue={num('rating')} className={inputClass} />
+                <NumberField {...rangeLimits(RESTAURANT_RANGES.rating)} value={edit.rating} onValue={num('rating')} className={inputClass} />
               </FormField>
               <label className="flex items-center gap-2 text-sm text-gray-700">
                 <input type="checkbox" checked={edit.is_active} onChange={(e) => setEdit((d) => ({ ...d, is_active: e.target.checked }))} />

@@ -108,7 +108,7 @@ describe('RestaurantDetailsModal', () => {
     expect(screen.getByRole('alertdialog', { name: 'Delete Menu Item' })).toBeInTheDocument();
   });
 
-  it('the inline edit: Cancel drops every change; Save writes the edit record and leaves hours and offer alone', async () => {
+  it('the inline edit: Cancel drops every change; Save writes only the fields changed, so a rename made meanwhile stays', async () => {
     const r = await makeRestaurant({
       name: `Inline ${uniqueWord()}`, delivery_charge: 0, city: '', state: null, phone: '98480 22338', email: 'desk@example.com',
       opening_time: '07:00:00', closing_time: '23:30:00', free_delivery_min_order: 399, cuisine: 'Andhra',
@@ -125,14 +125,18 @@ describe('RestaurantDetailsModal', () => {
     await user.clear(screen.getByLabelText('Cuisine'));
     await user.type(screen.getByLabelText('Cuisine'), 'Chettinad');
     await user.selectOptions(screen.getByLabelText('Category'), 'Chinese');
+    // Another admin renames the restaurant while this edit is open.
+    await backendClient.from('restaurants').update({ name: `${r.name} Two` }).eq('id', r.id);
     // Save stays disabled while the reload that Cancel started is on its way.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Restaurant updated successfully!')).toBeInTheDocument();
     await waitFor(() => expect(onUpdate).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('Chettinad • Chinese')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: `${r.name} Two` })).toBeInTheDocument();
+    // Untouched fields keep what is stored, the charge of 0 (read as 30) and the empty town included.
     expect(await readRestaurant(r.id)).toMatchObject({
-      name: r.name, cuisine: 'Chettinad', category: 'Chinese', delivery_charge: 30, city: 'Quorvil', state: 'Mirtavesh',
+      name: `${r.name} Two`, cuisine: 'Chettinad', category: 'Chinese', delivery_charge: 0, city: '', state: null,
       phone: '98480 22338', email: 'desk@example.com', opening_time: '07:00:00', closing_time: '23:30:00', free_delivery_min_order: 399,
     });
   });

@@ -4,16 +4,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCircle, X } from 'lucide-react';
 import type { MenuItemRow, RestaurantRow } from '../../../core/rows';
 import { adminMenuItems, adminRestaurants } from '../../../services/adminService';
+import { changedFields } from '../shared/changedFields';
 import { ConfirmDeleteModal } from '../shared/ConfirmDeleteModal';
+import { FailureNotice } from '../shared/FailureNotice';
+import { FailureError, failureText, type FailureText } from '../shared/failureText';
 import { FallbackImage } from '../shared/FallbackImage';
 import { inputClass } from '../shared/FormField';
 import { MenuItemFormModal } from '../shared/MenuItemFormModal';
 import type { MenuItemSaveValues } from '../shared/menuItemForm';
+import { RequiredTextInput } from '../shared/RequiredTextInput';
 import { DetailsMenuTab } from './DetailsMenuTab';
 import type { MenuStatusFilter } from './detailsFigures';
 import { DetailsOverviewTab } from './DetailsOverviewTab';
 import { DetailsStatisticsTab } from './DetailsStatisticsTab';
-import { restaurantEditData, type RestaurantEditData } from './restaurantForm';
+import { inlineEditProblem, restaurantEditData, type RestaurantEditData } from './restaurantForm';
 import { useNotice } from './useNotice';
 
 export interface RestaurantDetailsModalProps {
@@ -30,7 +34,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
   const [restaurant, setRestaurant] = useState<RestaurantRow | null>(null);
   const [menuItems, setMenuItems] = useState<MenuItemRow[]>([]);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<FailureText | null>(null);
   const [tab, setTab] = useState<Tab>('overview');
   const [editing, setEditingState] = useState(false);
   // A reload that lands while the inline edit is open must not overwrite what is being typed.
@@ -40,6 +44,10 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     setEditingState(on);
   }, []);
   const [edit, setEdit] = useState<RestaurantEditData>(() => restaurantEditData(null));
+  // The values as the inline edit began: a save writes only what differs from them.
+  const [editOpened, setEditOpened] = useState<RestaurantEditData>(edit);
+  // A refused inline save is told under the header; the edit stays open with what was typed.
+  const [saveError, setSaveError] = useState<FailureText | null>(null);
   const [figures, setFigures] = useState({ totalOrders: 0, totalRevenue: 0 });
   const [menuSearch, setMenuSearch] = useState('');
   const [menuStatus, setMenuStatus] = useState<MenuStatusFilter>('all');
@@ -57,7 +65,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     const found = await adminRestaurants.getRestaurantById(restaurantId);
     if (ticket !== latest.current) return;
     if (found.error || !found.data) {
-      setError(found.error?.message || 'Failed to load restaurant data');
+      setError(failureText(found.error, { subject: 'restaurant', fallback: 'Failed to load restaurant data' }));
       setLoading(false);
       return;
     }
@@ -77,6 +85,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     setRestaurant(null);
     setTab('overview');
     setEditing(false);
+    setSaveError(null);
     setMenuSearch('');
     setMenuStatus('all');
     setNotice(null);
@@ -85,11 +94,24 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
 
   if (!isOpen) return null;
 
+  const startInline = () => {
+    setEditOpened(edit);
+    setSaveError(null);
+    setEditing(true);
+  };
+
   const saveInline = async () => {
+    const problem = inlineEditProblem(edit);
+    if (problem) {
+      setSaveError({ sentence: problem });
+      return;
+    }
+    setSaveError(null);
     setLoading(true);
-    const answer = await adminRestaurants.updateRestaurant(restaurantId, edit);
+    const changes = changedFields(editOpened, edit);
+    const answer = await adminRestaurants.updateRestaurant(restaurantId, changes);
     if (answer.error) {
-      setError(answer.error.message || 'Failed to update restaurant');
+      setSaveError(failureText(answer.error, { subject: 'restaurant', fallback: 'Failed to update restaurant', values: changes }));
       setLoading(false);
       return;
     }
@@ -102,6 +124,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
 
   const cancelInline = () => {
     setEditing(false);
+    setSaveError(null);
     if (restaurant) setEdit(restaurantEditData(restaurant));
     void load();
   };
@@ -110,7 +133,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     const answer = chosenItem
       ? await adminMenuItems.updateMenuItem(chosenItem.id, values)
       : await adminMenuItems.createMenuItem({ ...values, restaurant_id: restaurantId });
-    if (answer.error) throw new Error(answer.error.message);
+    if (answer.error) throw new FailureError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to save menu item', values }));
     setNotice(chosenItem ? 'Menu item updated successfully!' : 'Menu item created successfully!');
     await load();
     setItemFormOpen(false);
@@ -122,7 +145,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     if (!chosenItem) return;
     const answer = await adminMenuItems.deleteMenuItem(chosenItem.id);
     if (answer.error) {
-      setError(answer.error.message || 'Failed to delete menu item');
+      setError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to delete menu item' }));
       return;
     }
     setNotice('Menu item deleted successfully!');
@@ -151,7 +174,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
   } else if (error || !restaurant) {
     body = (
       <div className="p-6">
-        <div role="alert" className="rounded-lg border border-red-200 bg-red-50 p-4 text-red-700">{error}</div>
+        {error ? <FailureNotice text={error} /> : null}
         <div className="mt-4 flex justify-end">
           <button type="button" onClick={onClose} className="rounded-lg border border-gray-300 px-4 py-2 text-gray-700 hover:bg-gray-50">
             Close
@@ -162,11 +185,12 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
   } else {
     body = (
       <>
-        <div className="flex items-start gap-4 border-b border-gray-100 p-5">
+        <div className="flex flex-wrap items-start gap-4 border-b border-gray-100 p-5">
           <FallbackImage src={restaurant.image_url} alt={restaurant.name} className="h-16 w-16 shrink-0 rounded-xl object-cover" />
-          <div className="min-w-0 flex-1">
+          {/* On a phone the edit controls wrap below, so the name field keeps a usable width. */}
+          <div className="min-w-[12rem] flex-1">
             {editing ? (
-              <input aria-label="Restaurant name" type="text" value={edit.name} onChange={(e) => setEdit((d) => ({ ...d, name: e.target.value }))} className={inputClass} />
+              <RequiredTextInput aria-label="Restaurant name" value={edit.name} onChange={(e) => setEdit((d) => ({ ...d, name: e.target.value }))} className={inputClass} />
             ) : (
               <h2 className="truncate text-xl font-bold text-gray-900">{restaurant.name}</h2>
             )}
@@ -183,7 +207,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
                 </button>
               </>
             ) : (
-              <button type="button" onClick={() => setEditing(true)} className="rounded-lg bg-orange-500 px-3 py-1.5 text-sm font-medium text-white">
+              <button type="button" onClick={startInline} className="rounded-lg bg-orange-500 px-3 py-1.5 text-sm font-medium text-white">
                 Edit
               </button>
             )}
@@ -192,6 +216,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
             </button>
           </div>
         </div>
+        {editing && saveError ? <FailureNotice text={saveError} className="mx-5 mt-4 p-3 text-sm" /> : null}
         {notice ? (
           <div role="status" className="mx-5 mt-4 flex items-center gap-2 rounded-lg border border-green-200 bg-green-50 p-3 text-sm text-green-700">
             <CheckCircle size={16} /> {notice}

@@ -1,11 +1,17 @@
-// The dialog that gathers a restaurant's columns and hands one record to the caller's save.
+// The dialog that gathers a restaurant's columns and hands them to the caller's save: the whole record for
+// a new restaurant, only the fields the admin changed for an edit.
 import { useEffect, useState, type FormEvent } from 'react';
 import { STATIC_IMAGES } from '../../../core/appConfig';
 import type { RestaurantRow } from '../../../core/rows';
 import { ADMIN_RESTAURANT_CATEGORIES } from '../shared/adminCategories';
+import { changedFields } from '../shared/changedFields';
+import { FailureNotice } from '../shared/FailureNotice';
+import { thrownText, type FailureText } from '../shared/failureText';
 import { FallbackImage } from '../shared/FallbackImage';
+import { rangeLimits, RESTAURANT_RANGES } from '../shared/fieldRanges';
 import { FormField, inputClass } from '../shared/FormField';
 import { NumberField } from '../shared/NumberField';
+import { RequiredTextInput } from '../shared/RequiredTextInput';
 import { StockImageGrid } from '../shared/StockImageGrid';
 import { restaurantFormData, restaurantProblem, timeForControl, timeFromControl, type RestaurantFormData } from './restaurantForm';
 import { FormDialog } from '../shared/FormDialog';
@@ -14,20 +20,25 @@ export interface RestaurantFormModalProps {
   isOpen: boolean;
   onClose: () => void;
   restaurant: RestaurantRow | null;
-  onSave: (data: RestaurantFormData) => Promise<void>;
+  /** Gets the whole record for a new restaurant, the changed fields for an edit. */
+  onSave: (data: Partial<RestaurantFormData>) => Promise<void>;
 }
 
 type TextKey = 'name' | 'description' | 'cuisine' | 'address' | 'city' | 'state' | 'phone' | 'email' | 'delivery_time' | 'category';
 type NumberKey = 'rating' | 'delivery_charge' | 'min_order_amount' | 'free_delivery_min_order';
 
 export function RestaurantFormModal({ isOpen, onClose, restaurant, onSave }: RestaurantFormModalProps) {
-  const [data, setData] = useState<RestaurantFormData>(() => restaurantFormData(restaurant));
+  // The values as the form opened, against which an edit's changes are taken.
+  const [opened, setOpened] = useState<RestaurantFormData>(() => restaurantFormData(restaurant));
+  const [data, setData] = useState<RestaurantFormData>(opened);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<FailureText | null>(null);
 
   useEffect(() => {
     if (!isOpen) return;
-    setData(restaurantFormData(restaurant));
+    const start = restaurantFormData(restaurant);
+    setOpened(start);
+    setData(start);
     setError(null);
   }, [isOpen, restaurant]);
 
@@ -45,13 +56,13 @@ export function RestaurantFormModal({ isOpen, onClose, restaurant, onSave }: Res
     try {
       const problem = restaurantProblem(data);
       if (problem) {
-        setError(problem);
+        setError({ sentence: problem });
         return;
       }
-      await onSave(data);
+      await onSave(editing ? changedFields(opened, data) : data);
       onClose();
     } catch (err) {
-      setError(err instanceof Error && err.message ? err.message : 'Failed to save restaurant');
+      setError(thrownText(err, 'Failed to save restaurant'));
     } finally {
       setBusy(false);
     }
@@ -68,10 +79,10 @@ export function RestaurantFormModal({ isOpen, onClose, restaurant, onSave }: Res
       size="wide"
     >
     <div className="p-5">
-      {error ? <div role="alert" className="mb-4 rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-700">{error}</div> : null}
+      {error ? <FailureNotice text={error} className="mb-4 p-3 text-sm" /> : null}
       <div className="grid gap-4 md:grid-cols-2">
         <FormField label="Restaurant Name *" className="md:col-span-2">
-          <input type="text" required value={data.name} onChange={setText('name')} className={inputClass} />
+          <RequiredTextInput value={data.name} onChange={setText('name')} className={inputClass} />
         </FormField>
         <FormField label="Description" className="md:col-span-2">
           <textarea rows={3} value={data.description} onChange={setText('description')} className={inputClass} />
@@ -105,7 +116,7 @@ export function RestaurantFormModal({ isOpen, onClose, restaurant, onSave }: Res
           ) : null}
         </div>
         <FormField label="Address *" className="md:col-span-2">
-          <input type="text" required value={data.address} onChange={setText('address')} className={inputClass} />
+          <RequiredTextInput value={data.address} onChange={setText('address')} className={inputClass} />
         </FormField>
         <FormField label="City">
           <input type="text" value={data.city} onChange={setText('city')} className={inputClass} />
@@ -120,21 +131,20 @@ export function RestaurantFormModal({ isOpen, onClose, restaurant, onSave }: Res
           <input type="email" value={data.email} onChange={setText('email')} className={inputClass} />
         </FormField>
         <FormField label="Rating">
-          <NumberField min={0} max={5} step={0.1} value={data.rating} onValue={setNumber('rating')} className={inputClass} />
+          <NumberField {...rangeLimits(RESTAURANT_RANGES.rating)} value={data.rating} onValue={setNumber('rating')} className={inputClass} />
         </FormField>
         <FormField label="Delivery Time">
           <input type="text" value={data.delivery_time} onChange={setText('delivery_time')} placeholder="25-30 min" className={inputClass} />
         </FormField>
         <FormField label="Delivery Charge (₹)">
-          <NumberField min={0} step={0.01} value={data.delivery_charge} onValue={setNumber('delivery_charge')} className={inputClass} />
+          <NumberField {...rangeLimits(RESTAURANT_RANGES.delivery_charge)} value={data.delivery_charge} onValue={setNumber('delivery_charge')} className={inputClass} />
         </FormField>
         <FormField label="Min Order Amount (₹)">
-          <NumberField min={0} step={0.01} value={data.min_order_amount} onValue={setNumber('min_order_amount')} className={inputClass} />
+          <NumberField {...rangeLimits(RESTAURANT_RANGES.min_order_amount)} value={data.min_order_amount} onValue={setNumber('min_order_amount')} className={inputClass} />
         </FormField>
         <FormField label="Free Delivery Min Order (₹)" hint="Order amount above this gets free delivery">
           <NumberField
-            min={0}
-            step={0.01}
+            {...rangeLimits(RESTAURANT_RANGES.free_delivery_min_order)}
             value={data.free_delivery_min_order}
             onValue={setNumber('free_delivery_min_order')}
             placeholder="Leave empty for no offer"

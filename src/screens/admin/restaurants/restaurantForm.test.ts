@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RestaurantRow } from '../../../core/rows';
 import {
+  inlineEditProblem,
   ratingText,
   restaurantEditData,
   restaurantFormData,
@@ -64,8 +65,26 @@ describe('rules', () => {
   it.each([
     [{ name: '', address: 'Main Road' }, 'Name and address are required'],
     [{ name: 'Spice Hub', address: '' }, 'Name and address are required'],
-    [{ name: ' ', address: ' ' }, null],
+    [{ name: ' ', address: ' ' }, 'Name and address are required'],
+    [{ name: 'Spice Hub', address: '\t ' }, 'Name and address are required'],
+    [{ name: ' Spice Hub ', address: 'Station Road ' }, null],
   ])('checks %j', (data, problem) => expect(restaurantProblem(data)).toBe(problem));
+
+  it('writes an edit\'s changed fields alone, with an emptied offer as no value', () => {
+    expect(restaurantRecord({ cuisine: 'Andhra' })).toEqual({ cuisine: 'Andhra' });
+    expect(restaurantRecord({ name: 'X', free_delivery_min_order: '' })).toEqual({ name: 'X', free_delivery_min_order: null });
+  });
+
+  it.each([
+    [{}, null],
+    [{ name: '  ' }, 'Name is required'],
+    [{ delivery_charge: -5 }, 'Delivery charge must be 0 or more.'],
+    [{ min_order_amount: -0.01 }, 'Minimum order amount must be 0 or more.'],
+    [{ rating: 9 }, 'Rating must be between 0 and 5.'],
+    [{ rating: 5, delivery_charge: 0 }, null],
+  ])('the inline edit checks %j', (change, problem) => {
+    expect(inlineEditProblem({ ...restaurantEditData({ name: 'Spice Hub' }), ...change })).toBe(problem);
+  });
 
   it.each([
     [0, '0.0'],

@@ -2,6 +2,8 @@
 // record as it is written.
 import { APP_CONFIG } from '../../../core/appConfig';
 import type { RestaurantRow } from '../../../core/rows';
+import { outOfRange, RESTAURANT_RANGES } from '../shared/fieldRanges';
+import { isBlank } from '../shared/requiredText';
 
 export interface RestaurantFormData {
   name: string;
@@ -74,16 +76,28 @@ export function restaurantFormData(row: Partial<RestaurantRow> | null): Restaura
 export const timeForControl = (stored: string): string => stored.slice(0, 5);
 export const timeFromControl = (control: string): string => `${control}:00`;
 
+type WrittenOffer = { free_delivery_min_order?: number | null };
+export type RestaurantRecord = Omit<Partial<RestaurantFormData>, 'free_delivery_min_order'> & WrittenOffer;
+
 /**
- * The record as written: the database keeps "no offer" as no value, since an empty text is no number.
- * Everything else goes as the form holds it.
+ * The record as written, whole for a new restaurant or the changed fields of an edit: the database keeps
+ * "no offer" as no value, since an empty text is no number. Everything else goes as the form holds it.
  */
-export function restaurantRecord(data: RestaurantFormData): Omit<RestaurantFormData, 'free_delivery_min_order'> & { free_delivery_min_order: number | null } {
-  return { ...data, free_delivery_min_order: data.free_delivery_min_order === '' ? null : data.free_delivery_min_order };
+export function restaurantRecord(data: Partial<RestaurantFormData>): RestaurantRecord {
+  const { free_delivery_min_order: offer, ...rest } = data;
+  if (offer === undefined) return rest;
+  return { ...rest, free_delivery_min_order: offer === '' ? null : offer };
 }
 
+/** Name and address must hold more than spaces; what is typed is stored as typed. */
 export function restaurantProblem(data: Pick<RestaurantFormData, 'name' | 'address'>): string | null {
-  return data.name === '' || data.address === '' ? 'Name and address are required' : null;
+  return isBlank(data.name) || isBlank(data.address) ? 'Name and address are required' : null;
+}
+
+/** The inline edit's own check: a name, and numbers within the ranges the full form allows. */
+export function inlineEditProblem(edit: RestaurantEditData): string | null {
+  if (isBlank(edit.name)) return 'Name is required';
+  return outOfRange(edit, RESTAURANT_RANGES);
 }
 
 /** Ratings show as stored, or "0.0" when 0 or missing. */

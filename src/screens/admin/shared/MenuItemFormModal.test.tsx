@@ -3,6 +3,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { MenuItemRow } from '../../../core/rows';
 import { MenuItemFormModal, type MenuItemFormModalProps } from './MenuItemFormModal';
+import { BLANK_HINT } from './RequiredTextInput';
 
 afterEach(cleanup);
 
@@ -82,7 +83,23 @@ describe('MenuItemFormModal', () => {
     const tiles = screen.getAllByRole('button', { name: 'Stock' });
     expect(tiles.filter((t) => t.getAttribute('aria-pressed') === 'true')).toEqual([tiles[8]]);
     await user.click(screen.getByRole('button', { name: 'Update Item' }));
-    await waitFor(() => expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ is_vegetarian: true, is_vegan: false, image_url: '/images/placeholder-2.jpg' })));
+    // Ticked and cleared again by the food type, the vegan mark is unchanged, so only the picture is written.
+    await waitFor(() => expect(onSave).toHaveBeenCalledWith({ image_url: '/images/placeholder-2.jpg' }));
+  });
+
+  it('hands an edit only what changed, and takes a name of spaces for no name', async () => {
+    const { user, onSave } = open({ menuItem: dosa });
+    await user.clear(field('Item Name *'));
+    await user.type(field('Item Name *'), '   ');
+    await user.click(screen.getByRole('button', { name: 'Update Item' }));
+    expect(field('Item Name *').validationMessage).toBe(BLANK_HINT);
+    expect(onSave).not.toHaveBeenCalled();
+
+    await user.type(field('Item Name *'), 'Ghee Dosa ');
+    await user.clear(field('Price (₹) *'));
+    await user.type(field('Price (₹) *'), '95');
+    await user.click(screen.getByRole('button', { name: 'Update Item' }));
+    await waitFor(() => expect(onSave).toHaveBeenCalledWith({ name: '   Ghee Dosa ', price: 95 }));
   });
 
   it('asks for the restaurant of a new item when offered a list', async () => {

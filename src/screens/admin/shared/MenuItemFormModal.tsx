@@ -1,12 +1,18 @@
-// The dialog that gathers one menu item's values and hands them to the caller's save; it never writes itself.
+// The dialog that gathers one menu item's values and hands them to the caller's save (all of them for a new
+// item, the changed ones for an edit); it never writes itself.
 import { useEffect, useState, type FormEvent } from 'react';
 import { STATIC_IMAGES } from '../../../core/appConfig';
 import type { MenuItemRow } from '../../../core/rows';
 import { MENU_ITEM_CATEGORIES } from './adminCategories';
+import { changedFields } from './changedFields';
+import { FailureNotice } from './FailureNotice';
+import { thrownText, type FailureText } from './failureText';
 import { FallbackImage } from './FallbackImage';
+import { MENU_ITEM_RANGES, rangeLimits } from './fieldRanges';
 import { FormField, inputClass } from './FormField';
 import { menuItemFormValues, menuItemProblem, withFoodType, type MenuItemFormValues, type MenuItemSaveValues } from './menuItemForm';
 import { NumberField } from './NumberField';
+import { RequiredTextInput } from './RequiredTextInput';
 import { StockImageGrid } from './StockImageGrid';
 import { FormDialog } from './FormDialog';
 
@@ -27,14 +33,18 @@ export interface MenuItemFormModalProps {
 }
 
 export function MenuItemFormModal({ isOpen, onClose, menuItem, onSave, restaurantOptions }: MenuItemFormModalProps) {
-  const [values, setValues] = useState<MenuItemFormValues>(() => menuItemFormValues(menuItem));
+  // The values as the form opened, against which an edit's changes are taken.
+  const [opened, setOpened] = useState<MenuItemFormValues>(() => menuItemFormValues(menuItem));
+  const [values, setValues] = useState<MenuItemFormValues>(opened);
   const [restaurantChoice, setRestaurantChoice] = useState('');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<FailureText | null>(null);
 
   // Opening, closing or another item starts afresh: typed and unsaved values are dropped.
   useEffect(() => {
-    setValues(menuItemFormValues(menuItem));
+    const start = menuItemFormValues(menuItem);
+    setOpened(start);
+    setValues(start);
     setRestaurantChoice('');
     setError(null);
   }, [isOpen, menuItem]);
@@ -51,13 +61,14 @@ export function MenuItemFormModal({ isOpen, onClose, menuItem, onSave, restauran
     try {
       const problem = menuItemProblem(values);
       if (problem) {
-        setError(problem);
+        setError({ sentence: problem });
         return;
       }
-      await onSave(asksRestaurant ? { ...values, restaurant_id: restaurantChoice } : values);
+      if (editing) await onSave(changedFields(opened, values));
+      else await onSave(asksRestaurant ? { ...values, restaurant_id: restaurantChoice } : values);
       onClose();
     } catch (err) {
-      setError(err instanceof Error && err.message ? err.message : 'Failed to save menu item');
+      setError(thrownText(err, 'Failed to save menu item'));
     } finally {
       setBusy(false);
     }
@@ -73,7 +84,7 @@ export function MenuItemFormModal({ isOpen, onClose, menuItem, onSave, restauran
       size="medium" raised
     >
     <div className="space-y-4 p-5">
-      {error ? <div role="alert" className="rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-700">{error}</div> : null}
+      {error ? <FailureNotice text={error} className="p-3 text-sm" /> : null}
       {asksRestaurant ? (
         <FormField label="Restaurant *">
           <select required value={restaurantChoice} onChange={(e) => setRestaurantChoice(e.target.value)} className={inputClass}>
@@ -85,14 +96,14 @@ export function MenuItemFormModal({ isOpen, onClose, menuItem, onSave, restauran
         </FormField>
       ) : null}
       <FormField label="Item Name *">
-        <input type="text" required value={values.name} onChange={(e) => set('name', e.target.value)} className={inputClass} />
+        <RequiredTextInput value={values.name} onChange={(e) => set('name', e.target.value)} className={inputClass} />
       </FormField>
       <FormField label="Description">
         <textarea rows={3} value={values.description} onChange={(e) => set('description', e.target.value)} className={inputClass} />
       </FormField>
       <div className="grid gap-4 sm:grid-cols-2">
         <FormField label="Price (₹) *">
-          <NumberField required min={0} step={0.01} value={values.price} onValue={(n) => set('price', n)} className={inputClass} />
+          <NumberField required {...rangeLimits(MENU_ITEM_RANGES.price)} value={values.price} onValue={(n) => set('price', n)} className={inputClass} />
         </FormField>
         <FormField label="Category">
           <select value={values.category} onChange={(e) => set('category', e.target.value)} className={inputClass}>
@@ -117,7 +128,7 @@ export function MenuItemFormModal({ isOpen, onClose, menuItem, onSave, restauran
         ) : null}
       </div>
       <FormField label="Preparation Time (minutes)">
-        <NumberField min={0} step={1} value={values.preparation_time} onValue={(n) => set('preparation_time', n)} className={inputClass} />
+        <NumberField {...rangeLimits(MENU_ITEM_RANGES.preparation_time)} value={values.preparation_time} onValue={(n) => set('preparation_time', n)} className={inputClass} />
       </FormField>
       <label className="flex items-center gap-2 text-sm text-gray-700">
         <input type="checkbox" checked={values.is_available} onChange={(e) => set('is_available', e.target.checked)} />

@@ -37,8 +37,8 @@ describe('rules', () => {
   it.each([
     [{ name: '', price: 100 }, 'Name and price are required'],
     [{ name: 'Idli', price: 0 }, 'Name and price are required'],
-    [{ name: '   ', price: 10 }, null],
-    [{ name: 'Idli', price: 40 }, null],
+    [{ name: '   ', price: 10 }, 'Name and price are required'],
+    [{ name: ' Idli ', price: 40 }, null],
   ])('checks %j', (change, problem) => {
     expect(menuItemProblem({ ...NEW_MENU_ITEM, ...change })).toBe(problem);
   });

@@ -1,5 +1,6 @@
 // The menu item form's record: the values it starts from and the check run before handing them on.
 import type { MenuItemRow } from '../../../core/rows';
+import { isBlank } from './requiredText';
 
 export interface MenuItemFormValues {
   name: string;
@@ -13,8 +14,11 @@ export interface MenuItemFormValues {
   preparation_time: number;
 }
 
-/** What a save hands on: the form's values, plus the restaurant when the form was asked to offer one. */
-export type MenuItemSaveValues = MenuItemFormValues & { restaurant_id?: string };
+/**
+ * What a save hands on: all the form's values for a new item (plus the restaurant when the form was asked
+ * to offer one), only the changed ones for an edit.
+ */
+export type MenuItemSaveValues = Partial<MenuItemFormValues> & { restaurant_id?: string };
 
 export const NEW_MENU_ITEM: MenuItemFormValues = {
   name: '',
@@ -48,9 +52,9 @@ export function menuItemFormValues(item: Partial<MenuItemRow> | null): MenuItemF
   };
 }
 
-/** The form's own refusal, or null when the values may be handed on (texts are not trimmed). */
+/** The form's own refusal, or null when the values may be handed on: a name of spaces alone is none (texts are stored as typed). */
 export function menuItemProblem(values: MenuItemFormValues): string | null {
-  return values.name === '' || values.price === 0 ? 'Name and price are required' : null;
+  return isBlank(values.name) || values.price === 0 ? 'Name and price are required' : null;
 }
 
 /** The food type choice sets both diet marks: only a vegetarian dish can be vegan. */
