@@ -15,7 +15,7 @@ import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../../backend/server';
 import { TEST_SIGN_IN_LIMIT } from '../../backend/testing';
 import type { DemoAccount } from '../../backend/seed';
-import { clearOutbox, readOutbox, type OutboxEntry } from '../../backend/functions/handler';
+import { clearOutbox, readOutbox, type OutboxEntry } from '../../backend/functions/gateway';
 import { E2E_BACKEND_PORT } from './ports';
 
 export type DemoRole = 'admin' | 'delivery_agent';
