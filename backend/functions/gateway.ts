@@ -109,11 +109,14 @@ async function runFunction(fn: DenoFunction, name: string, req: IncomingMessage,
   } catch (err) {
     return sendJson(res, 503, { success: false, error: `${name} stopped during the call: ${err instanceof Error ? err.message : String(err)}` });
   }
+  // Header names of a fetch answer are lower case; the backend's own CORS headers replace the function's,
+  // since a browser refuses an answer that names its allowed origin twice.
   const out: Record<string, string> = {};
   answer.headers.forEach((value, key) => {
     if (!HOP_HEADERS.has(key) && key !== 'content-encoding') out[key] = value;
   });
-  res.writeHead(answer.status, { ...out, ...CORS_HEADERS });
+  for (const [key, value] of Object.entries(CORS_HEADERS)) out[key.toLowerCase()] = value;
+  res.writeHead(answer.status, out);
   res.end(Buffer.from(await answer.arrayBuffer()));
 }
 
