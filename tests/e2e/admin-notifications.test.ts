@@ -1,30 +1,18 @@
 // The push composer in Chromium at phone size, through the push function run under Deno (a page on another
 // origin than the backend, so the function's answer must pass the browser's cross-origin rules): a send to
 // the delivery partners reaches their phones, and a push the push service refuses is told to the admin.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { E2E_APP_URL, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
-import { adminSignIn } from './staffPages';
+import { adminSignIn, useStaffBrowser } from './staffPages';
 import { localPushService } from '../../backend/functions/gateway';
 
 const e2e = useE2eBackend();
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-});
+const browser = useStaffBrowser();
 
 async function composer(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.setDefaultTimeout(8000);
+  const page = await browser.newPage(390, 844);
   await adminSignIn(page, e2e.signInAs('admin'));
   await page.goto(`${E2E_APP_URL}/admin/notifications`);
   await page.getByRole('button', { name: 'Send Notification' }).click();
@@ -34,22 +22,11 @@ async function composer(): Promise<Page> {
   return page;
 }
 
-async function partnerPhones(): Promise<string[]> {
-  const tokens: string[] = [];
-  for (const index of [0, 1]) {
-    const partner = await e2e.clientAs('delivery_agent', index);
-    const token = `e2e-compose-${index}-${Date.now()}`;
-    expect((await partner.rpc('register_device_token', { p_device_token: token, p_platform: 'android', p_device_id: 'Pixel' })).error).toBeNull();
-    tokens.push(token);
-  }
-  return tokens;
-}
-
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Send Notification' }).last();
 
 describe('push composer', () => {
   it('sends to the delivery partners’ phones and says how many partners it told', async () => {
-    const tokens = await partnerPhones();
+    const tokens = await e2e.partnerPhones();
     const page = await composer();
     await sendButton(page).click();
     await expect.poll(() => page.getByRole('status').textContent()).toContain('Notification sent to 2 delivery agents!');
@@ -61,7 +38,7 @@ describe('push composer', () => {
   });
 
   it('tells the admin when the push service refused every phone, and keeps the message', async () => {
-    const tokens = await partnerPhones();
+    const tokens = await e2e.partnerPhones();
     for (const token of tokens) localPushService(e2e.backend()).forgetDevice(token);
     const page = await composer();
     await sendButton(page).click();

@@ -1,30 +1,18 @@
 // Two orders desks open at once (the counter's screen and an admin's phone), each announcing a guest's new
 // order and asking the push function to tell the partners: every partner's phone gets one "New Order
 // Received" for the order, not one per desk.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { E2E_APP_URL, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { makeClient, placeGuestOrder } from '../support/orderFixtures';
-import { adminSignIn } from './staffPages';
+import { adminSignIn, useStaffBrowser } from './staffPages';
 
 const e2e = useE2eBackend();
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-});
+const browser = useStaffBrowser();
 
 async function openDesk(width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.setDefaultTimeout(8000);
+  const page = await browser.newPage(width, height);
   await adminSignIn(page, e2e.signInAs('admin'));
   await page.goto(`${E2E_APP_URL}/admin/orders`);
   await expect.poll(() => page.getByTestId('channel-badge').textContent()).toBe('Live');
@@ -34,13 +22,7 @@ async function openDesk(width: number, height: number): Promise<Page> {
 describe('the new-order push with two desks open', () => {
   it('reaches each partner phone once per order', async () => {
     const desks = [await openDesk(1280, 800), await openDesk(390, 844)];
-    const tokens: string[] = [];
-    for (const index of [0, 1]) {
-      const partner = await e2e.clientAs('delivery_agent', index);
-      const token = `e2e-partner-${index}-${Date.now()}`;
-      expect((await partner.rpc('register_device_token', { p_device_token: token, p_platform: 'android', p_device_id: 'Pixel' })).error).toBeNull();
-      tokens.push(token);
-    }
+    const tokens = await e2e.partnerPhones();
 
     const partners = (await e2e.adminDb().from('admin_users').select('id').eq('role', 'delivery_agent').eq('is_active', true)).data?.length;
     const guest = makeClient(e2e.backend().url, e2e.backend().anonKey);
