@@ -56,6 +56,11 @@ export class DenoFunction {
     private readonly opts: DenoFunctionOptions,
   ) {}
 
+  /** Set once the backend is stopping: a start that fails then is not worth a word. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   /** Why the function cannot run here, or null. */
   get problem(): string | null {
     return this.deno.ok ? null : this.deno.reason;

@@ -96,7 +96,8 @@ async function runFunction(fn: DenoFunction, name: string, req: IncomingMessage,
     base = await fn.url();
   } catch (err) {
     if (!(err instanceof FunctionUnavailable)) throw err;
-    if (fn.problem === null) console.error(err.message);
+    // A missing runtime was told at start-up; a start that failed is told here.
+    if (fn.problem === null && !fn.isClosed) console.error(err.message);
     return sendJson(res, 503, { success: false, error: err.message });
   }
   const headers = new Headers();
