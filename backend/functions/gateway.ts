@@ -84,13 +84,8 @@ export function clearOutbox(target: { db: Database }): void {
 }
 
 async function runFunction(fn: DenoFunction, name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  let body: string;
-  try {
-    body = await readBody(req, MAX_BODY_BYTES);
-  } catch (err) {
-    if ((err as { status?: number }).status === 413) return sendJson(res, 413, { success: false, error: 'The request body is too large' });
-    throw err;
-  }
+  // Past the limit the server answers 413, as the hosted gateway does.
+  const body = await readBody(req, MAX_BODY_BYTES);
   let base: string;
   try {
     base = await fn.url();

@@ -104,9 +104,10 @@ describe('who may call send-push-notification', () => {
     else expect(answer.data).toMatchObject({ success: false, error: expect.any(String) });
   });
 
-  it('refuses a call without a title or with a malformed token list', async () => {
+  it('refuses a call without a title, with a malformed token list or past the size limit', async () => {
     expect((await asAdmin({ body: 'x', deviceTokens: [] })).status).toBe(400);
     expect((await asAdmin({ title: 'x', body: 'y', deviceTokens: 'abc' })).status).toBe(400);
+    expect((await asAdmin({ title: 'x', body: 'y'.repeat(100 * 1024) })).status).toBe(413);
     expect(readOutbox(backend)).toEqual([]);
   });
 });
