@@ -38,6 +38,8 @@ let s: {
   guestOrder: string;
   customerTokenId: string;
   notificationId: string;
+  /** The order of a record that its new-order push went out. */
+  pushedOrderId: string;
 };
 
 beforeAll(async () => {
@@ -71,7 +73,9 @@ beforeAll(async () => {
     guestOrder: await createOrder(backend, { userId: f.guestUserId, restaurantId: open.id }),
     customerTokenId: token.id,
     notificationId: note.id,
+    pushedOrderId: await createOrder(backend, { userId: f.guestUserId, restaurantId: open.id }),
   };
+  await owner(backend, "insert into public.new_order_pushes (order_id, device_token) values ($1, 'tok-pushed')", [s.pushedOrderId]);
 });
 
 afterAll(async () => {
@@ -145,6 +149,7 @@ const CASES: Case[] = [
   read("the lines of a guest's order", 'order_items', () => s.guestOrder, ADMIN, 'order_id'),
   read("the customer's device token", 'device_tokens', () => s.customerTokenId, ['customer', 'admin']),
   read('a push history row', 'notifications', () => s.notificationId, ADMIN),
+  read("a record of an order's new-order push", 'new_order_pushes', () => s.pushedOrderId, NOBODY, 'order_id'),
 
   // Catalogue writes
   ...(['restaurants', 'menu_items', 'banners'] as const).flatMap((table): Case[] => {
@@ -331,6 +336,14 @@ const CASES: Case[] = [
     took: async (a, c, data) =>
       (data as Row | null)?.device_token === c.token &&
       (await owner(backend, 'select 1 from public.device_tokens where device_token = $1 and user_id is not distinct from $2', [c.token, a.uid])).length === 1,
+  },
+  {
+    // Recording it would hold back the partners' push of that order.
+    name: "record an order's new-order push as sent",
+    allowed: NOBODY,
+    setup: async () => ({ orderId: await createOrder(backend, { userId: f.guestUserId, restaurantId: s.restaurantId }) }),
+    attempt: (a, c) => a.client.from('new_order_pushes').insert({ order_id: c.orderId, device_token: 'tok-any' }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.new_order_pushes where order_id = $1', [c.orderId])).length > 0,
   },
   {
     name: 'insert a push history row',

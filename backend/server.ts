@@ -6,7 +6,7 @@ import { openDatabase, type Database } from './db';
 import { answerPreflight, PayloadTooLarge, sendJson, sendPayloadTooLarge, type BackendContext } from './http';
 import { handleRest } from './rest/handler';
 import { handleAuth } from './auth/handler';
-import { handleFunctions } from './functions/handler';
+import { closeFunctions, handleFunctions, prepareFunctions } from './functions/gateway';
 import { attachRealtime, type RealtimeHandle } from './realtime/server';
 import { handleGeocoding } from './geocoding';
 import { seedDemoData, type DemoAccount } from './seed';
@@ -68,6 +68,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   if (refusal) throw new SettingsError(refusal);
   const db = await openDatabase({ dataDir: opts.dataDir });
   const ctx: BackendContext = { db, config };
+  prepareFunctions(ctx);
 
   let accounts: DemoAccount[] = [];
   if (opts.seed) {
@@ -135,6 +136,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
       if (!listening) await listen();
     },
     async close() {
+      await closeFunctions(ctx);
       await stopListening();
       await db.close();
     },

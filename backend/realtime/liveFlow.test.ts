@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, testClient } from '../testing';
 import type { RunningBackend } from '../server';
-import { readOutbox } from '../functions/handler';
+import { readOutbox } from '../functions/gateway';
 import { eventually, watch } from './testKit';
 
 let backend: RunningBackend;

@@ -6,16 +6,18 @@
 //   e2e.adminDb()                            // supabase-js client with the service role key: check or prepare rows
 //   e2e.signInAs('admin')                    // {email, password, role} of a seeded account ('delivery_agent', 1 = the second partner)
 //   e2e.clientAs('delivery_agent')           // supabase-js client signed in as that account
-//   e2e.outbox()                             // pushes the push function has "sent" since this test began
+//   e2e.outbox()                             // pushes the push service accepted since this test began
+//   e2e.partnerPhones()                      // registers a push token for each seeded partner, as their phones do
 //   e2e.backend().stop() / .restart()        // goes away as a real outage does (every socket dropped) and comes
 //                                            // back on the same port with the same data
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { randomUUID } from 'node:crypto';
 import { startBackend, type RunningBackend } from '../../backend/server';
 import { TEST_SIGN_IN_LIMIT } from '../../backend/testing';
 import type { DemoAccount } from '../../backend/seed';
-import { clearOutbox, readOutbox, type OutboxEntry } from '../../backend/functions/handler';
+import { clearOutbox, readOutbox, type OutboxEntry } from '../../backend/functions/gateway';
 import { E2E_BACKEND_PORT } from './ports';
 
 export type DemoRole = 'admin' | 'delivery_agent';
@@ -26,6 +28,8 @@ export interface E2eBackend {
   signInAs(role: DemoRole, index?: number): DemoAccount;
   clientAs(role: DemoRole, index?: number): Promise<SupabaseClient>;
   outbox(): OutboxEntry[];
+  /** The push tokens registered, one per seeded delivery partner in the order of the accounts. */
+  partnerPhones(): Promise<string[]>;
 }
 
 function nodeClient(backend: RunningBackend, key: string): SupabaseClient {
@@ -71,18 +75,32 @@ export function useE2eBackend(): E2eBackend {
     return account;
   };
 
+  const clientAs = async (role: DemoRole, index = 0): Promise<SupabaseClient> => {
+    const { email, password } = signInAs(role, index);
+    const client = nodeClient(backend(), backend().anonKey);
+    const { error } = await client.auth.signInWithPassword({ email, password });
+    if (error) throw new Error(`Sign-in as ${email} failed: ${error.message}`);
+    opened.push(client);
+    return client;
+  };
+
   return {
     backend,
     adminDb: () => (admin ??= nodeClient(backend(), backend().serviceRoleKey)),
     signInAs,
-    async clientAs(role, index = 0) {
-      const { email, password } = signInAs(role, index);
-      const client = nodeClient(backend(), backend().anonKey);
-      const { error } = await client.auth.signInWithPassword({ email, password });
-      if (error) throw new Error(`Sign-in as ${email} failed: ${error.message}`);
-      opened.push(client);
-      return client;
-    },
+    clientAs,
     outbox: () => readOutbox(backend()),
+    async partnerPhones() {
+      const partners = backend().accounts.filter((a) => a.role === 'delivery_agent').length;
+      const tokens: string[] = [];
+      for (let index = 0; index < partners; index++) {
+        const partner = await clientAs('delivery_agent', index);
+        const token = `e2e-phone-${index}-${randomUUID()}`;
+        const { error } = await partner.rpc('register_device_token', { p_device_token: token, p_platform: 'android', p_device_id: 'Pixel' });
+        if (error) throw new Error(`Registering a phone failed: ${error.message}`);
+        tokens.push(token);
+      }
+      return tokens;
+    },
   };
 }

@@ -1,5 +1,5 @@
-// The push function's logic, shared by the deployed function and the local backend: who may call it,
-// which tokens it sends to, and what it answers. Plain TypeScript; everything outside comes in as `PushDeps`.
+// The push function's logic: who may call it, which tokens it sends to, and what it answers. Plain
+// TypeScript with no runtime APIs; the database and the push service come in as `PushDeps`.
 
 export const MAX_TITLE_LENGTH = 200;
 export const MAX_BODY_LENGTH = 1000;
@@ -15,9 +15,12 @@ export interface PushMessage {
 }
 
 export interface PushSender {
-  /** Sends one push; false (or a thrown error) counts as not delivered. */
-  send(message: PushMessage): Promise<boolean>;
+  /** Sends one push; throws when the push service does not take it. */
+  send(message: PushMessage): Promise<void>;
 }
+
+/** The push service refused to sign the function in: no push can go out until that is mended. */
+export class PushSignInError extends Error {}
 
 export interface PushDeps {
   /** The account id behind a bearer token, or null when the token is missing, anonymous or does not verify. */
@@ -28,6 +31,14 @@ export interface PushDeps {
   registeredTokens(tokens: string[]): Promise<string[]>;
   /** The tokens registered for a user (the account id, or a customer's users id). */
   tokensOfUser(userId: string): Promise<string[]>;
+  /**
+   * Records that an order's new-order push goes to these tokens and answers those not recorded before, so
+   * that every open orders desk may ask and each device still hears of the order once. Null when the record
+   * cannot be kept (an unknown order): then the push goes to all.
+   */
+  claimNewOrderPush(orderId: string, tokens: string[]): Promise<string[] | null>;
+  /** Forgets the claims of tokens whose push did not go out, so that a later ask may send it. */
+  releaseNewOrderPush(orderId: string, tokens: string[]): Promise<void>;
   sender: PushSender;
 }
 
@@ -53,9 +64,20 @@ function asDataMap(data: unknown): Record<string, string> {
   return out;
 }
 
+/** The order a desk's "new order" push is about, or null for any other push. */
+function newOrderOf(data: Record<string, string>): string | null {
+  return data.type === 'new_order' && data.orderId ? data.orderId : null;
+}
+
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
 const fail = (status: number, error: string): PushResponse => ({ status, body: { success: false, error } });
 
-/** Handles one call: {userId, title, body, data, deviceTokens} with the caller's "Authorization" header. */
+/**
+ * Handles one call: {userId, title, body, data, deviceTokens} with the caller's "Authorization" header.
+ * Answers {success, sent, failed, total, skipped, alreadySent} and, when something did not go out, the first
+ * reason as `error`; 502 when there were tokens and none of them was sent to.
+ */
 export async function handlePushRequest(authorization: string | null | undefined, payload: unknown, deps: PushDeps): Promise<PushResponse> {
   const accountId = await deps.verifyCaller(bearer(authorization));
   if (!accountId) return fail(401, 'Sign-in required');
@@ -74,16 +96,36 @@ export async function handlePushRequest(authorization: string | null | undefined
   const tokens = asked.length ? await deps.registeredTokens(asked) : userId ? await deps.tokensOfUser(userId) : [];
 
   const message = { title: title.slice(0, MAX_TITLE_LENGTH), body: body.slice(0, MAX_BODY_LENGTH), data: asDataMap(data) };
+  const orderId = newOrderOf(message.data);
+  const targets = (orderId && tokens.length ? await deps.claimNewOrderPush(orderId, tokens) : null) ?? tokens;
+
   let sent = 0;
-  for (const token of tokens) {
+  const failed: string[] = [];
+  let firstError: string | null = null;
+  for (const [i, token] of targets.entries()) {
     try {
-      if (await deps.sender.send({ token, ...message })) sent += 1;
-    } catch {
-      // One bad token must not stop the others.
+      await deps.sender.send({ token, ...message });
+      sent += 1;
+    } catch (err) {
+      firstError ??= errorText(err);
+      if (err instanceof PushSignInError) {
+        // Without a sign-in nothing further can go out; the remaining tokens fail with the same reason.
+        failed.push(...targets.slice(i));
+        break;
+      }
+      // One refused token must not stop the others.
+      failed.push(token);
     }
   }
-  return {
-    status: 200,
-    body: { success: true, sent, failed: tokens.length - sent, total: tokens.length, skipped: asked.length ? asked.length - tokens.length : 0 },
+  if (orderId && failed.length) await deps.releaseNewOrderPush(orderId, failed);
+
+  const counts = {
+    sent,
+    failed: failed.length,
+    total: tokens.length,
+    skipped: asked.length ? asked.length - tokens.length : 0,
+    alreadySent: tokens.length - targets.length,
   };
+  if (firstError === null) return { status: 200, body: { success: true, ...counts } };
+  return { status: sent === 0 ? 502 : 200, body: { success: false, error: firstError, ...counts } };
 }
