@@ -4,6 +4,7 @@ import { DEMO_STAFF } from '../../backend/seed';
 import { memoryStorage } from '../../backend/testing';
 import { fakeDevice } from '../platform/device';
 import { fakeNotifier, fakePush } from '../platform/push';
+import { placeGuestOrder } from '../../tests/support/orderFixtures';
 import { PushNotificationService } from './pushNotificationService';
 
 const url = process.env.VITE_SUPABASE_URL!;
@@ -197,6 +198,24 @@ describe('PushNotificationService sends', () => {
     expect(rows).toHaveLength(answer.count!);
     expect(rows.every((r) => r.type === 'delivery_agents' && r.data === '{"orderId":"o1"}')).toBe(true);
     expect(rows.map((r) => r.user_id)).toContain(partner.id);
+  });
+
+  it('a second desk announcing the same new order sends nothing more and records no second history', async () => {
+    const partner = await signedIn(partners[1]);
+    const phone = await registeredPhone(partner.client, partner.id);
+    const adminSession = await signedIn(admin);
+    const order = await placeGuestOrder(client());
+    const title = `New order ${unique()}`;
+    const desks = [service(adminSession.client).service, service(adminSession.client).service];
+    const data = { orderId: order.id, type: 'new_order' };
+    const first = await desks[0].sendToDeliveryAgents(title, 'Placed', data);
+    const second = await desks[1].sendToDeliveryAgents(title, 'Placed', data);
+    expect(first).toMatchObject({ success: true });
+    expect(first.sent).toBeGreaterThanOrEqual(1);
+    expect(second).toMatchObject({ success: true, sent: 0 });
+    const pushed = (await outbox()).filter((m) => m.title === title);
+    expect(pushed.filter((m) => JSON.stringify(m).includes(phone.token))).toHaveLength(1);
+    expect(await history(adminSession.client, title)).toHaveLength(first.count!);
   });
 
   it('broadcasts to the registered devices with a null addressee in the history', async () => {

@@ -225,6 +225,7 @@ export class PushNotificationService {
     }
     let failure: string | null = null;
     let sent = 0;
+    let alreadySent = 0;
     try {
       const { data: session } = await this.client.auth.getSession();
       const { data: answer, error } = await this.client.functions.invoke('send-push-notification', {
@@ -232,11 +233,17 @@ export class PushNotificationService {
         headers: { Authorization: `Bearer ${session.session?.access_token ?? ''}` },
       });
       if (error) failure = await functionError(error);
-      else sent = Number((answer as { sent?: unknown } | null)?.sent) || 0;
+      else {
+        const counts = answer as { sent?: unknown; alreadySent?: unknown } | null;
+        sent = Number(counts?.sent) || 0;
+        alreadySent = Number(counts?.alreadySent) || 0;
+      }
     } catch (error) {
       failure = messageOf(error);
     }
-    await writeHistory();
+    // A new-order push that another open desk already sent to every device is no send of this one's.
+    const repeated = failure === null && sent === 0 && alreadySent > 0 && alreadySent >= deviceTokens.length;
+    if (!repeated) await writeHistory();
     if (failure !== null) return { success: false, error: failure };
     return { success: true, sent, total: deviceTokens.length };
   }
