@@ -27,15 +27,21 @@ describe('the new-order push with two desks open', () => {
     const partners = (await e2e.adminDb().from('admin_users').select('id').eq('role', 'delivery_agent').eq('is_active', true)).data?.length;
     const guest = makeClient(e2e.backend().url, e2e.backend().anonKey);
     for (const round of [1, 2]) {
+      // Each desk asks the function once for the order; both answers are in before the outbox is read.
+      const asked = desks.map((desk) =>
+        desk.waitForResponse((r) => r.url().includes('/functions/v1/send-push-notification') && r.request().method() === 'POST', { timeout: 15000 }),
+      );
       const order = await placeGuestOrder(guest);
       for (const desk of desks) {
         await expect.poll(() => desk.getByRole('alertdialog').getByText(`Order #${order.order_number}`).isVisible()).toBe(true);
       }
-      // Each desk writes its history rows (one per partner) once the function has answered it: both have asked.
+      const answers = await Promise.all(asked.map(async (r) => (await r).json()));
+      expect(answers.map((a) => a.sent).sort()).toEqual([0, tokens.length]);
       const body = `Order #${order.order_number} has been placed`;
+      // One history row per partner: the desk that found the push already sent records none.
       await expect
         .poll(async () => (await e2e.adminDb().from('notifications').select('id').eq('body', body)).data?.length, { timeout: 10000 })
-        .toBe(desks.length * partners!);
+        .toBe(partners!);
       const pushes = e2e.outbox().filter((m) => m.title === 'New Order Received' && m.body === body);
       expect(pushes.map((m) => m.token).sort()).toEqual([...tokens].sort());
       expect(pushes.every((m) => m.data.orderId === order.id && m.data.type === 'new_order')).toBe(true);
