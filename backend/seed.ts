@@ -92,20 +92,28 @@ async function insertRows(tx: Tx, table: string, rows: Record<string, unknown>[]
   );
 }
 
+/** Puts the demo town's clock on this machine's zone (kept as it is when the database does not know it). */
+async function setTownClock(db: Database): Promise<void> {
+  await db.runAsOwner((tx) =>
+    tx.query(
+      `insert into public.town_settings (id, time_zone)
+       select true, name from pg_timezone_names where name = $1
+       on conflict (id) do update set time_zone = excluded.time_zone`,
+      [machineTimeZone()],
+    ),
+  );
+}
+
 export async function seedDemoData(db: Database, _config: BackendConfig, opts: SeedOptions): Promise<DemoAccount[]> {
   const accounts = demoAccounts();
+  // Also for a kept demo database, which may have been laid down on another machine or before the setting.
+  await setTownClock(db);
   if (opts.onlyAccounts) return accounts;
 
   const now = new Date();
   const minutesAgo = (m: number) => new Date(now.getTime() - m * 60000).toISOString();
 
   await db.runAsOwner(async (tx) => {
-    await tx.query(
-      `insert into public.town_settings (id, time_zone)
-       select true, name from pg_timezone_names where name = $1
-       on conflict (id) do update set time_zone = excluded.time_zone`,
-      [machineTimeZone()],
-    );
     for (const [i, s] of DEMO_STAFF.entries()) {
       await tx.query(
         `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_user_meta_data)

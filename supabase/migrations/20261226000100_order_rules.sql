@@ -262,6 +262,11 @@ grant execute on function
   public.place_order(uuid, uuid, jsonb, text, text, numeric)
 to anon, authenticated, service_role;
 
+-- updated_at tells when an order last changed after placing: empty until then. Cleared before the
+-- checks below exist, since every row an update touches must pass them.
+alter table public.orders alter column updated_at drop not null, alter column updated_at drop default;
+update public.orders set updated_at = null where updated_at = created_at;
+
 -- The known statuses only, and the bounds place_order keeps, for every later write too. Rows written
 -- before are left as they are (not valid), so a kept database migrates whatever it holds.
 alter table public.orders
@@ -269,10 +274,6 @@ alter table public.orders
     check (status in ('pending', 'confirmed', 'preparing', 'ready', 'out_for_delivery', 'delivered', 'cancelled')) not valid,
   add constraint orders_delivery_address_length check (char_length(delivery_address) <= 500) not valid,
   add constraint orders_delivery_phone_length check (char_length(delivery_phone) <= 20) not valid;
-
--- updated_at tells when an order last changed after placing: empty until then.
-alter table public.orders alter column updated_at drop not null, alter column updated_at drop default;
-update public.orders set updated_at = null where updated_at = created_at;
 
 -- After placing, an order changes only in its status, delivery partner, delivery address and phone (and
 -- their edit time), for every client caller, administrators included; its customer changes only when a
