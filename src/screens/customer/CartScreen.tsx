@@ -154,7 +154,7 @@ export function CartScreen() {
           </button>
         )}
 
-        {!formOpen && <FreeDeliveryBanner bill={bill} />}
+        {!formOpen && !priced.error && <FreeDeliveryBanner bill={bill} updating={!priced.current} />}
 
         <ul className="space-y-3" aria-label="Cart items">
           {cart.cartItems.map((line) => (

@@ -3,18 +3,20 @@ import { Loader2 } from 'lucide-react';
 import type { Bill } from '../../../core/bill';
 import { rupees, wholeRupees } from '../../../core/bill';
 
-export function FreeDeliveryBanner({ bill }: { bill: Bill | null }) {
+/** Dimmed while the bill is being asked for the cart as it stands. */
+export function FreeDeliveryBanner({ bill, updating }: { bill: Bill | null; updating: boolean }) {
   if (!bill || bill.threshold === null) return null;
+  const dim = updating ? ' opacity-50' : '';
   if (bill.deliveryCharge === 0) {
     return (
-      <div className="rounded-2xl bg-green-50 p-3 text-green-800">
+      <div className={`rounded-2xl bg-green-50 p-3 text-green-800${dim}`}>
         <p className="font-semibold">🎉 Free Delivery Applied!</p>
         <p className="text-sm">You've qualified for free delivery</p>
       </div>
     );
   }
   return (
-    <div className="rounded-2xl bg-orange-50 p-3 text-orange-800">
+    <div className={`rounded-2xl bg-orange-50 p-3 text-orange-800${dim}`}>
       <p className="font-semibold">{`Add ₹${wholeRupees(bill.shortfall)} more for FREE delivery`}</p>
       <p className="text-sm">{`Minimum order: ₹${bill.threshold}`}</p>
     </div>
