@@ -150,6 +150,7 @@ const CASES: Case[] = [
   read("the customer's device token", 'device_tokens', () => s.customerTokenId, ['customer', 'admin']),
   read('a push history row', 'notifications', () => s.notificationId, ADMIN),
   read("a record of an order's new-order push", 'new_order_pushes', () => s.pushedOrderId, NOBODY, 'order_id'),
+  read("the town's settings", 'town_settings', () => 'true', NOBODY),
 
   // Catalogue writes
   ...(['restaurants', 'menu_items', 'banners'] as const).flatMap((table): Case[] => {
@@ -312,7 +313,23 @@ const CASES: Case[] = [
   orderUpdate('back-date an order assigned to A', 'ready', () => ({ updated_at: '2000-01-01T00:00:00Z' }),
     async (id) => new Date(String(await column('orders', id, 'updated_at'))).getUTCFullYear() === 2000, ADMIN),
   orderUpdate('pick up and change the amount at once', 'ready', () => ({ status: 'out_for_delivery', final_amount: 1 }),
-    async (id) => Number(await column('orders', id, 'final_amount')) === 1, ADMIN),
+    async (id) => Number(await column('orders', id, 'final_amount')) === 1, NOBODY),
+  // After placing, an order changes only as its lifecycle names, for administrators too.
+  orderUpdate('rewrite the amounts of an order', 'ready', () => ({ total_amount: 1, final_amount: 1 }),
+    async (id) => Number(await column('orders', id, 'total_amount')) === 1, NOBODY),
+  orderUpdate('back-date the placing of an order', 'ready', () => ({ created_at: '2000-01-01T00:00:00Z' }),
+    async (id) => new Date(String(await column('orders', id, 'created_at'))).getUTCFullYear() === 2000, NOBODY),
+  orderUpdate('give an order a status outside the lifecycle', 'ready', () => ({ status: 'hacked' }),
+    async (id) => (await column('orders', id, 'status')) === 'hacked', NOBODY),
+  orderUpdate("move a registered customer's order to another customer", 'ready', () => ({ user_id: s.otherCustomerUserId }),
+    async (id) => (await column('orders', id, 'user_id')) === s.otherCustomerUserId, NOBODY),
+  {
+    name: "move a guest's order to a registered account",
+    allowed: ADMIN,
+    setup: async () => ({ orderId: await createOrder(backend, { userId: await createGuestRow(backend), restaurantId: s.restaurantId }) }),
+    attempt: (a, c) => a.client.from('orders').update({ user_id: f.customerUserId }).eq('id', c.orderId).select(),
+    took: async (_a, c) => (await column('orders', c.orderId, 'user_id')) === f.customerUserId,
+  },
 
   // Push registrations and history
   {
@@ -388,6 +405,18 @@ const CASES: Case[] = [
       }),
     took: async (_a, c) =>
       (await owner<{ n: number }>(backend, 'select count(*)::int as n from public.orders where user_id = $1', [f.customerUserId]))[0].n > Number(c.before),
+  },
+  {
+    name: 'quote the bill of an order',
+    allowed: ALL,
+    attempt: (a) => a.client.rpc('quote_order', { p_restaurant_id: s.restaurantId, p_items: [{ menu_item_id: s.dishId, quantity: 2 }] }),
+    took: async (_a, _c, data) => (data as Row | null)?.restaurant_id === s.restaurantId && Array.isArray((data as Row).lines),
+  },
+  {
+    name: "change the town's time zone",
+    allowed: NOBODY,
+    attempt: (a) => a.client.from('town_settings').update({ time_zone: 'Pacific/Apia' }).eq('id', true),
+    took: async () => (await owner(backend, 'select time_zone from public.town_settings'))[0]?.time_zone === 'Pacific/Apia',
   },
   {
     name: 'create a guest and read it back',

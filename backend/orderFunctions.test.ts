@@ -8,6 +8,7 @@ import type { RunningBackend } from './server';
 import type { JwtClaims } from './auth/jwt';
 import { DEMO_STAFF } from './seed';
 import { clientFor, createAccount, createGuestRow, createRegisteredCustomer, owner, type Row } from './accessFixture';
+import { OPENING_HOURS_CASES } from '../tests/support/openingHoursCases';
 
 let backend: RunningBackend;
 const anon: JwtClaims = { role: 'anon' };
@@ -28,12 +29,19 @@ async function failure(p: Promise<unknown>): Promise<{ code?: string; message: s
 }
 
 /** A restaurant of our own with two dishes (120 and 60) and one unavailable dish. */
-async function kitchen(opts: { charge?: number | null; freeFrom?: number | null; active?: boolean } = {}) {
-  const [r] = await owner<{ id: string }>(
+async function kitchen(opts: { charge?: number | null; freeFrom?: number | null; active?: boolean; hours?: [string, string] } = {}) {
+  const [r] = await owner<{ id: string; name: string }>(
     backend,
-    `insert into public.restaurants (name, delivery_charge, free_delivery_min_order, is_active)
-     values ($1, $2, $3, $4) returning id`,
-    [`Kitchen ${randomUUID().slice(0, 6)}`, opts.charge === undefined ? 30 : opts.charge, opts.freeFrom ?? null, opts.active ?? true],
+    `insert into public.restaurants (name, delivery_charge, free_delivery_min_order, is_active, opening_time, closing_time)
+     values ($1, $2, $3, $4, $5, $6) returning id, name`,
+    [
+      `Kitchen ${randomUUID().slice(0, 6)}`,
+      opts.charge === undefined ? 30 : opts.charge,
+      opts.freeFrom ?? null,
+      opts.active ?? true,
+      opts.hours?.[0] ?? null,
+      opts.hours?.[1] ?? null,
+    ],
   );
   const dish = async (name: string, price: number, available = true) =>
     (
@@ -43,10 +51,13 @@ async function kitchen(opts: { charge?: number | null; freeFrom?: number | null;
         [r.id, name, price, available],
       )
     )[0].id;
-  return { id: r.id, curry: await dish('Paneer Curry', 120), lassi: await dish('Lassi', 60), soldOut: await dish('Sold Out', 80, false) };
+  return { id: r.id, name: r.name, curry: await dish('Paneer Curry', 120), lassi: await dish('Lassi', 60), soldOut: await dish('Sold Out', 80, false) };
 }
 
 const PLACE = 'select * from public.place_order($1, $2, $3::jsonb, $4, $5)';
+const PLACE_EXPECTING = 'select * from public.place_order($1, $2, $3::jsonb, $4, $5, $6)';
+const quoteOf = async (restaurantId: string, items: unknown) =>
+  (await as<{ quote: Row }>(anon, 'select public.quote_order($1, $2::jsonb) as quote', [restaurantId, JSON.stringify(items)]))[0].quote;
 const place = (claims: JwtClaims, userId: string, restaurantId: string, items: unknown) =>
   as<Row>(claims, PLACE, [userId, restaurantId, JSON.stringify(items), '5 River Road, Quorvil', '9811111111']);
 
@@ -120,19 +131,48 @@ describe('place_order', () => {
     expect(refused.error).toMatchObject({ code: '22023', message: '"Sold Out" is not available right now' });
   });
 
-  it.each([
+  it.each<[string, { charge: number | null; freeFrom?: number }, number]>([
     ['no charge set: the standard 30', { charge: null }, 330],
     ['a stored 0 reads as the standard 30, as the cart shows it', { charge: 0 }, 330],
     ['free from the threshold when the subtotal reaches it', { charge: 40, freeFrom: 300 }, 300],
     ['charged below the threshold', { charge: 40, freeFrom: 301 }, 340],
-  ])('delivery charge: %s', async (_label, opts, final) => {
+  ])('delivery charge: %s, quoted as it is charged', async (_label, opts, final) => {
     const k = await kitchen(opts);
-    const [order] = await place(anon, await createGuestRow(backend), k.id, [
+    const items = [
       { menu_item_id: k.curry, quantity: 2 },
       { menu_item_id: k.lassi, quantity: 1 },
-    ]);
+    ];
+    const quote = await quoteOf(k.id, items);
+    const [order] = await place(anon, await createGuestRow(backend), k.id, items);
     expect(Number(order.final_amount)).toBe(final);
     expect(Number(order.total_amount)).toBe(300);
+    expect(quote).toMatchObject({
+      subtotal: 300,
+      delivery_charge: Number(order.delivery_charge),
+      discount: 0,
+      total: final,
+      free_delivery_min_order: opts.freeFrom ?? null,
+      taking_orders: true,
+      refusal: null,
+      lines: [
+        { menu_item_id: k.curry, item_name: 'Paneer Curry', quantity: 2, price: 120, subtotal: 240 },
+        { menu_item_id: k.lassi, item_name: 'Lassi', quantity: 1, price: 60, subtotal: 60 },
+      ],
+    });
+  });
+
+  it('refuses an order whose amount changed since the customer was shown it, and places it for the new amount', async () => {
+    const k = await kitchen();
+    const guest = await createGuestRow(backend);
+    const items = [{ menu_item_id: k.curry, quantity: 2 }];
+    const shown = (await quoteOf(k.id, items)).total;
+    expect(shown).toBe(270);
+    await owner(backend, 'update public.menu_items set price = 130 where id = $1', [k.curry]);
+    const err = await failure(as(anon, PLACE_EXPECTING, [guest, k.id, JSON.stringify(items), '5 River Road', '9811111111', shown]));
+    expect(err).toEqual({ code: 'PT409', message: 'The amount of this order is now 290' });
+    expect(await owner(backend, 'select 1 from public.orders where user_id = $1', [guest])).toEqual([]);
+    const [order] = await as(anon, PLACE_EXPECTING, [guest, k.id, JSON.stringify(items), '5 River Road', '9811111111', 290]);
+    expect(Number(order.final_amount)).toBe(290);
   });
 
   it('refuses bad orders with a clear message and writes nothing', async () => {
@@ -151,6 +191,9 @@ describe('place_order', () => {
       ['negative quantity', k.id, [{ menu_item_id: k.curry, quantity: -2 }], /Quantity/],
       ['fractional quantity', k.id, [{ menu_item_id: k.curry, quantity: 1.5 }], /Quantity/],
       ['quantity as text', k.id, [{ menu_item_id: k.curry, quantity: '2' }], /Quantity/],
+      ['quantity above 99', k.id, [{ menu_item_id: k.curry, quantity: 100 }], /Quantity must be a whole number from 1 to 99/],
+      ['a dish listed twice', k.id, [{ menu_item_id: k.curry, quantity: 1 }, { menu_item_id: k.curry, quantity: 1 }], /lists "Paneer Curry" more than once/],
+      ['more lines than the menu has dishes', k.id, [k.curry, k.lassi, k.soldOut, randomUUID()].map((id) => ({ menu_item_id: id, quantity: 1 })), /4 lines, more than the 3 dishes/],
       ['inactive restaurant', closed.id, [{ menu_item_id: closed.curry, quantity: 1 }], /not taking orders/],
       ['unknown restaurant', randomUUID(), [{ menu_item_id: k.curry, quantity: 1 }], /Unknown restaurant/],
       // A good line before a bad one must not leave a half order behind.
@@ -162,6 +205,16 @@ describe('place_order', () => {
     }
     expect(await owner(backend, 'select 1 from public.orders where user_id = $1', [guest])).toEqual([]);
     expect((await owner(backend, "select count(*)::int as n from public.orders where restaurant_id = any($1::uuid[])", [[k.id, closed.id]]))[0].n).toBe(0);
+  });
+
+  it('bounds the address and phone at what a real order needs', async () => {
+    const k = await kitchen();
+    const guest = await createGuestRow(backend);
+    const attempt = (address: string, phone: string) =>
+      as(anon, PLACE, [guest, k.id, JSON.stringify([{ menu_item_id: k.lassi, quantity: 99 }]), address, phone]);
+    expect(await attempt('a'.repeat(500), '+91 98765 43210 1234')).toHaveLength(1);
+    expect(await failure(attempt('a'.repeat(501), '9811111111'))).toEqual({ code: '22023', message: 'The delivery address is longer than 500 characters' });
+    expect(await failure(attempt('5 River Road', '9'.repeat(21)))).toEqual({ code: '22023', message: 'The delivery phone is longer than 20 characters' });
   });
 
   it('lets a caller order only for a guest row or their own registered row', async () => {
@@ -183,6 +236,42 @@ describe('place_order', () => {
       numbers.add(String(o.order_number));
     }
     for (const n of numbers) expect(n).toMatch(/^ORD-\d{6}$/);
+  });
+});
+
+describe('opening hours at placing', () => {
+  const setZone = (zone: string) => owner(backend, 'update public.town_settings set time_zone = $1', [zone]);
+
+  it.each(OPENING_HOURS_CASES)('the database rule agrees with the app: opening %s, closing %s, at %s: open %s', async (opening, closing, at, open) => {
+    expect(await owner(backend, 'select public.is_open_at($1::time, $2::time, $3::time) as open', [opening, closing, at])).toEqual([{ open }]);
+  });
+
+  it("refuses a restaurant closed at this moment in the town's time zone, says when it opens, and keeps the zone a known one", async () => {
+    // An hour either side of now in UTC: open by UTC, closed by India's time (five and a half hours on).
+    const [{ opening, closing }] = await owner<{ opening: string; closing: string }>(
+      backend,
+      `select to_char(now() at time zone 'Etc/UTC' - interval '1 hour', 'HH24:MI:00') as opening,
+              to_char(now() at time zone 'Etc/UTC' + interval '1 hour', 'HH24:MI:00') as closing`,
+    );
+    const k = await kitchen({ hours: [opening, closing] });
+    const items = [{ menu_item_id: k.lassi, quantity: 1 }];
+    const guest = await createGuestRow(backend);
+    const [{ zone }] = await owner<{ zone: string }>(backend, 'select time_zone as zone from public.town_settings');
+    try {
+      await setZone('Etc/UTC');
+      expect(await quoteOf(k.id, items)).toMatchObject({ taking_orders: true, refusal: null });
+      expect(await place(anon, guest, k.id, items)).toHaveLength(1);
+
+      await setZone('Asia/Kolkata');
+      const refusal = `The restaurant "${k.name}" is closed now. It opens at ${opening.slice(0, 5)}.`;
+      expect(await quoteOf(k.id, items)).toMatchObject({ taking_orders: false, refusal, total: 90 });
+      expect(await failure(place(anon, guest, k.id, items))).toEqual({ code: '22023', message: refusal });
+      expect(await owner(backend, 'select count(*)::int as n from public.orders where user_id = $1', [guest])).toEqual([{ n: 1 }]);
+
+      expect((await failure(setZone('Nowhere/Land'))).code).toBe('22023');
+    } finally {
+      await setZone(zone);
+    }
   });
 });
 
@@ -290,6 +379,29 @@ describe('constraints', () => {
     expect(rows).toEqual([
       { name: 'orders', identity: 'f', published: true },
       { name: 'restaurants', identity: 'f', published: true },
+    ]);
+  });
+
+  it('leaves updated_at empty until an order first changes after placing', async () => {
+    const k = await kitchen();
+    const [order] = await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
+    expect(order.updated_at).toBeNull();
+    const [assigned] = await as(signedIn(DEMO_STAFF[0].id), "update public.orders set status = 'ready', delivery_agent_id = $2 where id = $1 returning updated_at", [
+      order.id,
+      DEMO_STAFF[1].id,
+    ]);
+    expect(assigned.updated_at).toBeInstanceOf(Date);
+  });
+
+  it('gives every request of the client roles a statement time limit', async () => {
+    const rows = await owner(
+      backend,
+      `select r.rolname as role, s.setconfig as settings from pg_db_role_setting s join pg_roles r on r.oid = s.setrole
+       where r.rolname in ('anon', 'authenticated') order by 1`,
+    );
+    expect(rows).toEqual([
+      { role: 'anon', settings: ['statement_timeout=3s'] },
+      { role: 'authenticated', settings: ['statement_timeout=5s'] },
     ]);
   });
 

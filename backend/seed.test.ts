@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestBackend } from './testing';
 import type { RunningBackend } from './server';
 import { verifyPassword } from './auth/password';
-import { DEFAULT_ADMIN_PASSWORD, DEMO_DISHES, DEMO_RESTAURANTS, DEMO_STAFF, demoAccounts, demoHours, seedDemoData } from './seed';
+import { DEFAULT_ADMIN_PASSWORD, DEMO_DISHES, DEMO_RESTAURANTS, DEMO_STAFF, demoAccounts, demoHours, machineTimeZone, seedDemoData } from './seed';
 import { owner } from './accessFixture';
 import { isRestaurantOpen } from '../src/core/openingHours';
 import { CATEGORIES } from '../src/core/categories';
@@ -117,6 +117,14 @@ describe('seeded database', () => {
     expect(versions[0]).toMatchObject({ version_code: 2, version_name: '1.1.0' });
     expect(String(versions[0].apk_url)).toMatch(/^https:\/\//);
     expect(String(versions[0].checksum)).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it("keeps the town's clock on this machine's zone, also for a database seeded before", async () => {
+    const zone = async () => (await owner<{ z: string }>(backend, 'select time_zone as z from public.town_settings'))[0]?.z;
+    expect(await zone()).toBe(machineTimeZone());
+    await owner(backend, "update public.town_settings set time_zone = 'Pacific/Apia'");
+    await seedDemoData(backend.db, backend.config, { onlyAccounts: true });
+    expect(await zone()).toBe(machineTimeZone());
   });
 
   it('only lists the accounts when the data is already there, and lays it all down again after a reset', async () => {

@@ -1,6 +1,8 @@
 // Demo data for the local backend: the restaurants of Quorvil with their menus, two banners, one
 // published app version, and the staff accounts (one admin, two delivery partners).
-// Opening hours are laid relative to the local time of the seeding, so "open now" holds whenever it runs.
+// Opening hours are laid relative to the local time of the seeding, so "open now" holds whenever it runs,
+// and the town's clock (the zone in which orders are taken) is this machine's, so that the hours the
+// database checks at placing are the ones a browser on this machine shows.
 import { createHash } from 'node:crypto';
 import { hashPassword } from './auth/password';
 import type { BackendConfig } from './config';
@@ -51,6 +53,9 @@ export function demoAccounts(): DemoAccount[] {
   }));
 }
 
+/** The zone this machine's local time is in, as the browser and Node here both read it. */
+export const machineTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A time of day `hoursFromNow` hours from `now` (local), as "HH:MM:00", wrapping around midnight. */
@@ -87,8 +92,22 @@ async function insertRows(tx: Tx, table: string, rows: Record<string, unknown>[]
   );
 }
 
+/** Puts the demo town's clock on this machine's zone (kept as it is when the database does not know it). */
+async function setTownClock(db: Database): Promise<void> {
+  await db.runAsOwner((tx) =>
+    tx.query(
+      `insert into public.town_settings (id, time_zone)
+       select true, name from pg_timezone_names where name = $1
+       on conflict (id) do update set time_zone = excluded.time_zone`,
+      [machineTimeZone()],
+    ),
+  );
+}
+
 export async function seedDemoData(db: Database, _config: BackendConfig, opts: SeedOptions): Promise<DemoAccount[]> {
   const accounts = demoAccounts();
+  // Also for a kept demo database, which may have been laid down on another machine or before the setting.
+  await setTownClock(db);
   if (opts.onlyAccounts) return accounts;
 
   const now = new Date();

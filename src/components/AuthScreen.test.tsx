@@ -39,6 +39,10 @@ describe('AuthScreen', () => {
     expect(screen.getByRole('heading', { name: 'Create Account' })).toBeInTheDocument();
     await userEvent.type(screen.getByPlaceholderText('Enter your full name'), 'Asha');
     await userEvent.type(screen.getByPlaceholderText('Enter 10-digit mobile number'), '98x765432101');
+    expect(screen.getByPlaceholderText('Enter 10-digit mobile number')).toHaveValue('9876543210');
+    await userEvent.clear(screen.getByPlaceholderText('Enter 10-digit mobile number'));
+    // typed with the country code, as a phone's contact card shows it
+    await userEvent.type(screen.getByPlaceholderText('Enter 10-digit mobile number'), '+91 98765 43210');
     await userEvent.type(screen.getByPlaceholderText('Enter your complete delivery address'), 'Lake Road');
     await userEvent.click(screen.getByRole('tab', { name: 'Guest' }));
     expect(screen.getByRole('heading', { name: 'Quick Checkout' })).toBeInTheDocument();

@@ -22,11 +22,23 @@ describe('CheckoutForm checks', () => {
     expect(mobileField()).toHaveValue('9876543210');
   });
 
+  it('reduces a number pasted with its country code to its ten digits, and hands those over', async () => {
+    const onSubmit = vi.fn();
+    render(<CheckoutForm onSubmit={onSubmit} onCancel={vi.fn()} />);
+    await userEvent.click(mobileField());
+    await userEvent.paste('+91 98765 43210');
+    expect(mobileField()).toHaveValue('9876543210');
+    await fill('Asha', '', 'Lake Road');
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ mobile: '9876543210' }));
+  });
+
   it.each([
     ['nothing typed', '', '', '', ['Name is required', 'Mobile number is required', 'Address is required']],
     ['a name of spaces', '   ', '9876543210', 'Road', ['Name is required']],
     ['a number beginning with 5', 'Asha', '5876543210', 'Road', ['Please enter a valid 10-digit mobile number']],
     ['nine digits', 'Asha', '987654321', 'Road', ['Please enter a valid 10-digit mobile number']],
+    ['a country code with nine digits after it', 'Asha', '+91 98765 4321', 'Road', ['Please enter a valid 10-digit mobile number']],
+    ['an address longer than an order takes', 'Asha', '9876543210', 'a'.repeat(501), ['Address and landmark must be at most 500 characters']],
   ])('refuses %s', async (_label, name, mobile, address, errors) => {
     const onSubmit = vi.fn();
     render(<CheckoutForm onSubmit={onSubmit} onCancel={vi.fn()} />);

@@ -21,6 +21,8 @@ interface Props {
   onSubmit(details: DeliveryDetails): void;
   onCancel(): void;
   initialData?: DetailsRecord | null;
+  /** The form's own "Delivery Details" title; off where the opener shows that heading itself. */
+  showTitle?: boolean;
 }
 
 type Fields = Required<Omit<DeliveryDetails, 'type'>>;
@@ -28,19 +30,25 @@ type Errors = Partial<Record<'name' | 'mobile' | 'address', string>>;
 
 const fill = (r: DetailsRecord | null | undefined): Fields => ({
   name: r?.name ?? '',
-  mobile: r?.mobile ?? '',
+  mobile: mobileDigits(r?.mobile ?? ''),
   address: r?.address ?? '',
   addressType: r ? addressTypeOf(r) : 'home',
   landmark: r?.landmark ?? '',
   coordinates: r?.coordinates ?? null,
 });
 
-export function checkDeliveryDetails(f: { name: string; mobile: string; address: string }): Errors {
+/** The longest address an order takes, landmark included (the two are joined by ", "). */
+export const MAX_ADDRESS_LENGTH = 500;
+
+export function checkDeliveryDetails(f: { name: string; mobile: string; address: string; landmark?: string }): Errors {
   const errors: Errors = {};
   if (!f.name.trim()) errors.name = 'Name is required';
   if (!f.mobile.trim()) errors.mobile = 'Mobile number is required';
   else if (!isValidMobile(f.mobile)) errors.mobile = 'Please enter a valid 10-digit mobile number';
   if (!f.address.trim()) errors.address = 'Address is required';
+  else if (f.address.length + (f.landmark ? f.landmark.length + 2 : 0) > MAX_ADDRESS_LENGTH) {
+    errors.address = `Address and landmark must be at most ${MAX_ADDRESS_LENGTH} characters`;
+  }
   return errors;
 }
 
@@ -55,7 +63,7 @@ export const typeIcon = (type: string) => TYPES.find((t) => t.value === type)?.I
 const inputClass = (error?: string) =>
   `w-full rounded-xl border px-4 py-3 text-sm outline-none focus:border-[#EF2A39] ${error ? 'border-red-500' : 'border-gray-200'}`;
 
-export function CheckoutForm({ onSubmit, onCancel, initialData = null }: Props) {
+export function CheckoutForm({ onSubmit, onCancel, initialData = null, showTitle = true }: Props) {
   const [fields, setFields] = useState<Fields>(() => fill(initialData));
   const [errors, setErrors] = useState<Errors>({});
   const [saved] = useState<SavedAddress[]>(() => addressStorageService.getAllAddresses());
@@ -107,7 +115,7 @@ export function CheckoutForm({ onSubmit, onCancel, initialData = null }: Props) 
 
   return (
     <form onSubmit={submit} noValidate className="space-y-4">
-      <h3 className="text-lg font-bold text-gray-900">Delivery Details</h3>
+      {showTitle && <h3 className="text-lg font-bold text-gray-900">Delivery Details</h3>}
 
       <label className="block">
         <span className="mb-1 block text-sm font-medium text-gray-700">Full Name</span>
@@ -184,9 +192,9 @@ export function CheckoutForm({ onSubmit, onCancel, initialData = null }: Props) 
                         className="flex w-full items-start gap-2 px-3 py-2 text-left text-sm hover:bg-gray-50"
                       >
                         <Icon size={16} className="mt-0.5 shrink-0 text-gray-500" />
-                        <span>
-                          <span className="block font-medium">{a.name}</span>
-                          <span className="block text-xs text-gray-500">{a.address}</span>
+                        <span className="min-w-0">
+                          <span className="block truncate font-medium">{a.name}</span>
+                          <span className="block text-xs text-gray-500 wrap-anywhere">{a.address}</span>
                         </span>
                       </button>
                     </li>

@@ -1,23 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { computeBill, wholeRupees } from './bill';
+import { billOf, wholeRupees } from './bill';
 
-const r = (deliveryCharge: number | null | undefined, freeDeliveryMinOrder: number | null | undefined) => ({
-  id: 'r',
-  name: 'R',
+const amounts = (subtotal: number, deliveryCharge: number, threshold: number | null) => ({
+  subtotal,
   deliveryCharge,
-  freeDeliveryMinOrder,
+  discount: 0,
+  total: subtotal + deliveryCharge,
+  threshold,
 });
 
-describe('computeBill', () => {
+describe('billOf', () => {
   it.each([
-    ['below the threshold', 150, 0, r(40, 200), { deliveryCharge: 40, total: 190, shortfall: 50, threshold: 200 }],
-    ['at the threshold', 200, 0, r(40, 200), { deliveryCharge: 0, total: 200, shortfall: 0 }],
-    ['no charge set (dish search)', 150, 0, r(undefined, undefined), { deliveryCharge: 30, total: 180, threshold: null, shortfall: 0 }],
-    ['a charge of 0 means the standard one', 100, 0, r(0, 0), { deliveryCharge: 30, threshold: null }],
-    ['savings come off the total', 300, 40, r(25, null), { deliveryCharge: 25, total: 285 }],
-    ['no restaurant', 0, 0, null, { deliveryCharge: 30, total: 30, estimatedTime: '25-30 min' }],
-  ])('%s', (_label, subtotal, savings, restaurant, expected) => {
-    expect(computeBill(subtotal, savings, restaurant)).toMatchObject(expected);
+    ['below the threshold', amounts(150, 40, 200), { deliveryCharge: 40, total: 190, shortfall: 50, threshold: 200 }],
+    ['at the threshold', amounts(200, 0, 200), { deliveryCharge: 0, total: 200, shortfall: 0 }],
+    ['no threshold', amounts(150, 30, null), { total: 180, threshold: null, shortfall: 0 }],
+  ])('%s', (_label, given, expected) => {
+    expect(billOf(given, { id: 'r', name: 'R' })).toMatchObject(expected);
+  });
+
+  it("takes the restaurant's delivery time, else 25-30 min", () => {
+    expect(billOf(amounts(1, 30, null), { id: 'r', name: 'R', deliveryTime: '20-25 min' }).estimatedTime).toBe('20-25 min');
+    expect(billOf(amounts(1, 30, null), null).estimatedTime).toBe('25-30 min');
   });
 
   it.each([

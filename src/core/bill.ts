@@ -1,6 +1,5 @@
-// The cart's bill: item total, delivery charge with the restaurant's free-delivery threshold, savings,
-// amount to pay. Shared by the cart screen and the payment screen's fallback.
-import { APP_CONFIG } from './appConfig';
+// The cart's bill as the screens show it: the amounts the database prices a cart at (its one pricing
+// rule, which placing charges), with the free-delivery shortfall and the delivery time around them.
 import type { CartItem, CartRestaurant } from './cartRules';
 
 export interface Coordinates {
@@ -43,18 +42,29 @@ export interface Bill extends BillDetails {
   estimatedTime: string;
 }
 
-export function computeBill(subtotal: number, savings: number, restaurant: CartRestaurant | null): Bill {
-  let deliveryCharge = restaurant?.deliveryCharge || APP_CONFIG.DELIVERY_CHARGE;
-  const threshold = restaurant?.freeDeliveryMinOrder ? restaurant.freeDeliveryMinOrder : null;
-  if (threshold !== null && subtotal >= threshold) deliveryCharge = 0;
+/** The amounts of a bill as the database answers them. */
+export interface BillAmounts {
+  subtotal: number;
+  deliveryCharge: number;
+  discount: number;
+  total: number;
+  /** Free-delivery threshold, or null when the restaurant sets none. */
+  threshold: number | null;
+}
+
+/** The restaurant's delivery time, else the usual one. */
+export const estimatedTime = (restaurant: CartRestaurant | null): string => restaurant?.deliveryTime || '25-30 min';
+
+export function billOf(amounts: BillAmounts, restaurant: CartRestaurant | null): Bill {
+  const { subtotal, deliveryCharge, discount, total, threshold } = amounts;
   return {
     subtotal,
     deliveryCharge,
-    savings,
-    total: subtotal + deliveryCharge - savings,
+    savings: discount,
+    total,
     threshold,
     shortfall: threshold !== null && subtotal < threshold ? threshold - subtotal : 0,
-    estimatedTime: restaurant?.deliveryTime || '25-30 min',
+    estimatedTime: estimatedTime(restaurant),
   };
 }
 

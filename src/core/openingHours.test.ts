@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getNextOpeningTime, isRestaurantOpen } from './openingHours';
+import { OPENING_HOURS_CASES } from '../../tests/support/openingHoursCases';
 
 const at = (hms: string) => {
   const [h, m, s] = hms.split(':').map(Number);
@@ -12,23 +13,7 @@ afterEach(() => {
 });
 
 describe('isRestaurantOpen', () => {
-  it.each([
-    ['09:00:00', '22:00:00', '09:00:00', true],
-    ['09:00:00', '22:00:00', '22:00:00', true],
-    ['09:00:00', '22:00:00', '22:00:01', false],
-    ['09:00:00', '22:00:00', '08:59:59', false],
-    ['18:00:00', '02:00:00', '23:30:00', true],
-    ['18:00:00', '02:00:00', '01:59:59', true],
-    ['18:00:00', '02:00:00', '02:00:01', false],
-    ['18:00:00', '02:00:00', '12:00:00', false],
-    ['09:00:00', '00:00:00', '23:59:59', true],
-    ['09:00:00', '00:00:00', '00:00:00', true],
-    ['09:00:00', '00:00:00', '00:00:01', false],
-    ['12:00:00', '12:00:00', '12:00:00', true],
-    ['12:00:00', '12:00:00', '12:00:01', false],
-    // stored times with fractions are cut to hours, minutes and seconds
-    ['09:00:00.000', '22:00:00.999', '22:00:00', true],
-  ])('opening %s, closing %s, at %s: open %s', (opening, closing, now, open) => {
+  it.each(OPENING_HOURS_CASES)('opening %s, closing %s, at %s: open %s', (opening, closing, now, open) => {
     at(now);
     expect(isRestaurantOpen(opening, closing)).toBe(open);
   });

@@ -12,6 +12,9 @@ export interface Position {
   coords: { latitude: number; longitude: number; accuracy?: number };
 }
 
+/** A position refused because the user (or the browser's settings) denied the location permission. */
+export class LocationPermissionDenied extends Error {}
+
 export interface GeolocationPlatform {
   /** "granted", "denied", "prompt" or another state. */
   checkPermission(): Promise<string>;
@@ -54,7 +57,9 @@ export const browserGeolocation: GeolocationPlatform = {
       navigator.geolocation.getCurrentPosition(
         (position) =>
           resolve({ coords: { latitude: position.coords.latitude, longitude: position.coords.longitude, accuracy: position.coords.accuracy } }),
-        (error) => reject(new Error(error.message || 'Unable to get your location')),
+        // The browser asks its own question here; a "no" comes back as PERMISSION_DENIED with its own text.
+        (error) =>
+          reject(error.code === error.PERMISSION_DENIED ? new LocationPermissionDenied(error.message) : new Error(error.message || 'Unable to get your location')),
         options,
       );
     });

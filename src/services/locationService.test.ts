@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { GeolocationPlatform } from '../platform/geolocation';
+import { LocationPermissionDenied, type GeolocationPlatform } from '../platform/geolocation';
 import { LocationService } from './locationService';
 
 function plugin(check: string | Error, request: string | Error = 'granted'): GeolocationPlatform & { fixes: unknown[] } {
@@ -49,6 +49,17 @@ describe('LocationService permission', () => {
     const found = await new LocationService(p).getCurrentAddress();
     expect(p.fixes).toEqual([{ enableHighAccuracy: true, timeout: 15000, maximumAge: 0 }]);
     expect(found.formattedAddress).toBe('12, Station Road, Old Town, Quorvil, Mirtavesh, 500001, India');
+  });
+
+  it("answers a browser's own refusal of the fix with the denial sentence, not the browser's text", async () => {
+    // A browser reports "granted" for the request and asks its own question only when the fix is wanted.
+    const p = plugin('prompt', 'granted');
+    p.getCurrentPosition = vi.fn(async () => Promise.reject(new LocationPermissionDenied('User denied Geolocation')));
+    const service = new LocationService(p);
+    await expect(service.getCurrentAddress()).rejects.toThrow(
+      /^Location permission was denied\. Please enable it in your device settings to use GPS features\.$/,
+    );
+    expect(service.permissionStatus).toBe('denied');
   });
 
   it('fails with the permission message and takes no fix when refused', async () => {

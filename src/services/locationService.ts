@@ -1,10 +1,11 @@
 // The device's position for "Use GPS": the location permission, one fresh fix, and its address text.
-import { defaultGeolocation, type GeolocationPlatform } from '../platform/geolocation';
+import { LocationPermissionDenied, defaultGeolocation, type GeolocationPlatform } from '../platform/geolocation';
 import { geocodingService, type AddressResult } from './geocodingService';
 
 export type PermissionText = 'granted' | 'denied' | 'prompt' | string;
 
 const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 };
+const DENIED = 'Location permission was denied. Please enable it in your device settings to use GPS features.';
 
 export class LocationService {
   permissionStatus: PermissionText | null = null;
@@ -34,7 +35,7 @@ export class LocationService {
       }
       if (location === 'denied') {
         this.permissionStatus = 'denied';
-        return { granted: false, message: 'Location permission was denied. Please enable it in your device settings to use GPS features.' };
+        return { granted: false, message: DENIED };
       }
       this.permissionStatus = 'prompt';
       return { granted: false, message: 'Location permission is required to automatically fill your address. Please allow location access.' };
@@ -48,8 +49,14 @@ export class LocationService {
       const answer = await this.requestPermission();
       if (!answer.granted) throw new Error(answer.message || 'Location permission not granted');
     }
-    const fix = await this.location.getCurrentPosition(FIX_OPTIONS);
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    try {
+      const fix = await this.location.getCurrentPosition(FIX_OPTIONS);
+      return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    } catch (err) {
+      if (!(err instanceof LocationPermissionDenied)) throw err;
+      this.permissionStatus = 'denied';
+      throw new Error(DENIED);
+    }
   }
 
   reverseGeocode(latitude: number, longitude: number): Promise<AddressResult> {

@@ -1,38 +1,121 @@
-// Places one order through the database function `place_order`: the order row and its lines are
-// written in one transaction, and the amounts, dish names and order number come from the database.
+// The order as the database takes it: the bill of a cart (`quote_order`, the one pricing rule, also used by
+// `place_order`) and the placing of one order (`place_order`: the order row and its lines in one
+// transaction, with the amounts, dish names and order number from the database).
 import { backendClient } from '../core/backendClient';
 import type { OrderRow } from '../core/rows';
+
+export interface OrderLine {
+  id: string;
+  quantity: number;
+}
 
 export interface OrderRequest {
   userId: string;
   restaurantId: string;
-  lines: { id: string; quantity: number }[];
+  lines: OrderLine[];
   deliveryAddress: string;
   deliveryPhone: string;
+  /** The total the customer was shown: an order that would now cost another amount is not placed. */
+  expectedTotal?: number;
 }
 
-export type PlacementAnswer = { success: true; order: OrderRow } | { success: false; error: string };
+export interface QuotedLine {
+  menuItemId: string;
+  name: string;
+  quantity: number;
+  price: number;
+  subtotal: number;
+}
+
+/** The bill of a cart as the database prices it, and whether its restaurant takes the order now. */
+export interface OrderQuote {
+  restaurantId: string;
+  lines: QuotedLine[];
+  subtotal: number;
+  deliveryCharge: number;
+  discount: number;
+  total: number;
+  /** Subtotal from which delivery is free, or null when the restaurant offers none. */
+  threshold: number | null;
+  takingOrders: boolean;
+  /** Why the restaurant cannot take the order now (closed, or not taking orders). */
+  refusal: string | null;
+}
+
+/** `reachable` is false when the request never got an answer from the database. */
+export type QuoteAnswer = { success: true; quote: OrderQuote } | { success: false; error: string; reachable: boolean };
+
+export type PlacementAnswer =
+  | { success: true; order: OrderRow }
+  | { success: false; error: string; amountChanged: boolean };
+
+/** The code `place_order` refuses with when the order now costs another amount than the one shown. */
+export const AMOUNT_CHANGED = 'PT409';
 
 const messageOf = (err: unknown): string => {
   if (err && typeof err === 'object' && 'message' in err && typeof err.message === 'string') return err.message;
   return '';
 };
 
+// Database errors carry an SQL state; a failed fetch carries none.
+const answeredByDatabase = (err: unknown) =>
+  !!err && typeof err === 'object' && 'code' in err && typeof err.code === 'string' && /^[0-9A-Z]{5}$/.test(err.code);
+
 const amount = (value: unknown): number => Number(value ?? 0);
 
+const items = (lines: OrderLine[]) => lines.map((line) => ({ menu_item_id: line.id, quantity: line.quantity }));
+
+interface QuoteRow {
+  restaurant_id: string;
+  lines: { menu_item_id: string; item_name: string; quantity: number; price: number; subtotal: number }[];
+  subtotal: number;
+  delivery_charge: number;
+  discount: number;
+  total: number;
+  free_delivery_min_order: number | null;
+  taking_orders: boolean;
+  refusal: string | null;
+}
+
+function quoteOf(row: QuoteRow): OrderQuote {
+  return {
+    restaurantId: row.restaurant_id,
+    lines: row.lines.map((l) => ({ menuItemId: l.menu_item_id, name: l.item_name, quantity: l.quantity, price: amount(l.price), subtotal: amount(l.subtotal) })),
+    subtotal: amount(row.subtotal),
+    deliveryCharge: amount(row.delivery_charge),
+    discount: amount(row.discount),
+    total: amount(row.total),
+    threshold: row.free_delivery_min_order == null ? null : amount(row.free_delivery_min_order),
+    takingOrders: row.taking_orders,
+    refusal: row.refusal,
+  };
+}
+
 export const orderPlacementService = {
+  async quoteOrder(restaurantId: string, lines: OrderLine[]): Promise<QuoteAnswer> {
+    try {
+      const { data, error } = await backendClient.rpc('quote_order', { p_restaurant_id: restaurantId, p_items: items(lines) });
+      if (error) return { success: false, error: messageOf(error) || 'Unknown error', reachable: answeredByDatabase(error) };
+      if (!data) return { success: false, error: 'No bill was answered', reachable: true };
+      return { success: true, quote: quoteOf(data as QuoteRow) };
+    } catch (err) {
+      return { success: false, error: messageOf(err) || 'Unknown error', reachable: false };
+    }
+  },
+
   async placeOrder(request: OrderRequest): Promise<PlacementAnswer> {
     try {
       const { data, error } = await backendClient.rpc('place_order', {
         p_user_id: request.userId,
         p_restaurant_id: request.restaurantId,
-        p_items: request.lines.map((line) => ({ menu_item_id: line.id, quantity: line.quantity })),
+        p_items: items(request.lines),
         p_delivery_address: request.deliveryAddress,
         p_delivery_phone: request.deliveryPhone,
+        ...(request.expectedTotal === undefined ? {} : { p_expected_total: request.expectedTotal }),
       });
-      if (error) return { success: false, error: messageOf(error) || 'Unknown error' };
+      if (error) return { success: false, error: messageOf(error) || 'Unknown error', amountChanged: error.code === AMOUNT_CHANGED };
       const row = (Array.isArray(data) ? data[0] : data) as OrderRow | null;
-      if (!row || !row.id) return { success: false, error: 'The order was not saved' };
+      if (!row || !row.id) return { success: false, error: 'The order was not saved', amountChanged: false };
       // Numeric columns may arrive as text; the history and the screens count with numbers.
       return {
         success: true,
@@ -45,7 +128,7 @@ export const orderPlacementService = {
         },
       };
     } catch (err) {
-      return { success: false, error: messageOf(err) || 'Unknown error' };
+      return { success: false, error: messageOf(err) || 'Unknown error', amountChanged: false };
     }
   },
 };

@@ -2,7 +2,7 @@
 // payment as a guest or with a new account, confirmation, history; and the failures on the way.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { E2E_APP_URL, launchBrowser } from './harness';
+import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { dishId, restaurantId } from '../../backend/seedCatalogue';
 
@@ -81,7 +81,17 @@ async function phoneWithCart(): Promise<Phone> {
 async function ordersInDatabase() {
   const { data, error } = await e2e.adminDb().from('orders').select('*, order_items(*)');
   if (error) throw new Error(error.message);
-  return data as { id: string; order_number: string; user_id: string; total_amount: number; delivery_charge: number; final_amount: number; delivery_address: string; order_items: { item_name: string; quantity: number; subtotal: number }[] }[];
+  return data as {
+    id: string;
+    order_number: string;
+    user_id: string;
+    total_amount: number;
+    delivery_charge: number;
+    final_amount: number;
+    delivery_address: string;
+    delivery_phone: string;
+    order_items: { item_name: string; quantity: number; subtotal: number }[];
+  }[];
 }
 
 async function toPayment(page: Page) {
@@ -136,6 +146,15 @@ async function expectOneOrder(userId: string) {
   return order;
 }
 
+/** Hours that open two hours from now (this machine's local time, which is the town's clock here). */
+function closedHours(): { opening_time: string; closing_time: string } {
+  const at = (hoursFromNow: number) => {
+    const d = new Date(Date.now() + hoursFromNow * 3600000);
+    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:00`;
+  };
+  return { opening_time: at(2), closing_time: at(3) };
+}
+
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('norvelo_user') ?? 'null') as { id: string; userType: string } | null);
 
 describe('the order road', () => {
@@ -145,8 +164,11 @@ describe('the order road', () => {
     expect(await page.getByRole('button', { name: 'Add Delivery Address to Continue' }).isDisabled()).toBe(true);
 
     await page.getByRole('button', { name: /Add delivery address/ }).click();
+    expect(await page.getByText('Delivery Details', { exact: true }).count()).toBe(1);
     await page.getByPlaceholder('Enter your full name').fill('Asha Verma');
-    await page.getByPlaceholder('Enter 10-digit mobile number').fill('9876543210');
+    // Pasted from a contact card, with the country code.
+    await page.getByPlaceholder('Enter 10-digit mobile number').fill('+91 98765 43210');
+    expect(await page.getByPlaceholder('Enter 10-digit mobile number').inputValue()).toBe('9876543210');
     await page.getByRole('button', { name: 'Use GPS' }).click();
     const address = page.getByPlaceholder('Enter your complete address or use GPS to auto-fill');
     await expect.poll(() => address.inputValue()).toBe('4-7, Lake View Road, Tank Bund, Quorvil, Mirtavesh, 500003, India');
@@ -166,6 +188,7 @@ describe('the order road', () => {
     expect(guest.userType).toBe('guest');
     const order = await expectOneOrder(guest.id);
     expect(order.delivery_address).toBe('4-7, Lake View Road, Tank Bund, Quorvil, Mirtavesh, 500003, India, Opposite the lake');
+    expect(order.delivery_phone).toBe('9876543210');
     await expect.poll(() => page.getByText(`#${order.order_number}`).isVisible()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('norvelo_cart'))).toBeNull();
 
@@ -232,13 +255,74 @@ describe('the order road', () => {
     expect(await ordersInDatabase()).toHaveLength(0);
   });
 
-  it('with no restaurant taking orders the cart stays where it is', async () => {
-    const { error } = await e2e.adminDb().from('restaurants').update({ is_active: false }).eq('is_active', true);
-    expect(error).toBeNull();
+  it("refuses an order for the cart's own restaurant once it has closed, at the cart and at payment, and keeps the cart", async () => {
     const { page, alerts } = await phoneWithCart();
+    await toPayment(page);
+    await continueAsGuest(page, `Ravi ${unique()}`);
+    // The pizza place closes while the customer is on the payment screen; every other restaurant stays open.
+    const hours = closedHours();
+    const { error } = await e2e.adminDb().from('restaurants').update(hours).eq('id', PIZZA);
+    expect(error).toBeNull();
+    const refusal = `The restaurant "Quorvil Pizza Co." is closed now. It opens at ${hours.opening_time.slice(0, 5)}.`;
+    await page.getByRole('button', { name: /^Order Now/ }).click();
+    await expect.poll(() => alerts).toEqual([`Failed to place order: ${refusal}`]);
+    expect(path(page)).toBe('/payment');
+    expect(await ordersInDatabase()).toHaveLength(0);
+
+    await page.goto(E2E_APP_URL + '/cart');
     await page.getByRole('button', { name: /^Place Order/ }).click();
-    await expect.poll(() => alerts).toEqual(['No restaurants are currently available. Please try again later.']);
+    await expect.poll(() => alerts).toEqual([`Failed to place order: ${refusal}`, refusal]);
     expect(path(page)).toBe('/cart');
+    const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('norvelo_cart') ?? '[]') as { quantity: number }[]);
+    expect(cart.map((l) => l.quantity)).toEqual([2, 1]);
+  });
+
+  it('charges what a cart filled from the dish search shows: the restaurant\'s own delivery charge and threshold', async () => {
+    const { page } = await newPhone();
+    await page.context().addInitScript(
+      (book) => localStorage.getItem('norvelo_saved_addresses') ?? localStorage.setItem('norvelo_saved_addresses', book),
+      JSON.stringify([{ id: '1', name: 'Ravi', mobile: '9123456780', address: '12 Station Road', landmark: '', addressType: 'home', isDefault: true }]),
+    );
+    await page.goto(E2E_APP_URL + '/restaurants');
+    await page.getByLabel('Search restaurants').fill('Chicken 65');
+    await page.getByRole('button', { name: 'Add Chicken 65' }).click();
+    await page.goto(E2E_APP_URL + '/cart');
+    const bill = page.getByRole('region', { name: 'Bill Details' });
+    await expect.poll(() => bill.textContent()).toContain('Delivery Fee₹40.00');
+    await expect.poll(() => page.getByText('Add ₹199 more for FREE delivery').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'One more Chicken 65' }).click();
+    await expect.poll(() => bill.textContent()).toContain('Delivery FeeFREE');
+    await toPayment(page);
+    await expect.poll(() => page.getByRole('button', { name: 'Order Now - ₹400.00' }).isVisible()).toBe(true);
+    await continueAsGuest(page, `Ravi ${unique()}`);
+    await page.getByRole('button', { name: 'Order Now - ₹400.00' }).click();
+    await page.waitForURL('**/order-success');
+    const [order] = await ordersInDatabase();
+    expect(order).toMatchObject({ total_amount: 400, delivery_charge: 0, final_amount: 400 });
+  });
+
+  it('shows the new amount when a price changed after payment opened, and places the order only when tapped again', async () => {
+    const { page, alerts } = await phoneWithCart();
+    await toPayment(page);
+    await expect.poll(() => page.getByRole('button', { name: 'Order Now - ₹387.00' }).isVisible()).toBe(true);
+    await continueAsGuest(page, `Ravi ${unique()}`);
+    const { error } = await e2e.adminDb().from('menu_items').update({ price: 139 }).eq('id', dishId('quorvil-pizza', 'Garlic Bread'));
+    expect(error).toBeNull();
+
+    await page.getByRole('button', { name: 'Order Now - ₹387.00' }).click();
+    await expect.poll(() => alerts).toEqual(['The amount of your order has changed to ₹407.00. Please check it and tap Order Now to place the order.']);
+    expect(await ordersInDatabase()).toHaveLength(0);
+    const summary = page.getByRole('region', { name: 'Order Summary' });
+    await expect.poll(() => summary.textContent()).toContain('Subtotal₹377.00');
+    expect(await summary.textContent()).toContain('Total₹407.00');
+    expect(path(page)).toBe('/payment');
+
+    await page.getByRole('button', { name: 'Order Now - ₹407.00' }).click();
+    await page.waitForURL('**/order-success');
+    const [order] = await ordersInDatabase();
+    expect(order).toMatchObject({ total_amount: 377, delivery_charge: 30, final_amount: 407 });
+    const history = await page.evaluate(() => JSON.parse(localStorage.getItem('norvelo_orders') ?? '[]'));
+    expect(history).toMatchObject([{ total: 407, items: [{ name: 'Garlic Bread', price: 139 }, { name: 'Cold Coffee', price: 99 }] }]);
   });
 
   it('two quick taps place one order', async () => {
@@ -252,5 +336,49 @@ describe('the order road', () => {
     await page.waitForURL('**/order-success');
     const guest = (await storedUser(page))!;
     await expectOneOrder(guest.id);
+  });
+});
+
+describe('at phone width', () => {
+  const scrollWidth = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth);
+
+  it('wraps or cuts long unbroken names and addresses on the cart and the address book', async () => {
+    const p = await newPhone();
+    const long = (letter: string) => letter.repeat(120);
+    const cart = [{ id: dishId('quorvil-pizza', 'Garlic Bread'), name: long('G'), price: 129, originalPrice: null, description: '', image: '', quantity: 1 }];
+    const restaurant = { id: PIZZA, name: long('R') };
+    const book = [{ id: '1', name: long('N'), mobile: '9123456780', address: long('A'), landmark: long('L'), addressType: 'home', isDefault: true }];
+    await p.context.addInitScript(
+      ([c, r, b]) => {
+        localStorage.setItem('norvelo_cart', c);
+        localStorage.setItem('norvelo_restaurant', r);
+        localStorage.setItem('norvelo_saved_addresses', b);
+      },
+      [JSON.stringify(cart), JSON.stringify(restaurant), JSON.stringify(book)],
+    );
+    await p.page.goto(E2E_APP_URL + '/cart');
+    await expect.poll(() => p.page.getByRole('button', { name: /^Place Order •/ }).isEnabled()).toBe(true);
+    expect(await scrollWidth(p.page)).toBeLessThanOrEqual(390);
+    const change = (await p.page.getByRole('button', { name: 'Change' }).boundingBox())!;
+    expect(change.x + change.width).toBeLessThanOrEqual(390);
+    await p.page.screenshot({ path: shotPath('cart-long-names.png') });
+
+    await p.page.goto(E2E_APP_URL + '/addresses');
+    await expect.poll(() => p.page.getByRole('button', { name: 'Edit' }).isVisible()).toBe(true);
+    expect(await scrollWidth(p.page)).toBeLessThanOrEqual(390);
+    await p.page.screenshot({ path: shotPath('addresses-long-names.png') });
+  });
+
+  it('says in its own words that the location was refused when the browser prompt is denied', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    phone = { context, page: await context.newPage(), alerts: [] };
+    const { page } = phone;
+    await page.goto(E2E_APP_URL + '/addresses');
+    await page.getByRole('button', { name: 'Add New Address' }).click();
+    await page.getByRole('button', { name: 'Use GPS' }).click();
+    await expect
+      .poll(() => page.getByRole('status').textContent())
+      .toBe('Location permission was denied. Please enable it in your device settings to use GPS features.');
+    expect(await page.getByPlaceholder('Enter your complete address or use GPS to auto-fill').inputValue()).toBe('');
   });
 });

@@ -53,7 +53,7 @@ export interface PlacedOrder {
   status: string;
 }
 
-/** Places a cash order as a new guest at the first active restaurant that has an available dish. */
+/** Places a cash order as a new guest at the first restaurant taking orders now that has an available dish. */
 export async function placeGuestOrder(
   client: SupabaseClient,
   opts: { phone?: string; address?: string; quantity?: number } = {},
@@ -66,8 +66,13 @@ export async function placeGuestOrder(
   let dish: { id: string; restaurant_id: string } | undefined;
   for (const shop of (shops.data ?? []) as { id: string }[]) {
     const dishes = await client.from('menu_items').select('id, restaurant_id').eq('restaurant_id', shop.id).eq('is_available', true).limit(1);
-    dish = (dishes.data as { id: string; restaurant_id: string }[] | null)?.[0];
-    if (dish) break;
+    const found = (dishes.data as { id: string; restaurant_id: string }[] | null)?.[0];
+    if (!found) continue;
+    const quote = await client.rpc('quote_order', { p_restaurant_id: shop.id, p_items: [{ menu_item_id: found.id, quantity: 1 }] });
+    if ((quote.data as { taking_orders?: boolean } | null)?.taking_orders) {
+      dish = found;
+      break;
+    }
   }
   if (!dish) throw new Error('No dish to order');
   const placed = await client

@@ -89,15 +89,15 @@ export function AddressesScreen() {
                   className={`rounded-2xl border-2 bg-white p-4 shadow-sm ${a.isDefault ? 'border-primary' : 'border-transparent'}`}
                 >
                   <div className="flex gap-3">
-                    <Icon size={20} className={a.isDefault ? 'text-primary' : 'text-gray-500'} />
+                    <Icon size={20} className={`shrink-0 ${a.isDefault ? 'text-primary' : 'text-gray-500'}`} />
                     <div className="min-w-0 flex-1 text-sm text-gray-600">
                       <p className="flex items-center gap-2 font-semibold text-gray-900">
-                        {a.name}
-                        {a.isDefault && <span className="rounded-full bg-red-50 px-2 py-0.5 text-xs text-primary">Default</span>}
+                        <span className="min-w-0 truncate">{a.name}</span>
+                        {a.isDefault && <span className="shrink-0 rounded-full bg-red-50 px-2 py-0.5 text-xs text-primary">Default</span>}
                       </p>
                       <p>{a.mobile}</p>
-                      <p>{a.address}</p>
-                      {a.landmark && <p>{`Landmark: ${a.landmark}`}</p>}
+                      <p className="wrap-anywhere">{a.address}</p>
+                      {a.landmark && <p className="wrap-anywhere">{`Landmark: ${a.landmark}`}</p>}
                     </div>
                   </div>
                   <div className="mt-3 flex gap-4 text-sm font-semibold">

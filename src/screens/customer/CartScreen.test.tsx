@@ -1,15 +1,25 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { dishId, restaurantId } from '../../../backend/seedCatalogue';
 import { CartScreen } from './CartScreen';
 import { renderCustomerScreen } from './testing/renderCustomerScreen';
 
-const restaurant = { id: 'r1', name: 'Spice Route', deliveryCharge: 40, freeDeliveryMinOrder: 200, deliveryTime: '20-25 min', rating: 4.5 };
+afterEach(() => vi.restoreAllMocks());
 
-function storeCart(lines: { id: string; name: string; price: number; quantity: number; originalPrice?: number }[], r: object = restaurant) {
+// Paradise Biryani House charges 40 for delivery, free from 399; Spice Route Kitchen is closed now.
+const PARADISE = restaurantId('paradise-biryani');
+const CHICKEN_65 = dishId('paradise-biryani', 'Chicken 65'); // 200
+// The record a dish found by the search puts in the cart: no charges, no threshold.
+const fromSearch = { id: PARADISE, name: 'Paradise Biryani House', deliveryTime: '30-35 min', rating: 4.6 };
+
+type Line = { id: string; name: string; price: number; quantity: number; originalPrice?: number };
+function storeCart(lines: Line[], r: object = fromSearch) {
   localStorage.setItem('norvelo_cart', JSON.stringify(lines.map((l) => ({ image: '/x.png', description: '', ...l }))));
   localStorage.setItem('norvelo_restaurant', JSON.stringify(r));
 }
+const chicken65 = (quantity: number, copy: Partial<Line> = {}): Line => ({ id: CHICKEN_65, name: 'Chicken 65', price: 200, quantity, ...copy });
 
 const saveAddress = () =>
   localStorage.setItem(
@@ -18,51 +28,63 @@ const saveAddress = () =>
   );
 
 const bill = () => within(screen.getByRole('region', { name: 'Bill Details' }));
+const billReady = () => screen.findByText('Item Total', {}, { timeout: 5000 });
 
-describe('CartScreen bill', () => {
+describe('CartScreen bill, as the database prices the cart', () => {
   it.each([
-    ['below the threshold', 75, '₹40.00', '₹190.00', ['Add ₹50 more for FREE delivery', 'Minimum order: ₹200']],
-    ['at the threshold', 100, 'FREE', '₹200.00', ['🎉 Free Delivery Applied!', "You've qualified for free delivery"]],
-  ])('%s', async (_label, price, fee, toPay, banner) => {
-    storeCart([{ id: 'd1', name: 'Dosa', price, quantity: 2 }]);
+    ['below the threshold', 1, '₹40.00', '₹240.00', ['Add ₹199 more for FREE delivery', 'Minimum order: ₹399']],
+    ['at the threshold', 2, 'FREE', '₹400.00', ['🎉 Free Delivery Applied!', "You've qualified for free delivery"]],
+  ])("%s, for a cart filled from the dish search (whose record carries no charges)", async (_label, quantity, fee, toPay, banner) => {
+    storeCart([chicken65(quantity)]);
     renderCustomerScreen(<CartScreen />, { path: '/cart' });
-    expect(await screen.findByText('Item Total')).toBeInTheDocument();
+    await billReady();
     expect(bill().getByText('Delivery Fee').nextSibling).toHaveTextContent(fee);
     expect(bill().getByText('To Pay').nextSibling).toHaveTextContent(toPay);
     for (const text of banner) expect(screen.getByText(text)).toBeInTheDocument();
   });
 
-  it('charges the standard 30 and shows no banner for a restaurant without charges', async () => {
-    storeCart([{ id: 'd1', name: 'Dosa', price: 150, quantity: 1, originalPrice: 170 }], { id: 'r2', name: 'Found by search' });
+  it("shows the price the database charges, not the cart's old copy, and no savings it does not give", async () => {
+    storeCart([chicken65(1, { price: 150, originalPrice: 170 })], { ...fromSearch, deliveryCharge: 30, freeDeliveryMinOrder: null });
     renderCustomerScreen(<CartScreen />, { path: '/cart' });
-    expect(await screen.findByText('Item Total')).toBeInTheDocument();
-    expect(bill().getByText('Delivery Fee').nextSibling).toHaveTextContent('₹30.00');
-    expect(bill().getByText('Total Savings').nextSibling).toHaveTextContent('-₹20.00');
-    expect(bill().getByText('To Pay').nextSibling).toHaveTextContent('₹160.00');
-    expect(screen.queryByText(/FREE delivery|Free Delivery Applied/)).toBeNull();
+    await billReady();
+    expect(bill().getByText('Item Total').nextSibling).toHaveTextContent('₹200.00');
+    expect(bill().getByText('Delivery Fee').nextSibling).toHaveTextContent('₹40.00');
+    expect(bill().getByText('To Pay').nextSibling).toHaveTextContent('₹240.00');
+    expect(bill().queryByText('Total Savings')).toBeNull();
+    expect(screen.getByText('₹200', { selector: 'span' })).toBeInTheDocument();
+  });
+
+  it("says why a cart cannot be priced and offers no order", async () => {
+    saveAddress();
+    const unknown = randomUUID();
+    storeCart([chicken65(1), { id: unknown, name: 'Gone dish', price: 50, quantity: 1 }]);
+    renderCustomerScreen(<CartScreen />, { path: '/cart' });
+    expect(await bill().findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(`Unknown dish: ${unknown}`);
+    expect(screen.getByRole('button', { name: 'Place Order' })).toBeDisabled();
   });
 
   it('cannot go on without an address, and steps a line away to the empty cart', async () => {
-    storeCart([{ id: 'd1', name: 'Dosa', price: 50, quantity: 1 }]);
+    storeCart([chicken65(1)]);
     const { probe } = renderCustomerScreen(<CartScreen />, { path: '/cart' });
     expect(await screen.findByRole('button', { name: 'Add Delivery Address to Continue' })).toBeDisabled();
-    await userEvent.click(screen.getByRole('button', { name: 'One less Dosa' }));
+    await userEvent.click(screen.getByRole('button', { name: 'One less Chicken 65' }));
     expect(screen.getByText('Your cart is empty')).toBeInTheDocument();
     expect(probe.cart?.cartItems).toEqual([]);
     expect(localStorage.getItem('norvelo_cart')).toBeNull();
   });
 
   it('takes the default address and adds every submitted address to the book as the new default', async () => {
-    storeCart([{ id: 'd1', name: 'Dosa', price: 50, quantity: 1 }]);
+    storeCart([chicken65(1)]);
     saveAddress();
     renderCustomerScreen(<CartScreen />, { path: '/cart' });
     expect(await screen.findByText('Deliver to')).toBeInTheDocument();
     expect(screen.getByText('12 Station Road')).toBeInTheDocument();
-    expect(screen.getByText('Estimated delivery time').nextSibling).toHaveTextContent('20-25 min');
-    expect(screen.getByRole('button', { name: /Place Order • ₹90\.00/ })).toBeEnabled();
+    expect(screen.getByText('Estimated delivery time').nextSibling).toHaveTextContent('30-35 min');
+    expect(await screen.findByRole('button', { name: /Place Order • ₹240\.00/ }, { timeout: 5000 })).toBeEnabled();
 
     for (const road of ['Lake Road', 'Hill Road']) {
       await userEvent.click(screen.getByRole('button', { name: 'Change' }));
+      expect(screen.getAllByText('Delivery Details')).toHaveLength(1);
       const address = screen.getByPlaceholderText('Enter your complete address or use GPS to auto-fill');
       await userEvent.clear(address);
       await userEvent.type(address, road);
@@ -77,18 +99,33 @@ describe('CartScreen bill', () => {
     ]);
   });
 
-  it('moves on to payment with the lines, restaurant, details and bill', async () => {
-    storeCart([{ id: 'd1', name: 'Dosa', price: 50, quantity: 2 }]);
+  it('moves on to payment with the lines, restaurant, details and the bill as the database priced it', async () => {
+    storeCart([chicken65(2, { price: 180 })]);
     saveAddress();
     const { probe } = renderCustomerScreen(<CartScreen />, { path: '/cart' });
-    await userEvent.click(await screen.findByRole('button', { name: /Place Order/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /Place Order • ₹400\.00/ }, { timeout: 5000 }));
     await screen.findByText('elsewhere');
     expect(probe.path).toBe('/payment');
     expect(probe.state).toMatchObject({
-      cartItems: [{ id: 'd1', quantity: 2 }],
-      restaurant: { id: 'r1' },
+      cartItems: [{ id: CHICKEN_65, quantity: 2, price: 200 }],
+      restaurant: { id: PARADISE },
       deliveryDetails: { name: 'Asha', mobile: '9876543210', address: '12 Station Road', addressType: 'home' },
-      billDetails: { subtotal: 100, deliveryCharge: 40, savings: 0, total: 140 },
+      billDetails: { subtotal: 400, deliveryCharge: 0, savings: 0, total: 400 },
     });
+  });
+
+  it("stays on the cart, with the cart kept, when the cart's own restaurant is closed now", async () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    storeCart([{ id: dishId('spice-route', 'Butter Naan'), name: 'Butter Naan', price: 45, quantity: 2 }], {
+      id: restaurantId('spice-route'),
+      name: 'Spice Route Kitchen',
+    });
+    saveAddress();
+    const { probe } = renderCustomerScreen(<CartScreen />, { path: '/cart' });
+    await userEvent.click(await screen.findByRole('button', { name: /Place Order • ₹120\.00/ }, { timeout: 5000 }));
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0][0]).toMatch(/^The restaurant "Spice Route Kitchen" is closed now\. It opens at \d\d:\d\d\.$/);
+    expect(probe.path).toBe('/cart');
+    expect(probe.cart?.cartItems).toMatchObject([{ name: 'Butter Naan', quantity: 2 }]);
   });
 });

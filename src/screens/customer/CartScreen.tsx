@@ -2,13 +2,14 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ArrowLeft, Clock, Loader2, MapPin, ShoppingBag, Star, X } from 'lucide-react';
-import { computeBill, rupees, type DeliveryDetails, type PaymentState } from '../../core/bill';
+import { billOf, estimatedTime, rupees, type DeliveryDetails, type PaymentState } from '../../core/bill';
 import { CheckoutForm } from '../../components/CheckoutForm';
 import { addressStorageService, addressTypeOf } from '../../services/addressStorageService';
 import { useCart } from '../../state/CartProvider';
 import { BillCard, FreeDeliveryBanner } from './cart/BillCard';
 import { CartLineCard } from './cart/CartLineCard';
-import { NONE_AVAILABLE, UNABLE_TO_VERIFY, restaurantsAvailable } from './cart/availability';
+import { UNABLE_TO_VERIFY, useOrderQuote } from './cart/useOrderQuote';
+import { repricedLines } from './payment/paymentRules';
 
 function defaultDetails(): DeliveryDetails | null {
   const saved = addressStorageService.getDefaultAddress();
@@ -23,6 +24,7 @@ export function CartScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const [checking, setChecking] = useState(false);
   const R = cart.restaurant;
+  const priced = useOrderQuote(R?.id, cart.cartItems);
 
   if (!cart.isInitialized) {
     return (
@@ -66,7 +68,9 @@ export function CartScreen() {
     );
   }
 
-  const bill = computeBill(cart.getCartTotal(), cart.getTotalSavings(), R);
+  const { quote } = priced;
+  const bill = quote && billOf(quote, R);
+  const quotedPrice = new Map(quote?.lines.map((l) => [l.menuItemId, l.price]));
 
   const submitDetails = (next: DeliveryDetails) => {
     setDetails(next);
@@ -78,18 +82,20 @@ export function CartScreen() {
     }
   };
 
+  // The bill and the restaurant's hours are asked afresh: the cart may have been open for a while.
   const placeOrder = async () => {
     if (!details || !R || checking) return;
     setChecking(true);
-    const availability = await restaurantsAvailable();
+    const answer = await priced.refresh();
     setChecking(false);
-    if (availability === 'unknown') return window.alert(UNABLE_TO_VERIFY);
-    if (availability === 'none') return window.alert(NONE_AVAILABLE);
+    if (!answer.success) return window.alert(answer.reachable ? answer.error : UNABLE_TO_VERIFY);
+    const fresh = answer.quote;
+    if (!fresh.takingOrders) return window.alert(fresh.refusal ?? UNABLE_TO_VERIFY);
     const state: PaymentState = {
-      cartItems: cart.cartItems,
+      cartItems: repricedLines(cart.cartItems, fresh),
       restaurant: R,
       deliveryDetails: details,
-      billDetails: { subtotal: bill.subtotal, deliveryCharge: bill.deliveryCharge, savings: bill.savings, total: bill.total },
+      billDetails: { subtotal: fresh.subtotal, deliveryCharge: fresh.deliveryCharge, savings: fresh.discount, total: fresh.total },
     };
     navigate('/payment', { state });
   };
@@ -100,7 +106,7 @@ export function CartScreen() {
       <main className="mx-auto max-w-lg space-y-4 p-4">
         {R && (
           <section className="rounded-2xl bg-white p-4 shadow-sm">
-            <p className="font-bold text-gray-900">{R.name}</p>
+            <p className="truncate font-bold text-gray-900">{R.name}</p>
             <div className="mt-1 flex gap-4 text-sm text-gray-600">
               {R.rating != null && (
                 <span className="flex items-center gap-1">
@@ -124,17 +130,17 @@ export function CartScreen() {
                 <X size={18} />
               </button>
             </div>
-            <CheckoutForm initialData={details} onSubmit={submitDetails} onCancel={() => setFormOpen(false)} />
+            <CheckoutForm initialData={details} onSubmit={submitDetails} onCancel={() => setFormOpen(false)} showTitle={false} />
           </section>
         ) : details ? (
           <section className="flex items-start gap-3 rounded-2xl bg-white p-4 shadow-sm">
             <MapPin size={20} className="mt-0.5 shrink-0 text-primary" />
             <div className="min-w-0 flex-1">
               <p className="text-xs font-semibold uppercase text-gray-500">Deliver to</p>
-              <p className="font-semibold text-gray-900">{details.name}</p>
-              <p className="text-sm text-gray-600">{details.address}</p>
+              <p className="truncate font-semibold text-gray-900">{details.name}</p>
+              <p className="text-sm text-gray-600 wrap-anywhere">{details.address}</p>
             </div>
-            <button type="button" onClick={() => setFormOpen(true)} className="text-sm font-semibold text-primary">
+            <button type="button" onClick={() => setFormOpen(true)} className="shrink-0 text-sm font-semibold text-primary">
               Change
             </button>
           </section>
@@ -148,26 +154,27 @@ export function CartScreen() {
           </button>
         )}
 
-        {!formOpen && <FreeDeliveryBanner bill={bill} />}
+        {!formOpen && !priced.error && <FreeDeliveryBanner bill={bill} updating={!priced.current} />}
 
         <ul className="space-y-3" aria-label="Cart items">
           {cart.cartItems.map((line) => (
             <CartLineCard
               key={line.id}
               line={line}
+              price={quotedPrice.get(line.id)}
               onRemove={() => cart.removeFromCart(line.id)}
               onQuantity={(q) => cart.updateQuantity(line.id, q)}
             />
           ))}
         </ul>
 
-        <BillCard bill={bill} />
+        <BillCard bill={bill} updating={!priced.current} error={priced.error} onRetry={() => void priced.refresh()} />
 
         {details && (
           <section className="flex items-center gap-3 rounded-2xl bg-white p-4 shadow-sm">
             <Clock size={18} className="text-green-600" />
             <span className="text-sm text-gray-600">Estimated delivery time</span>
-            <span className="ml-auto font-semibold text-gray-900">{bill.estimatedTime}</span>
+            <span className="ml-auto font-semibold text-gray-900">{estimatedTime(R)}</span>
           </section>
         )}
       </main>
@@ -176,11 +183,11 @@ export function CartScreen() {
         <div className="fixed inset-x-0 bottom-16 z-40 mx-auto max-w-lg px-4 pb-2">
           <button
             type="button"
-            disabled={!details || checking}
+            disabled={!details || checking || !priced.current}
             onClick={() => void placeOrder()}
             className="w-full rounded-2xl bg-primary py-4 font-bold text-white shadow-lg disabled:bg-gray-300"
           >
-            {details ? `Place Order • ${rupees(bill.total)}` : 'Add Delivery Address to Continue'}
+            {details ? (bill && priced.current ? `Place Order • ${rupees(bill.total)}` : 'Place Order') : 'Add Delivery Address to Continue'}
           </button>
         </div>
       )}

@@ -5,13 +5,16 @@ import { ArrowLeft, Loader2, MapPin } from 'lucide-react';
 import { APP_CONFIG } from '../../core/appConfig';
 import { rupees, type OrderSuccessState, type PaymentState } from '../../core/bill';
 import { AuthScreen } from '../../components/AuthScreen';
+import type { CartItem } from '../../core/cartRules';
 import { orderPlacementService } from '../../services/orderPlacementService';
 import { orderStorageService } from '../../services/orderStorageService';
 import { useCart } from '../../state/CartProvider';
 import { guestOrderService } from '../../state/guestOrderService';
 import { useUser } from '../../state/UserProvider';
-import { NONE_AVAILABLE, UNABLE_TO_VERIFY, restaurantsAvailable } from './cart/availability';
-import { FALLBACK_BILL, capitalised, cityAndState, orderAddressText, takeOver } from './payment/paymentRules';
+import { FALLBACK_BILL, capitalised, cityAndState, orderAddressText, repricedLines, takeOver, type PaymentBill } from './payment/paymentRules';
+
+export const amountChangedText = (total: number) =>
+  `The amount of your order has changed to ${rupees(total)}. Please check it and tap Order Now to place the order.`;
 
 const Row = ({ label, value, className = '' }: { label: string; value: string; className?: string }) => (
   <div className={`flex justify-between py-1 text-sm ${className}`}>
@@ -31,8 +34,21 @@ export function PaymentScreen() {
   const placing = useRef(false);
   const [signInOpen, setSignInOpen] = useState(false);
 
-  const { details, restaurant, lines } = taken;
-  const bill = taken.bill ?? FALLBACK_BILL;
+  // The amounts and lines as the database priced them when an order was refused for a changed amount.
+  const [repriced, setRepriced] = useState<{ bill: PaymentBill; lines: CartItem[] } | null>(null);
+
+  const { details, restaurant } = taken;
+  const lines = repriced?.lines ?? taken.lines;
+  const bill = repriced?.bill ?? taken.bill ?? FALLBACK_BILL;
+
+  /** Shows the amount the order costs now, so that the customer confirms it with a second tap. */
+  const showNewAmount = async (): Promise<void> => {
+    const answer = await orderPlacementService.quoteOrder(restaurant!.id, lines);
+    if (!answer.success) return window.alert(`Failed to place order: ${answer.error}`);
+    const q = answer.quote;
+    setRepriced({ bill: { subtotal: q.subtotal, deliveryCharge: q.deliveryCharge, discount: q.discount, total: q.total }, lines: repricedLines(lines, q) });
+    window.alert(amountChangedText(q.total));
+  };
 
   const orderNow = async () => {
     if (!user) return setSignInOpen(true);
@@ -42,16 +58,20 @@ export function PaymentScreen() {
     placing.current = true;
     setBusy(true);
     try {
-      const availability = await restaurantsAvailable();
-      if (availability === 'unknown') return window.alert(UNABLE_TO_VERIFY);
-      if (availability === 'none') {
-        window.alert(NONE_AVAILABLE);
-        return navigate('/cart');
-      }
       const deliveryAddress = orderAddressText(details);
       const deliveryPhone = details?.mobile || user.mobile || '';
-      const placed = await orderPlacementService.placeOrder({ userId: user.id, restaurantId: restaurant.id, lines, deliveryAddress, deliveryPhone });
-      if (!placed.success) return window.alert(`Failed to place order: ${placed.error || 'Unknown error'}`);
+      const placed = await orderPlacementService.placeOrder({
+        userId: user.id,
+        restaurantId: restaurant.id,
+        lines,
+        deliveryAddress,
+        deliveryPhone,
+        expectedTotal: bill.total,
+      });
+      if (!placed.success) {
+        if (placed.amountChanged) return await showNewAmount();
+        return window.alert(`Failed to place order: ${placed.error || 'Unknown error'}`);
+      }
       const row = placed.order;
       // The history keeps what the database charged, which is what the customer will pay.
       orderStorageService.saveOrder({
@@ -139,7 +159,7 @@ export function PaymentScreen() {
           <div className="flex gap-3">
             <MapPin size={18} className="mt-0.5 shrink-0 text-primary" />
             {details ? (
-              <div className="text-sm text-gray-600">
+              <div className="min-w-0 text-sm text-gray-600 wrap-anywhere">
                 <p className="font-semibold text-gray-900">{capitalised(details.addressType)}</p>
                 {details.name && <p>{details.name}</p>}
                 {details.mobile && <p>{details.mobile}</p>}

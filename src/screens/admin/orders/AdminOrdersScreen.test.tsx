@@ -268,6 +268,8 @@ describe('dialogs', () => {
     expect(within(details).getByText('Quantity: 2')).toBeInTheDocument();
     expect(within(details).getByText('Pending')).toBeInTheDocument();
     expect(within(details).getByText('Cod')).toBeInTheDocument();
+    // Never changed since placing: no last-updated time.
+    expect(within(details).queryByText(/Last updated/i)).toBeNull();
     await user.click(within(details).getByRole('button', { name: 'Edit Order' }));
 
     const edit = await screen.findByRole('dialog', { name: 'Edit Order' });
@@ -275,9 +277,19 @@ describe('dialogs', () => {
     // Meanwhile the order moves on elsewhere.
     expect((await adminOrders.updateOrder(order.id, { status: 'out_for_delivery' })).error).toBeNull();
     const phone = within(edit).getByPlaceholderText('Enter delivery phone number');
+    const save = within(edit).getByRole('button', { name: 'Save Changes' });
+    for (const wrong of ['abc', '12345']) {
+      await user.clear(phone);
+      await user.type(phone, wrong);
+      await user.click(save);
+      expect(within(edit).getByText('Please enter a valid 10-digit mobile number')).toBeInTheDocument();
+    }
+    expect((await adminOrders.getOrderEntry(order.id)).data?.delivery_phone).toBe(order.delivery_phone);
     await user.clear(phone);
-    await user.type(phone, '9123456789');
-    await user.click(within(edit).getByRole('button', { name: 'Save Changes' }));
+    await user.click(phone);
+    await user.paste('+91 91234 56789');
+    expect(phone).toHaveValue('9123456789');
+    await user.click(save);
     await waitFor(() => expect(window.alert).toHaveBeenCalledWith('Order updated successfully!'));
     expect(screen.queryByRole('dialog', { name: 'Edit Order' })).toBeNull();
 

@@ -1,6 +1,7 @@
 // Lets an operator set any status, change or remove the partner, and correct the delivery phone and address.
 import { useState, type FormEvent } from 'react';
 import { LoaderCircle } from 'lucide-react';
+import { isValidMobile, mobileDigits } from '../../../core/contactRules';
 import type { AdminUserRow, OrderRow } from '../../../core/rows';
 import { adminOrders, type OrderChanges } from '../../../services/adminService';
 import { ModalFrame } from './ModalFrame';
@@ -37,6 +38,12 @@ export function changedFields(opened: EditForm, form: EditForm): OrderChanges {
   return changes;
 }
 
+export const PHONE_REFUSED = 'Please enter a valid 10-digit mobile number';
+
+/** A changed delivery phone must be a valid ten-digit number; an unchanged one is kept as it is. */
+export const phoneProblem = (opened: EditForm, form: EditForm): string | null =>
+  form.delivery_phone !== opened.delivery_phone && !isValidMobile(form.delivery_phone) ? PHONE_REFUSED : null;
+
 export interface EditOrderModalProps {
   order: EditableOrder;
   agents: AdminUserRow[];
@@ -51,11 +58,19 @@ export function EditOrderModal({ order, agents, onClose, onSaved }: EditOrderMod
   const [opened] = useState(() => formOf(order));
   const [form, setForm] = useState(opened);
   const [saving, setSaving] = useState(false);
-  const set = (field: keyof EditForm) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [field]: e.target.value }));
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const set = (field: keyof EditForm) => (e: { target: { value: string } }) => {
+    const value = field === 'delivery_phone' ? mobileDigits(e.target.value) : e.target.value;
+    if (field === 'delivery_phone') setPhoneError(null);
+    setForm((f) => ({ ...f, [field]: value }));
+  };
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
     if (saving) return;
+    const problem = phoneProblem(opened, form);
+    setPhoneError(problem);
+    if (problem) return;
     setSaving(true);
     try {
       const { error } = await adminOrders.updateOrder(order.id, changedFields(opened, form));
@@ -124,7 +139,16 @@ export function EditOrderModal({ order, agents, onClose, onSaved }: EditOrderMod
         </label>
         <label className="block">
           <span className="mb-1 block text-sm font-medium text-gray-700">Delivery Phone</span>
-          <input type="tel" value={form.delivery_phone} onChange={set('delivery_phone')} placeholder="Enter delivery phone number" className={field} />
+          <input
+            type="tel"
+            inputMode="numeric"
+            value={form.delivery_phone}
+            onChange={set('delivery_phone')}
+            placeholder="Enter delivery phone number"
+            aria-invalid={phoneError !== null}
+            className={phoneError ? field.replace('border-gray-300', 'border-red-500') : field}
+          />
+          {phoneError && <span className="mt-1 block text-xs text-red-600">{phoneError}</span>}
         </label>
         <label className="block">
           <span className="mb-1 block text-sm font-medium text-gray-700">Delivery Address</span>

@@ -1,8 +1,10 @@
-// What the payment screen takes over from the cart's navigation state, and the order's address text.
+// What the payment screen takes over from the cart's navigation state, the order's address text, and lines
+// repriced by the database's bill.
 import { APP_CONFIG } from '../../../core/appConfig';
 import type { BillDetails, DeliveryDetails, PaymentState } from '../../../core/bill';
 import type { CartItem, CartRestaurant } from '../../../core/cartRules';
 import { addressStorageService, addressTypeOf } from '../../../services/addressStorageService';
+import type { OrderQuote } from '../../../services/orderPlacementService';
 
 export interface PaymentBill {
   subtotal: number;
@@ -50,3 +52,9 @@ export const capitalised = (type: string | undefined) => {
   const t = type || 'home';
   return t.charAt(0).toUpperCase() + t.slice(1);
 };
+
+/** The lines with the unit prices the database answered for them (a line it did not price keeps its own). */
+export function repricedLines(lines: CartItem[], quote: OrderQuote): CartItem[] {
+  const prices = new Map(quote.lines.map((l) => [l.menuItemId, l.price]));
+  return lines.map((line) => ({ ...line, price: prices.get(line.id) ?? line.price }));
+}
