@@ -4,6 +4,8 @@ import { backendClient } from '../src/core/backendClient';
 import { adminOrders } from '../src/services/adminService';
 import { adminAnalytics } from '../src/services/admin/adminAnalytics';
 import { createExports } from '../src/services/admin/exports';
+import { DESK_PAGE } from '../src/screens/admin/orders/useOrdersFeed';
+import { loadDashboard } from '../src/screens/admin/dashboard/useDashboardData';
 
 export interface ScreenLoad {
   name: string;
@@ -40,7 +42,7 @@ export function screenLoads(): ScreenLoad[] {
     {
       name: 'desk, first load',
       run: async () => {
-        const [orders, agents] = await Promise.all([adminOrders.getAllOrders({}), adminOrders.getDeliveryAgents()]);
+        const [orders, agents] = await Promise.all([adminOrders.getAllOrders({ limit: DESK_PAGE }), adminOrders.getDeliveryAgents()]);
         must(orders, 'orders');
         must(agents, 'agents');
       },
@@ -48,16 +50,14 @@ export function screenLoads(): ScreenLoad[] {
     {
       name: 'dashboard',
       run: async () => {
-        must(await adminAnalytics.getDashboardStats(), 'dashboard stats');
-        must(await adminOrders.getAllOrders({ limit: 50 }), 'recent orders');
-        must(await adminOrders.getOrdersStats(), 'order stats');
-        must(await adminAnalytics.getTopRestaurants(50), 'top restaurants');
+        const answer = await loadDashboard();
+        if (answer.error !== null) throw new Error(`dashboard: ${answer.error}`);
       },
     },
     {
       name: 'analytics, restaurants, one month',
       run: async () => {
-        must(await adminAnalytics.getRestaurantAnalytics('monthly', month, year), 'restaurant analytics');
+        must(await adminAnalytics.getRestaurantPage('monthly', month, year), 'restaurant analytics');
       },
     },
     {
@@ -67,12 +67,10 @@ export function screenLoads(): ScreenLoad[] {
       },
     },
     {
-      // "Export All" of the month: the figures it writes and the workbook.
+      // "Export All" of the month: every restaurant and partner of it, and the workbook.
       name: 'export, full report, one month',
       run: async () => {
-        const restaurants = must(await adminAnalytics.getRestaurantAnalytics('monthly', month, year), 'restaurant analytics');
-        const partners = must(await adminAnalytics.getDeliveryBoyAnalytics('monthly', month, year), 'partner analytics');
-        const result = await exports.exportFullReport(restaurants.data ?? [], partners.data ?? [], label);
+        const result = await exports.exportFullReport({ period: 'monthly', month, year }, label);
         if (!result.success || fileBytes === 0) throw new Error(`export: ${result.error}`);
       },
     },

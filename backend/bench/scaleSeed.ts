@@ -1,7 +1,8 @@
 // A town grown for the scale benchmark, laid over the demo data: the catalogue copied until it has `factor`
 // times the demo's restaurants and dishes, delivery partners, customers, and `orders` orders with their lines
 // spread over the last 16 months, with the mix of statuses a working desk has (old orders delivered or
-// cancelled, the last two days still moving). Written in bulk as the owner with triggers off.
+// cancelled, the last two days still moving). Written in bulk as the owner with triggers off, in the order
+// they were placed (as a real table fills), and the running order totals counted afterwards.
 import type { Database } from '../db';
 
 export interface ScaleSize {
@@ -107,10 +108,13 @@ export async function seedScale(db: Database, { orders, factor }: ScaleSize): Pr
       join public.restaurants r on r.id = o.shop
       join (select order_id, sum(subtotal) as bill from bench_lines group by order_id) t on t.order_id = o.id
       cross join lateral (select case when r.free_delivery_min_order > 0 and t.bill >= r.free_delivery_min_order then 0
-                                      else coalesce(nullif(r.delivery_charge, 0), 30) end as charge) c;
+                                      else coalesce(nullif(r.delivery_charge, 0), 30) end as charge) c
+      order by o.at;
 
       insert into public.order_items (order_id, menu_item_id, item_name, quantity, price, subtotal, created_at)
-      select order_id, menu_item_id, item_name, quantity, price, subtotal, at from bench_lines;
+      select order_id, menu_item_id, item_name, quantity, price, subtotal, at from bench_lines order by at;
+
+      select public.recount_order_totals();
     `);
   });
   await db.pg.exec('analyze');

@@ -8,8 +8,8 @@ import type {
   DeliveryBoyAnalytics,
   EmbeddedRestaurant,
   PeriodOrderRow,
-  RestaurantAnalytics,
   RestaurantAnalyticsDetail,
+  RestaurantAnalyticsWithOrders,
   TopRestaurant,
 } from './analyticsTypes';
 
@@ -23,8 +23,12 @@ export function amountOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The stored rate, or the default when it is empty or 0. */
-export const commissionRateOf = (stored: unknown): number => amountOf(stored) || DEFAULT_COMMISSION_RATE;
+/** The stored rate (0 included), or the default when there is none. */
+export function commissionRateOf(stored: unknown): number {
+  if (stored === null || stored === undefined || stored === '') return DEFAULT_COMMISSION_RATE;
+  const rate = typeof stored === 'number' ? stored : Number(stored);
+  return Number.isFinite(rate) ? rate : DEFAULT_COMMISSION_RATE;
+}
 
 const ratio = (part: number, whole: number) => (whole === 0 ? 0 : part / whole);
 const isDelivered = (row: { status: string | null }) => row.status === 'delivered';
@@ -104,8 +108,8 @@ function analyticsOrder(row: PeriodOrderRow, rate: number, detail: boolean): Ana
 }
 
 /** One entry per restaurant with orders in the rows (newest first), highest delivered bill amount first. */
-export function restaurantAnalytics(rows: PeriodOrderRow[]): RestaurantAnalytics[] {
-  const groups = new Map<string, RestaurantAnalytics>();
+export function restaurantAnalytics(rows: PeriodOrderRow[]): RestaurantAnalyticsWithOrders[] {
+  const groups = new Map<string, RestaurantAnalyticsWithOrders>();
   for (const row of rows) {
     if (!row.restaurant_id || !row.restaurant) continue;
     let group = groups.get(row.restaurant_id);

@@ -146,7 +146,7 @@ describe('reloads', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading orders')).toBeNull());
     const loads = vi.spyOn(adminOrders, 'getAllOrders');
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
-    await waitFor(() => expect(loads).toHaveBeenCalledWith({ status: 'pending', search: 'ORD-9' }));
+    await waitFor(() => expect(loads).toHaveBeenCalledWith({ status: 'pending', search: 'ORD-9', limit: 50 }));
     expect(loads).toHaveBeenCalledTimes(1);
   });
 });
@@ -192,7 +192,7 @@ describe('catching up after a drop', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     const loads = vi.spyOn(adminOrders, 'getAllOrders');
     act(() => channels.current().report('SUBSCRIBED'));
-    expect(loads).toHaveBeenCalledWith({ status: undefined, search: undefined });
+    expect(loads).toHaveBeenCalledWith({ status: undefined, search: undefined, limit: 50 });
 
     await waitFor(() => expect(pushesFor(missed.id)).toEqual([['New Order Received', `Order #${missed.order_number} has been placed`, { orderId: missed.id, type: 'new_order' }]]));
     const alert = await screen.findByRole('alertdialog');
