@@ -25,6 +25,7 @@ import type {
   UserStats,
 } from './adminTypes';
 import { adminAnalytics } from './admin/adminAnalytics';
+import { amountOf } from './admin/analyticsRules';
 
 export type * from './adminTypes';
 
@@ -43,12 +44,6 @@ const now = () => new Date().toISOString();
 const olderThan = ({ createdAt, id }: OrderCursor): string =>
   `created_at.lt.${quoted(createdAt)},and(created_at.eq.${quoted(createdAt)},id.lt.${quoted(id)})`;
 
-/** Amounts arrive as numbers or numeric texts; an empty value counts as 0. */
-export function amountOf(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 async function run<T>(query: PromiseLike<{ data: unknown; error: PostgrestError | null; status: number }>): Promise<Answer<T>> {
   try {
