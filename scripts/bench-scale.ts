@@ -4,7 +4,6 @@
 // services and client: median and p95 time, the bytes answered, and the backend's peak memory. Prints
 // figures; asserts nothing. BENCH_SIZES=10000 limits the sizes; BENCH_ROUNDS sets the rounds (default 15).
 import { fork, type ChildProcess } from 'node:child_process';
-import { createServer as createNetServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -12,6 +11,7 @@ import { createServer as createViteServer } from 'vite';
 import WebSocket from 'ws';
 import { loadConfig } from '../backend/config';
 import type { ScreenLoad } from './benchScaleLoads';
+import { freePort } from './freePort';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
@@ -27,16 +27,6 @@ interface Ready {
   anonKey: string;
   accounts: { email: string; password: string; role: string }[];
 }
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 function startServer(orders: number, factor: number, port: number): Promise<{ child: ChildProcess; ready: Ready }> {
   const child = fork(path.join(ROOT, 'backend/bench/scaleServer.ts'), [String(orders), String(factor), String(port)], {

@@ -3,7 +3,7 @@
 // "Export All" writes the period it names.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { adminSignIn } from './staffPages';
@@ -20,6 +20,20 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** The analytics screen signed in as the demo admin, in a context of its own closed afterwards. */
+async function onAnalytics(options: BrowserContextOptions, use: (page: Page) => Promise<void>): Promise<void> {
+  const context = await browser.newContext(options);
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(8000);
+    await adminSignIn(page, e2e.signInAs('admin'));
+    await page.goto(`${E2E_APP_URL}/admin/analytics`);
+    await use(page);
+  } finally {
+    await context.close();
+  }
+}
+
 describe('analytics screen', () => {
   it('shows a delivered order’s commission and exports its restaurant as a workbook', async () => {
     const order = await placeGuestOrder(makeClient(e2e.backend().url, e2e.backend().anonKey));
@@ -27,12 +41,7 @@ describe('analytics screen', () => {
     expect(delivered.error).toBeNull();
     const name = (delivered.data as unknown as { restaurant: { name: string } }).restaurant.name;
 
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
-    try {
-      const page = await context.newPage();
-      page.setDefaultTimeout(8000);
-      await adminSignIn(page, e2e.signInAs('admin'));
-      await page.goto(`${E2E_APP_URL}/admin/analytics`);
+    await onAnalytics({ viewport: { width: 1280, height: 900 }, acceptDownloads: true }, async (page) => {
       const card = page.getByRole('article', { name });
       await card.waitFor();
       await expect.poll(() => card.textContent()).toContain('Delivered: 1');
@@ -44,9 +53,7 @@ describe('analytics screen', () => {
       const book = readWorkbook(new Uint8Array(await readFile(await download.path())));
       expect(book.sheets).toEqual(['Summary', 'Delivered Orders', 'Order Items']);
       expect(book.cells.get('Delivered Orders')?.[7]?.[0]?.value).toBe(order.order_number);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   /** A restaurant of its own with one delivered order of bill 200 at the given time. */
@@ -65,17 +72,12 @@ describe('analytics screen', () => {
 
   it('keeps a commission rate of 0 and computes with it, on a phone', async () => {
     const id = await deliveredAt('Zero Rate Kitchen', 15, new Date());
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    try {
-      const page = await context.newPage();
-      page.setDefaultTimeout(8000);
+    await onAnalytics({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }, async (page) => {
       const alerts: string[] = [];
       page.on('dialog', (d) => {
         alerts.push(d.message());
         void d.accept();
       });
-      await adminSignIn(page, e2e.signInAs('admin'));
-      await page.goto(`${E2E_APP_URL}/admin/analytics`);
       const card = page.getByRole('article', { name: 'Zero Rate Kitchen' });
       await expect.poll(() => card.textContent()).toContain('Commission Rate:15.00%');
       await card.getByRole('button', { name: 'Edit commission rate' }).click();
@@ -87,21 +89,14 @@ describe('analytics screen', () => {
       const stored = await e2e.adminDb().from('restaurants').select('commission_rate').eq('id', id).single();
       expect(stored.data).toEqual({ commission_rate: 0 });
       await page.screenshot({ path: shotPath('analytics-rate-zero-phone.png'), fullPage: true });
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('"Export All" writes the chosen month under its name, not the month shown before', async () => {
     const year = new Date().getFullYear() - 1;
     await deliveredAt('March Kitchen', 10, new Date(year, 2, 15, 12));
     await deliveredAt('This Month Kitchen', 10, new Date());
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
-    try {
-      const page = await context.newPage();
-      page.setDefaultTimeout(8000);
-      await adminSignIn(page, e2e.signInAs('admin'));
-      await page.goto(`${E2E_APP_URL}/admin/analytics`);
+    await onAnalytics({ viewport: { width: 1280, height: 900 }, acceptDownloads: true }, async (page) => {
       await page.getByRole('article', { name: 'This Month Kitchen' }).waitFor();
       // From here the backend answers slowly, so the tap comes while March is still loading.
       await page.route(`${e2e.backend().url}/rest/v1/**`, async (route) => {
@@ -117,8 +112,6 @@ describe('analytics screen', () => {
       const rows = book.cells.get('Restaurant Analytics')!.map((r) => r.map((c) => c?.value));
       expect(rows[1]).toEqual([`Period: March ${year}`]);
       expect(rows.slice(7, -2)).toEqual([['March Kitchen', '1', '1', '200.00', '20.00', '200.00', '10.00']]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
