@@ -41,6 +41,12 @@ create policy order_totals_admin_read on public.order_totals for select to authe
 create function public.count_order_totals() returns trigger
 language plpgsql security definer set search_path = public, pg_temp as $$
 begin
+  -- Compared here rather than with an "update of" column list, which would miss a change that another
+  -- row trigger makes to these columns.
+  if tg_op = 'UPDATE' and new.restaurant_id = old.restaurant_id and new.status = old.status
+    and new.final_amount = old.final_amount then
+    return null;
+  end if;
   if tg_op in ('UPDATE', 'DELETE') then
     update public.order_totals
       set orders = orders - 1, final_amount = final_amount - old.final_amount
@@ -56,7 +62,7 @@ begin
 end
 $$;
 
-create trigger orders_count_totals after insert or delete or update of restaurant_id, status, final_amount
+create trigger orders_count_totals after insert or update or delete
   on public.orders for each row execute function public.count_order_totals();
 
 -- Counts the totals afresh from the orders (here for the orders already placed; also after a bulk load).
