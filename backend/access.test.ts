@@ -450,6 +450,34 @@ const CASES: Case[] = [
     attempt: (a) => a.client.rpc('update_guest_user', { p_id: s.otherCustomerUserId, p_city: 'Hijacked' }),
     took: async () => (await column('users', s.otherCustomerUserId, 'city')) === 'Hijacked',
   },
+  // The admin figures: functions under the caller's rights, answering only administrators.
+  ...(
+    [
+      ['admin_order_figures', () => ({ p_recent_since: new Date(Date.now() - 30 * 86400e3).toISOString() })],
+      ['admin_top_restaurants', () => ({ p_limit: 5 })],
+      ['admin_restaurant_figures', () => ({ p_start: new Date(Date.now() - 86400e3).toISOString(), p_end: new Date(Date.now() + 86400e3).toISOString() })],
+      ['admin_partner_figures', () => ({ p_start: new Date(Date.now() - 86400e3).toISOString(), p_end: new Date(Date.now() + 86400e3).toISOString() })],
+    ] as const
+  ).map(([fn, args]): Case => ({
+    name: `read the figures of ${fn}`,
+    allowed: ADMIN,
+    attempt: (a) => a.client.rpc(fn, args()),
+    took: async (_a, _c, data) => data !== null,
+  })),
+  {
+    name: 'read the running order totals',
+    allowed: ADMIN,
+    attempt: (a) => a.client.from('order_totals').select('*'),
+    took: async (_a, _c, data) => Array.isArray(data) && data.length > 0,
+  },
+  {
+    name: 'write the running order totals',
+    allowed: NOBODY,
+    setup: async () => ({ id: randomUUID() }),
+    attempt: (a, c) => a.client.from('order_totals').insert({ restaurant_id: c.id, status: 'delivered', orders: 1, final_amount: 1 }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.order_totals where restaurant_id = $1', [c.id])).length > 0,
+  },
+
   // Last: a successful claim gives the caller a users row.
   {
     name: 'claim a guest row as a signed-in caller without a customer row',

@@ -3,27 +3,17 @@
 // and the JavaScript fetched; asserts nothing. Run: npx tsx scripts/bench-home.ts
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startBackend } from '../backend/server';
 import { launchBrowser } from '../tests/e2e/harness';
+import { freePort } from './freePort';
 import { serveStatic } from './serveStatic.mjs';
 
 // Lighthouse's "slow 4G" as applied by DevTools: 150 ms RTT x 3.75, 1.6 Mbit/s down, 750 kbit/s up (x 0.9).
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
 const CPU_SLOWDOWN = 4;
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 interface Visit {
   firstCardMs: number | null;

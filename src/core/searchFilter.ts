@@ -1,10 +1,13 @@
 // Typed search text enters a backend or-group only as a quoted value, so commas, dots, colons and
 // parentheses in it stay part of the value and can neither add nor change conditions.
 
-/** The pattern "%text%" in double quotes, with every double quote and backslash escaped. */
-export function quotedPattern(text: string): string {
-  return `"%${text.replace(/[\\"]/g, (c) => `\\${c}`)}%"`;
+/** The value in double quotes, with every double quote and backslash escaped. */
+export function quoted(text: string): string {
+  return `"${text.replace(/[\\"]/g, (c) => `\\${c}`)}"`;
 }
+
+/** The pattern "%text%" in double quotes. */
+export const quotedPattern = (text: string): string => quoted(`%${text}%`);
 
 /** An or-group: any of the columns contains the text, case-insensitively. */
 export function ilikeAnyOf(columns: readonly string[], text: string): string {

@@ -5,7 +5,7 @@ import { withStatus } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
 import { invalidateMenu, invalidateRestaurants } from '../core/catalogue';
 import { responseCache } from '../core/responseCache';
-import { ilikeAnyOf } from '../core/searchFilter';
+import { ilikeAnyOf, quoted } from '../core/searchFilter';
 import type { AdminUserRow, MenuItemRow, OrderRow, RestaurantRow, UserRow } from '../core/rows';
 import type {
   AdminMenuItem,
@@ -15,7 +15,9 @@ import type {
   OrderChanges,
   OrderDetails,
   OrderFilters,
+  OrderCursor,
   OrdersStats,
+  RecentOrder,
   RestaurantAdminFilters,
   RestaurantStats,
   ServiceError,
@@ -23,6 +25,7 @@ import type {
   UserStats,
 } from './adminTypes';
 import { adminAnalytics } from './admin/adminAnalytics';
+import { amountOf } from './admin/analyticsRules';
 
 export type * from './adminTypes';
 
@@ -31,18 +34,16 @@ type Row = Record<string, unknown>;
 const ORDER_LIST_SELECT = '*, restaurant:restaurants(id, name, image_url), order_items(*)';
 const ORDER_DETAILS_SELECT =
   '*, restaurant:restaurants(*), order_items(*, menu_item:menu_items(*)), delivery_agent:admin_users(*)';
-const PROCESSING = new Set(['confirmed', 'preparing', 'ready', 'out_for_delivery']);
+const RECENT_SELECT = 'id, order_number, status, final_amount, created_at, restaurant:restaurants(name)';
 
 const failure = (err: unknown): ServiceError => ({ message: err instanceof Error ? err.message : String(err) });
 const given = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 const now = () => new Date().toISOString();
 
-/** Amounts arrive as numbers or numeric texts; an empty value counts as 0. */
-export function amountOf(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
+/** Orders after the given one in newest-first order: created earlier, or at the same time with a lower id. */
+const olderThan = ({ createdAt, id }: OrderCursor): string =>
+  `created_at.lt.${quoted(createdAt)},and(created_at.eq.${quoted(createdAt)},id.lt.${quoted(id)})`;
+
 
 async function run<T>(query: PromiseLike<{ data: unknown; error: PostgrestError | null; status: number }>): Promise<Answer<T>> {
   try {
@@ -58,15 +59,29 @@ async function readRows<T>(table: string, columns: string, column: string, value
 }
 
 export const adminOrders = {
+  /** Newest first (equal times by id); `before` starts after a listed order, for the next page down. */
   getAllOrders(filters: OrderFilters = {}): Promise<Answer<AdminOrder[]>> {
     let query = backendClient.from('orders').select(ORDER_LIST_SELECT);
     if (given(filters.status)) query = query.eq('status', filters.status);
     if (given(filters.search)) query = query.or(ilikeAnyOf(['order_number', 'delivery_phone'], filters.search));
     if (given(filters.dateFrom)) query = query.gte('created_at', filters.dateFrom);
     if (given(filters.dateTo)) query = query.lte('created_at', filters.dateTo);
-    let ordered = query.order('created_at', { ascending: false });
+    if (filters.before) query = query.or(olderThan(filters.before));
+    let ordered = query.order('created_at', { ascending: false }).order('id', { ascending: false });
     if (filters.limit) ordered = ordered.limit(filters.limit);
     return run<AdminOrder[]>(ordered);
+  },
+
+  /** The newest orders with only what the dashboard shows of them. */
+  getRecentOrders(limit: number): Promise<Answer<RecentOrder[]>> {
+    return run(
+      backendClient
+        .from('orders')
+        .select(RECENT_SELECT)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(limit),
+    );
   },
 
   /** One order in list form, by id: order numbers repeat, so a newly announced order is looked up by id. */
@@ -117,20 +132,10 @@ export const adminOrders = {
     return run(backendClient.from('admin_users').select('*').eq('role', 'delivery_agent').eq('is_active', true));
   },
 
+  /** The all-time status counts and delivered revenue, counted by the database. */
   async getOrdersStats(): Promise<Answer<OrdersStats>> {
-    const read = await run<Row[]>(backendClient.from('orders').select('status, final_amount, created_at'));
-    if (read.error) return { data: null, error: read.error };
-    const stats: OrdersStats = { total: 0, pending: 0, processing: 0, completed: 0, cancelled: 0, totalRevenue: 0 };
-    for (const row of read.data ?? []) {
-      stats.total += 1;
-      if (row.status === 'pending') stats.pending += 1;
-      else if (PROCESSING.has(String(row.status))) stats.processing += 1;
-      else if (row.status === 'delivered') {
-        stats.completed += 1;
-        stats.totalRevenue += amountOf(row.final_amount);
-      } else if (row.status === 'cancelled') stats.cancelled += 1;
-    }
-    return { data: stats, error: null };
+    const figures = await adminAnalytics.getOrderFigures();
+    return { data: figures.data?.orders ?? null, error: figures.error };
   },
 };
 

@@ -9,12 +9,19 @@ export interface Answer<T> {
   error: ServiceError | null;
 }
 
+/** A listed order's place in the newest-first order. */
+export interface OrderCursor {
+  createdAt: string;
+  id: string;
+}
+
 export interface OrderFilters {
   status?: string;
   search?: string;
   limit?: number;
   dateFrom?: string;
   dateTo?: string;
+  before?: OrderCursor;
 }
 export interface RestaurantAdminFilters {
   search?: string;
@@ -34,6 +41,10 @@ export interface UserFilters {
 export type AdminOrder = OrderRow & {
   restaurant: Pick<RestaurantRow, 'id' | 'name' | 'image_url'> | null;
   order_items: OrderItemRow[];
+};
+/** An order as the dashboard's recent list shows it. */
+export type RecentOrder = Pick<OrderRow, 'id' | 'order_number' | 'status' | 'final_amount' | 'created_at'> & {
+  restaurant: Pick<RestaurantRow, 'name'> | null;
 };
 export type AdminMenuItem = MenuItemRow & { restaurant: Pick<RestaurantRow, 'id' | 'name'> | null };
 

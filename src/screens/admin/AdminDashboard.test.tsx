@@ -1,4 +1,4 @@
-// The dashboard in jsdom with its four reads faked: the figures it draws, paging, the status bars, the
+// The dashboard in jsdom with its three reads faked: the figures it draws, paging, the status bars, the
 // empty state and the error panel.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
@@ -6,19 +6,18 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { AdminAuthProvider } from '../../state/AdminAuthProvider';
 import type { DashboardStats, TopRestaurant } from '../../services/admin/adminAnalytics';
-import type { AdminOrder, OrdersStats } from '../../services/adminService';
+import type { OrdersStats, RecentOrder } from '../../services/adminService';
 import { AdminDashboard } from './AdminDashboard';
 
 const api = vi.hoisted(() => ({
-  getDashboardStats: vi.fn(),
+  getOrderFigures: vi.fn(),
   getTopRestaurants: vi.fn(),
-  getAllOrders: vi.fn(),
-  getOrdersStats: vi.fn(),
+  getRecentOrders: vi.fn(),
 }));
 vi.mock('../../services/admin/adminAnalytics', () => ({
-  adminAnalytics: { getDashboardStats: api.getDashboardStats, getTopRestaurants: api.getTopRestaurants },
+  adminAnalytics: { getOrderFigures: api.getOrderFigures, getTopRestaurants: api.getTopRestaurants },
 }));
-vi.mock('../../services/adminService', () => ({ adminOrders: { getAllOrders: api.getAllOrders, getOrdersStats: api.getOrdersStats } }));
+vi.mock('../../services/adminService', () => ({ adminOrders: { getRecentOrders: api.getRecentOrders } }));
 vi.mock('../../services/soundService', () => ({ soundService: { play: vi.fn() } }));
 
 const ok = <T,>(data: T) => ({ data, error: null });
@@ -33,17 +32,16 @@ const STATS: DashboardStats = {
   revenueGrowth: '+15.3%',
   usersGrowth: '+8.2%',
 };
-const order = (i: number, fields: Partial<AdminOrder> = {}) =>
+const order = (i: number, fields: Partial<RecentOrder> = {}) =>
   ({
     id: `o${i}`,
     order_number: `ORD-${String(100000 + i)}`,
     status: 'pending',
     final_amount: 250,
     created_at: new Date(Date.now() - 90_000).toISOString(),
-    restaurant: { id: 'r', name: 'Spice Hub', image_url: null },
-    order_items: [],
+    restaurant: { name: 'Spice Hub' },
     ...fields,
-  }) as AdminOrder;
+  }) as RecentOrder;
 const top = (i: number): TopRestaurant => ({
   restaurant: { id: `r${i}`, name: `Shop ${i}`, image_url: null },
   orders: 3,
@@ -52,6 +50,7 @@ const top = (i: number): TopRestaurant => ({
   growth: '+18%',
 });
 const ordersStats = (fields: Partial<OrdersStats> = {}): OrdersStats => ({ total: 0, pending: 0, processing: 0, completed: 0, cancelled: 0, totalRevenue: 0, ...fields });
+const figures = (stats: DashboardStats | null, orders: OrdersStats) => ok({ stats, orders });
 
 function Path() {
   return <output data-testid="path">{useLocation().pathname}</output>;
@@ -71,14 +70,13 @@ function open() {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  api.getDashboardStats.mockResolvedValue(ok(STATS));
-  api.getAllOrders.mockResolvedValue(ok([order(1, { status: 'out_for_delivery' }), order(2, { status: 'on_hold' as never, final_amount: null as never })]));
-  api.getOrdersStats.mockResolvedValue(ok(ordersStats({ total: 3, pending: 1, processing: 1, cancelled: 1 })));
+  api.getOrderFigures.mockResolvedValue(figures(STATS, ordersStats({ total: 3, pending: 1, processing: 1, cancelled: 1 })));
+  api.getRecentOrders.mockResolvedValue(ok([order(1, { status: 'out_for_delivery' }), order(2, { status: 'on_hold' as never, final_amount: null as never })]));
   api.getTopRestaurants.mockResolvedValue(ok([top(1)]));
 });
 
 describe('AdminDashboard', () => {
-  it('reads in order and draws the cards, recent orders, status bars and top restaurants', async () => {
+  it('draws the cards, recent orders, status bars and top restaurants', async () => {
     open();
     const cards = await screen.findAllByTestId('stat-card');
     expect(cards.map((c) => c.textContent)).toEqual([
@@ -87,7 +85,7 @@ describe('AdminDashboard', () => {
       '+5.2%7Active RestaurantsOperating now',
       '+8.2%42Total UsersActive customers',
     ]);
-    expect(api.getAllOrders).toHaveBeenCalledWith({ limit: 50 });
+    expect(api.getRecentOrders).toHaveBeenCalledWith(50);
     expect(api.getTopRestaurants).toHaveBeenCalledWith(50);
     const first = screen.getAllByTestId('recent-order')[0];
     expect(first).toHaveTextContent('#ORD-100001');
@@ -103,7 +101,7 @@ describe('AdminDashboard', () => {
   });
 
   it('pages the two lists on their own', async () => {
-    api.getAllOrders.mockResolvedValue(ok(Array.from({ length: 23 }, (_, i) => order(i + 1))));
+    api.getRecentOrders.mockResolvedValue(ok(Array.from({ length: 23 }, (_, i) => order(i + 1))));
     api.getTopRestaurants.mockResolvedValue(ok(Array.from({ length: 11 }, (_, i) => top(i + 1))));
     const user = userEvent.setup();
     open();
@@ -122,9 +120,8 @@ describe('AdminDashboard', () => {
   });
 
   it('shows zeros and "No recent orders found" without orders, and a card opens its screen', async () => {
-    api.getDashboardStats.mockResolvedValue(ok(null));
-    api.getAllOrders.mockResolvedValue(ok([]));
-    api.getOrdersStats.mockResolvedValue(ok(ordersStats()));
+    api.getOrderFigures.mockResolvedValue(figures(null, ordersStats()));
+    api.getRecentOrders.mockResolvedValue(ok([]));
     api.getTopRestaurants.mockResolvedValue(ok([]));
     const user = userEvent.setup();
     open();
@@ -144,12 +141,11 @@ describe('AdminDashboard', () => {
   it.each<[string, { message?: string }, string]>([
     ['the backend message', { message: 'permission denied for table orders' }, 'permission denied for table orders'],
     ['a fixed text when it has none', { message: '' }, 'Failed to load dashboard data'],
-  ])('stops at the first failed read and shows %s', async (_n, error, text) => {
-    api.getAllOrders.mockResolvedValue({ data: null, error });
+  ])('shows nothing but the failure of a read, with %s', async (_n, error, text) => {
+    api.getRecentOrders.mockResolvedValue({ data: null, error });
     open();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
-    expect(api.getOrdersStats).not.toHaveBeenCalled();
-    expect(api.getTopRestaurants).not.toHaveBeenCalled();
     expect(screen.queryByTestId('stat-card')).toBeNull();
+    expect(screen.queryByTestId('top-restaurant')).toBeNull();
   });
 });

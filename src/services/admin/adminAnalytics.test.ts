@@ -10,7 +10,7 @@ let backend: RunningBackend;
 let owner: SupabaseClient;
 let analytics: AdminAnalytics;
 let r1: string; // rate 12.5
-let r2: string; // rate 0, read as 15
+let r2: string; // rate 0: no commission
 let partner: { id: string; full_name: string };
 const local = (m: number, d: number, h = 12, mi = 0, s = 0, ms = 0) => new Date(2025, m, d, h, mi, s, ms).toISOString();
 const NOW = new Date(2025, 2, 20, 12, 0);
@@ -62,17 +62,28 @@ describe('period figures', () => {
     expect(error).toBeNull();
     expect(data?.map((r) => [r.restaurantName, r.commissionRate, r.totalOrders, r.completedOrders, r.totalBillAmount, r.totalCommission])).toEqual([
       ['Rate Twelve', 12.5, 2, 1, 200, 25],
-      ['Rate Zero', 15, 2, 1, 100, 15],
+      ['Rate Zero', 0, 2, 1, 100, 0],
     ]);
-    expect(data?.[0].deliveredOrders[0]).toMatchObject({ orderNumber: 'ORD-000001', billAmount: 200, discount: 10, deliveryCharge: 30, finalAmount: 220 });
-    expect(data?.[0].deliveredOrders[0].items).toEqual([expect.objectContaining({ item_name: 'Dosa', quantity: 2 })]);
+  });
+
+  it('pages the restaurants and tells the whole period’s count and commission on every page', async () => {
+    const first = await analytics.getRestaurantPage('monthly', 2, 2025, { limit: 1 });
+    expect(first.data).toMatchObject({ total: 2, totalCommission: 25 });
+    expect(first.data?.restaurants.map((r) => r.restaurantName)).toEqual(['Rate Twelve']);
+    const second = await analytics.getRestaurantPage('monthly', 2, 2025, { offset: 1, limit: 1 });
+    expect(second.data?.restaurants.map((r) => r.restaurantName)).toEqual(['Rate Zero']);
+    expect((await analytics.getRestaurantPage('monthly', 2, 2025, { offset: 2 })).data).toEqual({ restaurants: [], total: 2, totalCommission: 0 });
   });
 
   it('answers one restaurant’s period with every order and its status counts', async () => {
     const { data, error } = await analytics.getIndividualRestaurantAnalytics(r2, 'monthly', 2, 2025);
     expect(error).toBeNull();
-    expect(data).toMatchObject({ restaurantName: 'Rate Zero', totalOrders: 2, completedOrders: 1, cancelledOrders: 1, pendingOrders: 0, totalCommission: 15 });
+    expect(data).toMatchObject({ restaurantName: 'Rate Zero', totalOrders: 2, completedOrders: 1, cancelledOrders: 1, pendingOrders: 0, totalCommission: 0 });
     expect(data?.orders.map((o) => o.orderNumber)).toEqual(['ORD-000004', 'ORD-000003']);
+    const twelve = await analytics.getIndividualRestaurantAnalytics(r1, 'monthly', 2, 2025);
+    const delivered = twelve.data?.orders.find((o) => o.status === 'delivered');
+    expect(delivered).toMatchObject({ orderNumber: 'ORD-000001', billAmount: 200, discount: 10, deliveryCharge: 30, finalAmount: 220, commission: 25 });
+    expect(delivered?.items).toEqual([expect.objectContaining({ item_name: 'Dosa', quantity: 2 })]);
     const missing = await analytics.getIndividualRestaurantAnalytics('00000000-0000-0000-0000-000000000000', 'monthly', 2, 2025);
     expect(missing.data).toBeNull();
     expect(missing.error?.message).toBeTruthy();

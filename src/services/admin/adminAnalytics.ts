@@ -1,9 +1,22 @@
-// The admin analytics: reads order rows (one to three reads a call) and turns them into the figures of the
-// dashboard, the analytics screen and its reports. Answers {data, error}; never throws.
+// The admin analytics: the figures of the dashboard, the analytics screen and its reports, computed by the
+// database's figure functions (a single restaurant's report reads its period's rows). Answers {data, error};
+// never throws.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../../core/backendClient';
-import { dashboardStats, deliveryBoyAnalytics, restaurantAnalytics, restaurantDetail, topRestaurants } from './analyticsRules';
-import { getDateRange } from './dateRange';
+import type { OrdersStats } from '../adminTypes';
+import { amountOf, restaurantDetail } from './analyticsRules';
+import { getDateRange, thirtyDaysBefore } from './dateRange';
+import {
+  dashboardStatsOf,
+  ordersStatsOf,
+  partnerFiguresOf,
+  restaurantFiguresOf,
+  topRestaurantOf,
+  type OrderFiguresRow,
+  type PartnerFiguresRow,
+  type RestaurantFiguresRow,
+  type TopRestaurantRow,
+} from './figureRows';
 import type {
   AnalyticsAnswer,
   AnalyticsError,
@@ -11,12 +24,12 @@ import type {
   DashboardStats,
   DateRange,
   DeliveryBoyAnalytics,
-  EmbeddedRestaurant,
   MonthChoice,
   PeriodOrderRow,
   RecentActivity,
   RestaurantAnalytics,
   RestaurantAnalyticsDetail,
+  RestaurantPage,
   TopRestaurant,
   YearChoice,
 } from './analyticsTypes';
@@ -25,10 +38,7 @@ export type * from './analyticsTypes';
 
 const PERIOD_COLUMNS =
   'id, order_number, total_amount, delivery_charge, discount_amount, final_amount, status, payment_status, payment_method, created_at, delivered_at';
-const RESTAURANT_PERIOD_SELECT = `${PERIOD_COLUMNS}, restaurant_id, restaurant:restaurants(id, name, image_url, commission_rate), order_items(*)`;
 const DETAIL_SELECT = `${PERIOD_COLUMNS}, order_items(*)`;
-const PARTNER_SELECT =
-  'id, order_number, delivery_agent_id, delivery_charge, status, created_at, delivered_at, delivery_agent:admin_users(id, full_name, username)';
 
 const failure = (err: unknown): AnalyticsError => ({ message: err instanceof Error ? err.message : String(err) });
 
@@ -57,6 +67,10 @@ async function guarded<T>(work: () => Promise<AnalyticsAnswer<T>>): Promise<Anal
   }
 }
 
+/** Restaurants on one page of the analytics screen, and per read when a report gathers a whole period. */
+export const RESTAURANT_PAGE = 50;
+export const RESTAURANT_CHUNK = 500;
+
 export function createAdminAnalytics(client: SupabaseClient, clock: () => Date = () => new Date()) {
   const range = (period?: string, month?: MonthChoice, year?: YearChoice): DateRange =>
     getDateRange(period ?? 'monthly', month ?? null, year ?? null, clock());
@@ -64,27 +78,52 @@ export function createAdminAnalytics(client: SupabaseClient, clock: () => Date =
   const periodOrders = (select: string, r: DateRange) =>
     client.from('orders').select(select).gte('created_at', r.startDate).lte('created_at', r.endDate);
 
+  const orderFigures = () =>
+    read<OrderFiguresRow>(client.rpc('admin_order_figures', { p_recent_since: thirtyDaysBefore(clock()).toISOString() }).single());
+
+  const restaurantPage = async (r: DateRange, offset: number, limit: number): Promise<AnalyticsAnswer<RestaurantPage>> => {
+    const rows = await read<RestaurantFiguresRow[]>(
+      client
+        .rpc('admin_restaurant_figures', { p_start: r.startDate, p_end: r.endDate })
+        .order('total_bill_amount', { ascending: false })
+        .order('last_order_at', { ascending: false })
+        .order('restaurant_id')
+        .range(offset, offset + limit - 1),
+    );
+    if (rows.error) return { data: null, error: rows.error };
+    const list = rows.data ?? [];
+    return {
+      data: {
+        restaurants: list.map(restaurantFiguresOf),
+        total: list.length ? amountOf(list[0].period_restaurants) : offset,
+        totalCommission: list.length ? amountOf(list[0].period_commission) : 0,
+      },
+      error: null,
+    };
+  };
+
   const analytics = {
     getDashboardStats(): Promise<AnalyticsAnswer<DashboardStats>> {
       return guarded(async () => {
-        const orders = await read<{ status: string | null; final_amount: unknown; created_at: string }[]>(
-          client.from('orders').select('status, final_amount, created_at'),
-        );
-        if (orders.error) return { data: null, error: orders.error };
-        const active = await read(client.from('restaurants').select('id', { count: 'exact', head: true }).eq('is_active', true));
-        if (active.error) return { data: null, error: active.error };
-        const users = await read(client.from('users').select('id', { count: 'exact', head: true }));
-        if (users.error) return { data: null, error: users.error };
-        return { data: dashboardStats(orders.data ?? [], active.count ?? 0, users.count ?? 0, clock()), error: null };
+        const figures = await orderFigures();
+        if (figures.error || !figures.data) return { data: null, error: figures.error ?? { message: 'No figures' } };
+        return { data: dashboardStatsOf(figures.data), error: null };
+      });
+    },
+
+    /** The dashboard's headline figures and its status groups, from one read. */
+    getOrderFigures(): Promise<AnalyticsAnswer<{ stats: DashboardStats; orders: OrdersStats }>> {
+      return guarded(async () => {
+        const figures = await orderFigures();
+        if (figures.error || !figures.data) return { data: null, error: figures.error ?? { message: 'No figures' } };
+        return { data: { stats: dashboardStatsOf(figures.data), orders: ordersStatsOf(figures.data) }, error: null };
       });
     },
 
     async getTopRestaurants(limit = 10): Promise<AnalyticsAnswer<TopRestaurant[]>> {
-      const delivered = await read<{ restaurant_id: string | null; final_amount: unknown; restaurants: EmbeddedRestaurant | null }[]>(
-        client.from('orders').select('restaurant_id, final_amount, restaurants(id, name, image_url)').eq('status', 'delivered'),
-      );
-      if (delivered.error) return { data: null, error: delivered.error };
-      return { data: topRestaurants(delivered.data ?? [], limit), error: null };
+      const rows = await read<TopRestaurantRow[]>(client.rpc('admin_top_restaurants', { p_limit: Math.max(0, limit) }));
+      if (rows.error) return { data: null, error: rows.error };
+      return { data: (rows.data ?? []).map(topRestaurantOf), error: null };
     },
 
     async getRecentActivity(limit = 10): Promise<AnalyticsAnswer<RecentActivity[]>> {
@@ -102,13 +141,35 @@ export function createAdminAnalytics(client: SupabaseClient, clock: () => Date =
 
     getDateRange: range,
 
-    getRestaurantAnalytics(period?: string, month?: MonthChoice, year?: YearChoice): Promise<AnalyticsAnswer<RestaurantAnalytics[]>> {
+    /** One page of the period's restaurants, highest delivered bill amount first, with the period's totals. */
+    getRestaurantPage(
+      period?: string,
+      month?: MonthChoice,
+      year?: YearChoice,
+      page: { offset?: number; limit?: number } = {},
+    ): Promise<AnalyticsAnswer<RestaurantPage>> {
+      return guarded(() => restaurantPage(range(period, month, year), page.offset ?? 0, page.limit ?? RESTAURANT_PAGE));
+    },
+
+    /** Every restaurant of the period, read a chunk at a time; `onProgress` hears how many are in. */
+    getRestaurantAnalytics(
+      period?: string,
+      month?: MonthChoice,
+      year?: YearChoice,
+      onProgress?: (loaded: number, total: number) => void,
+    ): Promise<AnalyticsAnswer<RestaurantAnalytics[]>> {
       return guarded(async () => {
-        const rows = await read<PeriodOrderRow[]>(
-          periodOrders(RESTAURANT_PERIOD_SELECT, range(period, month, year)).order('created_at', { ascending: false }),
-        );
-        if (rows.error) return { data: null, error: rows.error };
-        return { data: restaurantAnalytics(rows.data ?? []), error: null };
+        const r = range(period, month, year);
+        const all = new Map<string, RestaurantAnalytics>();
+        for (let offset = 0; ; offset += RESTAURANT_CHUNK) {
+          const page = await restaurantPage(r, offset, RESTAURANT_CHUNK);
+          if (page.error || !page.data) return { data: null, error: page.error };
+          // An order placed meanwhile can move a restaurant between chunks; it is listed once.
+          for (const entry of page.data.restaurants) if (!all.has(entry.restaurantId)) all.set(entry.restaurantId, entry);
+          onProgress?.(all.size, Math.max(page.data.total, all.size));
+          if (page.data.restaurants.length < RESTAURANT_CHUNK) break;
+        }
+        return { data: [...all.values()], error: null };
       });
     },
 
@@ -134,21 +195,29 @@ export function createAdminAnalytics(client: SupabaseClient, clock: () => Date =
 
     getDeliveryBoyAnalytics(period?: string, month?: MonthChoice, year?: YearChoice): Promise<AnalyticsAnswer<DeliveryBoyAnalytics[]>> {
       return guarded(async () => {
-        const rows = await read<PeriodOrderRow[]>(
-          periodOrders(PARTNER_SELECT, range(period, month, year))
-            .not('delivery_agent_id', 'is', null)
-            .order('created_at', { ascending: false }),
+        const r = range(period, month, year);
+        const rows = await read<PartnerFiguresRow[]>(
+          client
+            .rpc('admin_partner_figures', { p_start: r.startDate, p_end: r.endDate })
+            .order('completed_orders', { ascending: false })
+            .order('last_order_at', { ascending: false })
+            .order('agent_id'),
         );
         if (rows.error) return { data: null, error: rows.error };
-        return { data: deliveryBoyAnalytics(rows.data ?? []), error: null };
+        return { data: (rows.data ?? []).map(partnerFiguresOf), error: null };
       });
     },
 
     /** Both period figures side by side; a failing side is reported in `error`, never thrown. */
-    async getAllAnalyticsForExport(period = 'monthly', month?: MonthChoice, year?: YearChoice): Promise<AnalyticsExport> {
+    async getAllAnalyticsForExport(
+      period = 'monthly',
+      month?: MonthChoice,
+      year?: YearChoice,
+      onProgress?: (loaded: number, total: number) => void,
+    ): Promise<AnalyticsExport> {
       try {
         const [restaurants, deliveryBoys] = await Promise.all([
-          analytics.getRestaurantAnalytics(period, month, year),
+          analytics.getRestaurantAnalytics(period, month, year, onProgress),
           analytics.getDeliveryBoyAnalytics(period, month, year),
         ]);
         const base = { restaurants: restaurants.data ?? [], deliveryBoys: deliveryBoys.data ?? [], period };

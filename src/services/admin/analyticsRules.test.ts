@@ -53,10 +53,16 @@ describe('restaurantAnalytics', () => {
     expect(r.deliveredOrders[0]).not.toHaveProperty('status');
   });
 
-  it.each<[string, unknown]>([['empty', null], ['zero', 0], ['a zero text', '0']])('reads a %s rate as 15', (_n, rate) => {
+  it.each<[string, unknown, number, number]>([
+    ['an empty rate as 15', null, 15, 15],
+    ['a missing rate as 15', undefined, 15, 15],
+    ['a rate of 0 as 0', 0, 0, 0],
+    ['a rate text of "0" as 0', '0', 0, 0],
+    ['a rate of 12.5 as 12.5', '12.5', 12.5, 12.5],
+  ])('reads %s', (_n, rate, expected, commission) => {
     const [r] = restaurantAnalytics([order({ ...shop('r9', rate), total_amount: 100 })]);
-    expect(r.commissionRate).toBe(15);
-    expect(r.totalCommission).toBe(15);
+    expect(r.commissionRate).toBe(expected);
+    expect(r.totalCommission).toBe(commission);
   });
 
   it('lists a restaurant with only pending orders at zero, and skips orders without a restaurant', () => {
@@ -82,7 +88,7 @@ describe('restaurantAnalytics', () => {
 describe('restaurantDetail', () => {
   it('counts every status group and sums over delivered orders only', () => {
     const items = [{ id: 'i', order_id: 'x', menu_item_id: null, item_name: 'Dosa', quantity: 2, price: 50, subtotal: 100 }];
-    const d = restaurantDetail({ id: 'r1', name: 'Spice Hub', image_url: null, commission_rate: 0 }, [
+    const d = restaurantDetail({ id: 'r1', name: 'Spice Hub', image_url: null, commission_rate: null }, [
       order({ discount_amount: '10', order_items: items }),
       order({ status: 'ready' }),
       order({ status: 'cancelled' }),

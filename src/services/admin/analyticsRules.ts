@@ -1,6 +1,9 @@
-// The money rules of the admin analytics, over rows already read: revenue of delivered orders, commission
-// on the bill amount (items subtotal) and partners' earnings from delivery charges.
+// The money rules of the admin analytics, over order rows: revenue of delivered orders, commission on the
+// bill amount (items subtotal) and partners' earnings from delivery charges. A single restaurant's report
+// uses them on its period's rows; the database's figure functions follow the same rules (a test holds the
+// two together).
 import type { OrderItemRow } from '../../core/rows';
+import type { OrdersStats } from '../adminTypes';
 import { thirtyDaysBefore } from './dateRange';
 import type {
   AnalyticsOrder,
@@ -8,13 +11,14 @@ import type {
   DeliveryBoyAnalytics,
   EmbeddedRestaurant,
   PeriodOrderRow,
-  RestaurantAnalytics,
   RestaurantAnalyticsDetail,
+  RestaurantAnalyticsWithOrders,
   TopRestaurant,
 } from './analyticsTypes';
 
 export const DEFAULT_COMMISSION_RATE = 15;
 const PENDING_GROUP = new Set(['pending', 'confirmed', 'preparing', 'ready', 'out_for_delivery']);
+const PROCESSING = new Set(['confirmed', 'preparing', 'ready', 'out_for_delivery']);
 
 /** Amounts arrive as numbers or numeric texts; an empty or unreadable value counts as 0. */
 export function amountOf(value: unknown): number {
@@ -23,8 +27,12 @@ export function amountOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The stored rate, or the default when it is empty or 0. */
-export const commissionRateOf = (stored: unknown): number => amountOf(stored) || DEFAULT_COMMISSION_RATE;
+/** The stored rate (0 included), or the default when there is none. */
+export function commissionRateOf(stored: unknown): number {
+  if (stored === null || stored === undefined || stored === '') return DEFAULT_COMMISSION_RATE;
+  const rate = typeof stored === 'number' ? stored : Number(stored);
+  return Number.isFinite(rate) ? rate : DEFAULT_COMMISSION_RATE;
+}
 
 const ratio = (part: number, whole: number) => (whole === 0 ? 0 : part / whole);
 const isDelivered = (row: { status: string | null }) => row.status === 'delivered';
@@ -53,6 +61,21 @@ export function dashboardStats(
     revenueGrowth: '+15.3%',
     usersGrowth: '+8.2%',
   };
+}
+
+/** Counts by status group over every order; a status outside the groups (such as "completed") counts only in the total. */
+export function ordersStats(orders: { status: string | null; final_amount?: unknown }[]): OrdersStats {
+  const stats: OrdersStats = { total: 0, pending: 0, processing: 0, completed: 0, cancelled: 0, totalRevenue: 0 };
+  for (const row of orders) {
+    stats.total += 1;
+    if (row.status === 'pending') stats.pending += 1;
+    else if (PROCESSING.has(String(row.status))) stats.processing += 1;
+    else if (row.status === 'delivered') {
+      stats.completed += 1;
+      stats.totalRevenue += amountOf(row.final_amount);
+    } else if (row.status === 'cancelled') stats.cancelled += 1;
+  }
+  return stats;
 }
 
 /** Delivered orders grouped by restaurant, highest revenue first; ties keep the order of first appearance. */
@@ -104,8 +127,8 @@ function analyticsOrder(row: PeriodOrderRow, rate: number, detail: boolean): Ana
 }
 
 /** One entry per restaurant with orders in the rows (newest first), highest delivered bill amount first. */
-export function restaurantAnalytics(rows: PeriodOrderRow[]): RestaurantAnalytics[] {
-  const groups = new Map<string, RestaurantAnalytics>();
+export function restaurantAnalytics(rows: PeriodOrderRow[]): RestaurantAnalyticsWithOrders[] {
+  const groups = new Map<string, RestaurantAnalyticsWithOrders>();
   for (const row of rows) {
     if (!row.restaurant_id || !row.restaurant) continue;
     let group = groups.get(row.restaurant_id);

@@ -81,8 +81,19 @@ export interface RestaurantAnalytics {
   totalBillAmount: number;
   totalCommission: number;
   totalDeliveryCharges: number;
-  deliveredOrders: AnalyticsOrder[];
   averageOrderValue: number;
+}
+
+/** A restaurant's figures with its delivered orders, as the per-row rules make them. */
+export interface RestaurantAnalyticsWithOrders extends RestaurantAnalytics {
+  deliveredOrders: AnalyticsOrder[];
+}
+
+/** Some restaurants of a period (highest bill amount first) with the whole period's restaurant count and commission. */
+export interface RestaurantPage {
+  restaurants: RestaurantAnalytics[];
+  total: number;
+  totalCommission: number;
 }
 
 export interface RestaurantAnalyticsDetail {

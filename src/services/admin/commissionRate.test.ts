@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backendClient } from '../../core/backendClient';
 import { demoAccount, uniqueSuffix } from '../../../tests/support/orderFixtures';
 import { adminRestaurants } from '../adminService';
-import { updateCommissionRate } from './commissionRate';
+import { parseCommissionRate, updateCommissionRate } from './commissionRate';
 
 let id: string;
 
@@ -21,10 +21,35 @@ afterAll(async () => {
   await backendClient.auth.signOut({ scope: 'local' });
 });
 
+describe('parseCommissionRate', () => {
+  it.each<[string, number | null]>([
+    ['0', 0],
+    ['100', 100],
+    ['12.25', 12.25],
+    [' 7.5 ', 7.5],
+    ['.5', 0.5],
+    ['12.', 12],
+    ['1e1', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['-1', null],
+    ['+5', null],
+    ['101', null],
+    ['100.01', null],
+    ['1,5', null],
+    ['', null],
+    ['abc', null],
+  ])('%j → %j', (text, rate) => {
+    expect(parseCommissionRate(text)).toBe(rate);
+  });
+});
+
 describe('updateCommissionRate', () => {
   const stored = async () => (await backendClient.from('restaurants').select('commission_rate').eq('id', id).single()).data?.commission_rate;
 
-  it('stores a rate from 0 to 100 and refuses others before any request', async () => {
+  it('stores a rate from 0 to 100, 0 included, and refuses others before any request', async () => {
+    expect(await updateCommissionRate(id, 0)).toEqual({ success: true, error: null });
+    expect(await stored()).toBe(0);
     expect(await updateCommissionRate(id, 12.25)).toEqual({ success: true, error: null });
     expect(Number(await stored())).toBe(12.25);
     expect(await updateCommissionRate(id, 101)).toEqual({ success: false, error: 'Please enter a valid commission rate between 0 and 100' });

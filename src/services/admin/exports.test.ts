@@ -28,7 +28,6 @@ const restaurant = (fields: Partial<RestaurantAnalytics> = {}): RestaurantAnalyt
   totalBillAmount: 250.5,
   totalCommission: 31.3125,
   totalDeliveryCharges: 60,
-  deliveredOrders: [],
   averageOrderValue: 125.25,
   ...fields,
 });
@@ -49,11 +48,30 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
+const MONTHLY = { period: 'monthly', month: null, year: null } as const;
+const MARCH = { period: 'weekly', month: 2, year: 2026 } as const;
+
+/** The list reports over fake period reads answering these figures (or failing). */
+function listExports(restaurants: RestaurantAnalytics[], partners: DeliveryBoyAnalytics[], opts: { now?: Date; failWith?: string; save?: (b: Blob, n: string) => Promise<void> } = {}) {
+  const cap = capture();
+  const getRestaurantAnalytics = vi.fn(async () => (opts.failWith ? { data: null, error: { message: opts.failWith } } : { data: restaurants, error: null }));
+  const getAllAnalyticsForExport = vi.fn(async (period: string) =>
+    opts.failWith ? { restaurants: [], deliveryBoys: [], period, error: opts.failWith } : { restaurants, deliveryBoys: partners, period, generatedAt: NOW.toISOString() },
+  );
+  const api = createExports({
+    save: opts.save ?? cap.save,
+    now: () => opts.now ?? NOW,
+    analytics: { getRestaurantAnalytics, getAllAnalyticsForExport, getIndividualRestaurantAnalytics: vi.fn() },
+  });
+  return { ...cap, api, getRestaurantAnalytics, getAllAnalyticsForExport };
+}
+
 describe('list reports', () => {
   it('writes the full report with both sheets, formulas kept as text and counts as numbers', async () => {
-    const { files, save } = capture();
-    const result = await createExports({ save, now: () => NOW }).exportFullReport([restaurant(), restaurant({ restaurantName: 'B', totalOrders: 1 })], [partner], 'monthly');
+    const { files, api, getAllAnalyticsForExport } = listExports([restaurant(), restaurant({ restaurantName: 'B', totalOrders: 1 })], [partner]);
+    const result = await api.exportFullReport(MONTHLY, 'monthly');
     expect(result).toEqual({ success: true, error: null, fileName: 'commission_report_monthly_2026-03-05.xlsx' });
+    expect(getAllAnalyticsForExport).toHaveBeenCalledWith('monthly', null, null, undefined);
     const book = readWorkbook(files[0].bytes);
     expect(book.sheets).toEqual(['Restaurant Analytics', 'Delivery Boy Analytics']);
 
@@ -74,8 +92,10 @@ describe('list reports', () => {
   });
 
   it('still writes titles, headers and a zero totals row for empty lists', async () => {
-    const { files, save } = capture();
-    await createExports({ save, now: () => NOW }).exportRestaurantReport([], 'March_2026');
+    const { files, api, getRestaurantAnalytics } = listExports([], []);
+    const progress = vi.fn();
+    await api.exportRestaurantReport(MARCH, 'March_2026', progress);
+    expect(getRestaurantAnalytics).toHaveBeenCalledWith('weekly', 2, 2026, progress);
     expect(files[0].name).toBe('restaurant_commission_report_march_2026_2026-03-05.xlsx');
     const rs = readWorkbook(files[0].bytes).cells.get('Restaurant Analytics')!;
     expect(values(rs[1])).toEqual(['Period: March 2026']);
@@ -91,14 +111,21 @@ describe('list reports', () => {
 
   it('dates the file in UTC: 01:00 in a zone ahead of UTC is still the previous day', async () => {
     vi.stubEnv('TZ', 'Asia/Kolkata');
-    const { save, files } = capture();
-    await createExports({ save, now: () => new Date('2026-03-04T19:30:00.000Z') }).exportRestaurantReport([], 'daily');
+    const { files, api } = listExports([], [], { now: new Date('2026-03-04T19:30:00.000Z') });
+    await api.exportRestaurantReport({ ...MONTHLY, period: 'daily' }, 'daily');
     expect(files[0].name).toBe('restaurant_commission_report_daily_2026-03-04.xlsx');
   });
 
   it('answers a failed write without throwing', async () => {
-    const result = await createExports({ save: async () => Promise.reject(new Error('disk full')), now: () => NOW }).exportRestaurantReport([], 'daily');
-    expect(result).toEqual({ success: false, error: 'disk full' });
+    const { api } = listExports([], [], { save: async () => Promise.reject(new Error('disk full')) });
+    expect(await api.exportRestaurantReport(MONTHLY, 'daily')).toEqual({ success: false, error: 'disk full' });
+  });
+
+  it('writes nothing when the period’s figures cannot be read', async () => {
+    const { files, api } = listExports([restaurant()], [partner], { failWith: 'permission denied' });
+    expect(await api.exportFullReport(MONTHLY, 'monthly')).toEqual({ success: false, error: 'permission denied' });
+    expect(await api.exportRestaurantReport(MONTHLY, 'monthly')).toEqual({ success: false, error: 'permission denied' });
+    expect(files).toHaveLength(0);
   });
 });
 
@@ -140,7 +167,8 @@ describe('single-restaurant report', () => {
   const exportsWith = (answer: { data: RestaurantAnalyticsDetail | null; error: { message: string } | null }) => {
     const cap = capture();
     const getIndividualRestaurantAnalytics = vi.fn(async () => answer);
-    return { ...cap, getIndividualRestaurantAnalytics, api: createExports({ save: cap.save, now: () => NOW, analytics: { getIndividualRestaurantAnalytics } }) };
+    const analytics = { getIndividualRestaurantAnalytics, getRestaurantAnalytics: vi.fn(), getAllAnalyticsForExport: vi.fn() };
+    return { ...cap, getIndividualRestaurantAnalytics, api: createExports({ save: cap.save, now: () => NOW, analytics }) };
   };
 
   it('reads the period afresh and writes Summary, Delivered Orders and Order Items', async () => {

@@ -1,6 +1,8 @@
-// The four spreadsheet reports of the analytics screen: what goes in each workbook and its file name.
+// The four spreadsheet reports of the analytics screen: what goes in each workbook and its file name. The
+// restaurant reports read their period's figures whole (a chunk at a time); the partner report writes the
+// shown list, which is never paged.
 import { adminAnalytics as defaultAnalytics, type AdminAnalytics } from './adminAnalytics';
-import type { AnalyticsPeriod, DeliveryBoyAnalytics, MonthChoice, RestaurantAnalytics, YearChoice } from './analyticsTypes';
+import type { AnalyticsPeriod, DeliveryBoyAnalytics, MonthChoice, YearChoice } from './analyticsTypes';
 import { deliveryBoySheet, fileDate, fileNamePeriod, namePart, restaurantSheet, singleRestaurantSheets, type SheetSpec } from './reportSheets';
 import { saveFile, spreadsheetWriter, type SaveFile } from './spreadsheetWriter';
 
@@ -14,8 +16,18 @@ export interface ExportResult {
 export interface ExportDeps {
   save?: SaveFile;
   now?: () => Date;
-  analytics?: Pick<AdminAnalytics, 'getIndividualRestaurantAnalytics'>;
+  analytics?: Pick<AdminAnalytics, 'getIndividualRestaurantAnalytics' | 'getRestaurantAnalytics' | 'getAllAnalyticsForExport'>;
 }
+
+/** The period a report is of: the screen's choice whose figures are shown. */
+export interface ReportSelection {
+  period: AnalyticsPeriod;
+  month: MonthChoice;
+  year: YearChoice;
+}
+
+/** Told how many restaurants of the period have been read, of how many. */
+export type ExportProgress = (loaded: number, total: number) => void;
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
@@ -37,19 +49,23 @@ async function write(specs: SheetSpec[], fileName: string, save: SaveFile): Prom
 export function createExports({ save = saveFile, now = () => new Date(), analytics = defaultAnalytics }: ExportDeps = {}) {
   const stamp = (t: Date) => fileDate(t);
   return {
-    /** Restaurants and partners as shown; `period` is the screen's report period text. */
-    exportFullReport(restaurants: RestaurantAnalytics[], partners: DeliveryBoyAnalytics[], period: string): Promise<ExportResult> {
+    /** Every restaurant and partner of the selection's period, read afresh; `period` is its report period text. */
+    async exportFullReport(selection: ReportSelection, period: string, onProgress?: ExportProgress): Promise<ExportResult> {
+      const figures = await analytics.getAllAnalyticsForExport(selection.period, selection.month, selection.year, onProgress);
+      if (figures.error !== undefined) return { success: false, error: figures.error };
       const t = now();
       return write(
-        [restaurantSheet(restaurants, period, t), deliveryBoySheet(partners, period, t)],
+        [restaurantSheet(figures.restaurants, period, t), deliveryBoySheet(figures.deliveryBoys, period, t)],
         `commission_report_${fileNamePeriod(period)}_${stamp(t)}.xlsx`,
         save,
       );
     },
 
-    exportRestaurantReport(restaurants: RestaurantAnalytics[], period: string): Promise<ExportResult> {
+    async exportRestaurantReport(selection: ReportSelection, period: string, onProgress?: ExportProgress): Promise<ExportResult> {
+      const { data, error } = await analytics.getRestaurantAnalytics(selection.period, selection.month, selection.year, onProgress);
+      if (error) return { success: false, error: error.message };
       const t = now();
-      return write([restaurantSheet(restaurants, period, t)], `restaurant_commission_report_${fileNamePeriod(period)}_${stamp(t)}.xlsx`, save);
+      return write([restaurantSheet(data ?? [], period, t)], `restaurant_commission_report_${fileNamePeriod(period)}_${stamp(t)}.xlsx`, save);
     },
 
     exportDeliveryBoyReport(partners: DeliveryBoyAnalytics[], period: string): Promise<ExportResult> {
@@ -61,7 +77,7 @@ export function createExports({ save = saveFile, now = () => new Date(), analyti
     /** Reads the restaurant's figures afresh for the screen's period, then writes its three sheets. */
     async exportSingleRestaurant(
       restaurantId: string,
-      selection: { period: AnalyticsPeriod; month: MonthChoice; year: YearChoice },
+      selection: ReportSelection,
       period: string,
     ): Promise<ExportResult> {
       try {

@@ -1,5 +1,5 @@
 // The period switch, the month and year selects with "Reset", and the green "Export All".
-import { Calendar, Download, RotateCcw } from 'lucide-react';
+import { Calendar, Download, LoaderCircle, RotateCcw } from 'lucide-react';
 import type { AnalyticsPeriod } from '../../../services/admin/adminAnalytics';
 import { MONTHS, PERIODS, isChosen, yearOptions, type Selection } from './analyticsView';
 
@@ -7,11 +7,15 @@ interface Props {
   selection: Selection;
   onChange: (next: Selection) => void;
   onExportAll: () => void;
+  /** Off while the shown figures are not those of the chosen period (loading, failed) or a report is being made. */
+  exportDisabled: boolean;
+  /** What the button says while its report is being made, such as "Exporting... 500 of 1,470". */
+  exportProgress: string | null;
 }
 
 const capital = (p: AnalyticsPeriod) => p.charAt(0).toUpperCase() + p.slice(1);
 
-export function PeriodControls({ selection, onChange, onExportAll }: Props) {
+export function PeriodControls({ selection, onChange, onExportAll, exportDisabled, exportProgress }: Props) {
   const select = 'rounded-lg border border-gray-200 bg-white px-3 py-2 text-sm';
   return (
     <div className="flex flex-wrap items-center gap-3 rounded-xl bg-white p-4 shadow-sm">
@@ -73,10 +77,11 @@ export function PeriodControls({ selection, onChange, onExportAll }: Props) {
         type="button"
         data-testid="export-full"
         onClick={onExportAll}
-        className="ml-auto inline-flex items-center gap-2 rounded-lg bg-green-600 px-4 py-2 text-sm font-medium text-white hover:bg-green-700"
+        disabled={exportDisabled}
+        className="ml-auto inline-flex items-center gap-2 rounded-lg bg-green-600 px-4 py-2 text-sm font-medium text-white hover:bg-green-700 disabled:opacity-60"
       >
-        <Download size={16} />
-        Export All
+        {exportProgress ? <LoaderCircle size={16} className="animate-spin" /> : <Download size={16} />}
+        {exportProgress ?? 'Export All'}
       </button>
     </div>
   );

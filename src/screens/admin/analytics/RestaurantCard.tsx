@@ -1,9 +1,10 @@
 // One restaurant's period figures: export, the commission-rate editor, four money tiles and the
-// list of its delivered orders.
+// list of its delivered orders, read when opened.
 import { useEffect, useRef } from 'react';
 import { Check, ChevronDown, ChevronUp, Download, LoaderCircle, Pencil, X } from 'lucide-react';
-import type { RestaurantAnalytics } from '../../../services/admin/adminAnalytics';
+import type { AnalyticsOrder, RestaurantAnalytics } from '../../../services/admin/adminAnalytics';
 import { money, orderTimeText } from './analyticsView';
+import type { DeliveredList } from './useDeliveredOrders';
 
 const PLACEHOLDER = '/images/placeholder-1.jpg';
 
@@ -22,6 +23,10 @@ interface Props {
   onEdit: () => void;
   expanded: boolean;
   onToggle: () => void;
+  /** The delivered orders once read; they are read when the list is opened. */
+  delivered: DeliveredList | undefined;
+  /** Disables the export while the shown figures are not those of the period on screen. */
+  exportDisabled?: boolean;
 }
 
 function RateField({ editing }: { editing: RateEditing }) {
@@ -51,7 +56,61 @@ function RateField({ editing }: { editing: RateEditing }) {
   );
 }
 
-export function RestaurantCard({ restaurant: r, exporting, onExport, editing, onEdit, expanded, onToggle }: Props) {
+function DeliveredOrder({ order: o }: { order: AnalyticsOrder }) {
+  return (
+    <li className="rounded-lg border border-gray-100 p-3 text-xs text-gray-700">
+      <div className="flex flex-wrap justify-between gap-2">
+        <span className="font-semibold text-gray-900">{o.orderNumber}</span>
+        <span className="text-gray-500">{orderTimeText(o.createdAt)}</span>
+      </div>
+      <div className="mt-1 flex flex-wrap gap-x-4">
+        <span>Bill: {money(o.billAmount)}</span>
+        <span>Commission: {money(o.commission)}</span>
+      </div>
+      {o.items.length > 0 && (
+        <div className="mt-2 border-t border-gray-100 pt-2">
+          <p className="font-medium">Items ({o.items.length}):</p>
+          {o.items.map((item) => (
+            <p key={item.id} className="flex justify-between">
+              <span>
+                {item.item_name} × {item.quantity}
+              </span>
+              <span>{money(Number(item.subtotal))}</span>
+            </p>
+          ))}
+          <p className="mt-1 flex justify-between">
+            <span>Delivery Charge:</span>
+            <span>{money(o.deliveryCharge)}</span>
+          </p>
+          <p className="flex justify-between font-medium">
+            <span>Final Amount:</span>
+            <span>{money(o.finalAmount)}</span>
+          </p>
+        </div>
+      )}
+    </li>
+  );
+}
+
+function DeliveredOrders({ list }: { list: DeliveredList | undefined }) {
+  if (!list || list.loading) {
+    return (
+      <div className="mt-2 flex justify-center py-4" aria-label="Loading delivered orders">
+        <LoaderCircle size={20} className="animate-spin text-gray-400" />
+      </div>
+    );
+  }
+  if (list.error !== null) return <p role="alert" className="mt-2 rounded-lg bg-red-50 p-3 text-xs text-red-700">{list.error}</p>;
+  return (
+    <ul data-testid="delivered-orders" className="mt-2 max-h-80 space-y-2 overflow-y-auto">
+      {list.orders.map((o) => (
+        <DeliveredOrder key={o.orderId} order={o} />
+      ))}
+    </ul>
+  );
+}
+
+export function RestaurantCard({ restaurant: r, exporting, onExport, editing, onEdit, expanded, onToggle, delivered, exportDisabled = false }: Props) {
   const tiles: [string, number][] = [
     ['Total Bill Amount*', r.totalBillAmount],
     ['Total Commission', r.totalCommission],
@@ -82,7 +141,7 @@ export function RestaurantCard({ restaurant: r, exporting, onExport, editing, on
         <button
           type="button"
           onClick={onExport}
-          disabled={exporting}
+          disabled={exporting || exportDisabled}
           className="inline-flex items-center gap-1 rounded-lg bg-green-50 px-3 py-1.5 text-sm text-green-700 hover:bg-green-100 disabled:opacity-60"
         >
           {exporting ? <LoaderCircle size={14} className="animate-spin" /> : <Download size={14} />}
@@ -120,49 +179,13 @@ export function RestaurantCard({ restaurant: r, exporting, onExport, editing, on
         ))}
       </div>
 
-      {r.deliveredOrders.length > 0 && (
+      {r.completedOrders > 0 && (
         <>
           <button type="button" aria-expanded={expanded} onClick={onToggle} className="mt-3 flex w-full items-center justify-between rounded-lg bg-gray-50 px-3 py-2 text-sm font-medium text-gray-700 hover:bg-gray-100">
-            Delivered Orders ({r.deliveredOrders.length})
+            Delivered Orders ({r.completedOrders})
             {expanded ? <ChevronUp size={16} /> : <ChevronDown size={16} />}
           </button>
-          {expanded && (
-            <ul data-testid="delivered-orders" className="mt-2 max-h-80 space-y-2 overflow-y-auto">
-              {r.deliveredOrders.map((o) => (
-                <li key={o.orderId} className="rounded-lg border border-gray-100 p-3 text-xs text-gray-700">
-                  <div className="flex flex-wrap justify-between gap-2">
-                    <span className="font-semibold text-gray-900">{o.orderNumber}</span>
-                    <span className="text-gray-500">{orderTimeText(o.createdAt)}</span>
-                  </div>
-                  <div className="mt-1 flex flex-wrap gap-x-4">
-                    <span>Bill: {money(o.billAmount)}</span>
-                    <span>Commission: {money(o.commission)}</span>
-                  </div>
-                  {o.items.length > 0 && (
-                    <div className="mt-2 border-t border-gray-100 pt-2">
-                      <p className="font-medium">Items ({o.items.length}):</p>
-                      {o.items.map((item) => (
-                        <p key={item.id} className="flex justify-between">
-                          <span>
-                            {item.item_name} × {item.quantity}
-                          </span>
-                          <span>{money(Number(item.subtotal))}</span>
-                        </p>
-                      ))}
-                      <p className="mt-1 flex justify-between">
-                        <span>Delivery Charge:</span>
-                        <span>{money(o.deliveryCharge)}</span>
-                      </p>
-                      <p className="flex justify-between font-medium">
-                        <span>Final Amount:</span>
-                        <span>{money(o.finalAmount)}</span>
-                      </p>
-                    </div>
-                  )}
-                </li>
-              ))}
-            </ul>
-          )}
+          {expanded && <DeliveredOrders list={delivered} />}
         </>
       )}
     </article>

@@ -1,7 +1,8 @@
-// The dashboard's one load when it opens: four reads in turn, the first failure ends it.
+// The dashboard's one load when it opens: the figures counted by the database, the newest orders and the
+// top restaurants, read side by side; any failure ends it.
 import { useEffect, useState } from 'react';
 import { adminAnalytics, type DashboardStats } from '../../../services/admin/adminAnalytics';
-import { adminOrders, type AdminOrder, type OrdersStats } from '../../../services/adminService';
+import { adminOrders, type OrdersStats, type RecentOrder } from '../../../services/adminService';
 import { timeAgo } from './dashboardView';
 
 export interface RecentOrderRow {
@@ -32,7 +33,7 @@ export interface DashboardData {
 
 type State = { loading: true } | { loading: false; error: string } | { loading: false; error: null; data: DashboardData };
 
-function recentRow(order: AdminOrder & { user?: { full_name?: string | null } | null }, now: number): RecentOrderRow {
+function recentRow(order: RecentOrder & { user?: { full_name?: string | null } | null }, now: number): RecentOrderRow {
   return {
     id: order.id,
     orderNumber: order.order_number,
@@ -44,43 +45,50 @@ function recentRow(order: AdminOrder & { user?: { full_name?: string | null } | 
   };
 }
 
+export const DASHBOARD_ROWS = 50;
+
+/** The dashboard's data, or the first failure's message. */
+export async function loadDashboard(): Promise<{ data: DashboardData; error: null } | { data: null; error: string }> {
+  const fail = (error: { message?: string } | null) => ({ data: null, error: error?.message || 'Failed to load dashboard data' });
+  try {
+    const [figures, orders, top] = await Promise.all([
+      adminAnalytics.getOrderFigures(),
+      adminOrders.getRecentOrders(DASHBOARD_ROWS),
+      adminAnalytics.getTopRestaurants(DASHBOARD_ROWS),
+    ]);
+    const failed = figures.error ?? orders.error ?? top.error;
+    if (failed) return fail(failed);
+    const now = Date.now();
+    return {
+      error: null,
+      data: {
+        stats: figures.data?.stats ?? null,
+        ordersStats: figures.data?.orders ?? null,
+        recent: (orders.data ?? []).slice(0, DASHBOARD_ROWS).map((o) => recentRow(o, now)),
+        top: (top.data ?? []).slice(0, DASHBOARD_ROWS).map((t, i) => ({
+          key: t.restaurant?.id ?? `none-${i}`,
+          name: t.restaurant?.name || 'Unknown',
+          imageUrl: t.restaurant?.image_url || null,
+          orders: t.orders,
+          revenue: t.revenue,
+          rank: i + 1,
+        })),
+      },
+    };
+  } catch (err) {
+    return fail({ message: err instanceof Error ? err.message : undefined });
+  }
+}
+
 export function useDashboardData(): State {
   const [state, setState] = useState<State>({ loading: true });
 
   useEffect(() => {
     let closed = false;
-    const fail = (error: { message?: string } | null) => {
-      if (!closed) setState({ loading: false, error: error?.message || 'Failed to load dashboard data' });
-    };
-    (async () => {
-      const stats = await adminAnalytics.getDashboardStats();
-      if (stats.error) return fail(stats.error);
-      const orders = await adminOrders.getAllOrders({ limit: 50 });
-      if (orders.error) return fail(orders.error);
-      const ordersStats = await adminOrders.getOrdersStats();
-      if (ordersStats.error) return fail(ordersStats.error);
-      const top = await adminAnalytics.getTopRestaurants(50);
-      if (top.error) return fail(top.error);
+    void loadDashboard().then((answer) => {
       if (closed) return;
-      const now = Date.now();
-      setState({
-        loading: false,
-        error: null,
-        data: {
-          stats: stats.data,
-          ordersStats: ordersStats.data,
-          recent: (orders.data ?? []).slice(0, 50).map((o) => recentRow(o, now)),
-          top: (top.data ?? []).slice(0, 50).map((t, i) => ({
-            key: t.restaurant?.id ?? `none-${i}`,
-            name: t.restaurant?.name || 'Unknown',
-            imageUrl: t.restaurant?.image_url || null,
-            orders: t.orders,
-            revenue: t.revenue,
-            rank: i + 1,
-          })),
-        },
-      });
-    })().catch((err: unknown) => fail({ message: err instanceof Error ? err.message : undefined }));
+      setState(answer.error === null ? { loading: false, error: null, data: answer.data } : { loading: false, error: answer.error });
+    });
     return () => {
       closed = true;
     };

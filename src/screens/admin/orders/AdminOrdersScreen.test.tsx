@@ -7,6 +7,7 @@ import { MemoryRouter } from 'react-router';
 import { backendClient } from '../../../core/backendClient';
 import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
 import { adminOrders } from '../../../services/adminService';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { demoAccount, placeGuestOrder } from '../../../../tests/support/orderFixtures';
 import { fakeChannels } from '../../../../tests/support/fakeChannels';
 import { AdminOrdersScreen } from './AdminOrdersScreen';
@@ -136,6 +137,72 @@ describe('new orders', () => {
   });
 });
 
+describe('pages', () => {
+  let ownerClient: SupabaseClient | undefined;
+  const owner = () =>
+    (ownerClient ??= createClient(process.env.VITE_SUPABASE_URL!, process.env.NORVELO_TEST_SERVICE_ROLE_KEY!, {
+      auth: { persistSession: false, storageKey: 'desk-test-owner' },
+    }));
+  let made: { id: string }[] = [];
+  // Gone again afterwards, so the other desk tests draw the short list they drew before.
+  afterEach(async () => {
+    if (made.length) {
+      const { error } = await owner().from('orders').delete().in('id', made.map((o) => o.id));
+      if (error) throw new Error(error.message);
+    }
+    made = [];
+  });
+
+  /** Old orders under one phone prefix, newest first; the two across the first page's end share their time. */
+  async function oldOrders(count: number, prefix: string) {
+    const { data: shop } = await owner().from('restaurants').select('id').limit(1).single();
+    const base = Date.UTC(2001, 0, 1);
+    const rows = Array.from({ length: count }, (_, i) => {
+      const newestFirst = count - 1 - i;
+      const minute = newestFirst === 50 ? count - 1 - 49 : i;
+      return {
+        order_number: `ORD-${String(100000 + i)}`,
+        restaurant_id: (shop as { id: string }).id,
+        status: 'delivered',
+        delivery_phone: `${prefix}${String(i).padStart(3, '0')}`,
+        created_at: new Date(base + minute * 60000).toISOString(),
+      };
+    });
+    const { data, error } = await owner().from('orders').insert(rows).select('id, created_at');
+    if (error) throw new Error(error.message);
+    made = data as { id: string }[];
+    return (data as { id: string; created_at: string }[]).sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || (a.id < b.id ? 1 : -1));
+  }
+
+  it('shows 50 newest first, then older ones on demand, across equal times; a new order still comes first with its alert', async () => {
+    const user = userEvent.setup();
+    const prefix = `6${String(Date.now()).slice(-6)}`;
+    const listed = await oldOrders(55, prefix);
+    await openDesk();
+    await user.type(screen.getByPlaceholderText('Search orders...'), prefix);
+    await waitFor(() => expect(tableRows()).toHaveLength(50));
+    expect(tableRows().map((r) => r.getAttribute('data-order-id'))).toEqual(listed.slice(0, 50).map((o) => o.id));
+    expect(screen.getByText('Showing the 50 newest orders')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Load older orders' }));
+    await waitFor(() => expect(tableRows()).toHaveLength(55));
+    expect(tableRows().map((r) => r.getAttribute('data-order-id'))).toEqual(listed.map((o) => o.id));
+    expect(screen.queryByRole('button', { name: 'Load older orders' })).toBeNull();
+
+    // A reload keeps the depth shown.
+    const loads = vi.spyOn(adminOrders, 'getAllOrders');
+    await user.click(screen.getByRole('button', { name: 'Refresh orders' }));
+    await waitFor(() => expect(loads).toHaveBeenCalledWith({ status: undefined, search: prefix, limit: 100 }));
+    await waitFor(() => expect(tableRows()).toHaveLength(55));
+
+    const order = await placeGuestOrder(backendClient);
+    act(() => channels.current().emit('INSERT', { ...order }));
+    expect(await screen.findByRole('alertdialog')).toHaveTextContent(`Order #${order.order_number}`);
+    expect(tableRows()[0].getAttribute('data-order-id')).toBe(order.id);
+    expect(tableRows()).toHaveLength(56);
+  });
+});
+
 describe('reloads', () => {
   it('returning to the foreground reloads with the filter and search on screen; the first tap unlocks the sound once', async () => {
     const user = userEvent.setup();
@@ -146,7 +213,7 @@ describe('reloads', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading orders')).toBeNull());
     const loads = vi.spyOn(adminOrders, 'getAllOrders');
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
-    await waitFor(() => expect(loads).toHaveBeenCalledWith({ status: 'pending', search: 'ORD-9' }));
+    await waitFor(() => expect(loads).toHaveBeenCalledWith({ status: 'pending', search: 'ORD-9', limit: 50 }));
     expect(loads).toHaveBeenCalledTimes(1);
   });
 });
@@ -192,7 +259,7 @@ describe('catching up after a drop', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     const loads = vi.spyOn(adminOrders, 'getAllOrders');
     act(() => channels.current().report('SUBSCRIBED'));
-    expect(loads).toHaveBeenCalledWith({ status: undefined, search: undefined });
+    expect(loads).toHaveBeenCalledWith({ status: undefined, search: undefined, limit: 50 });
 
     await waitFor(() => expect(pushesFor(missed.id)).toEqual([['New Order Received', `Order #${missed.order_number} has been placed`, { orderId: missed.id, type: 'new_order' }]]));
     const alert = await screen.findByRole('alertdialog');

@@ -1,5 +1,5 @@
-// The live orders desk: every order newest first, filters, the live channel with its new-order alert,
-// and the assign, details and edit dialogs.
+// The live orders desk: the orders newest first, a page at a time with older ones a tap away, filters,
+// the live channel with its new-order alert, and the assign, details and edit dialogs.
 import { useCallback, useState } from 'react';
 import { LoaderCircle, RefreshCw, VolumeX } from 'lucide-react';
 import type { OrderRow } from '../../../core/rows';
@@ -134,6 +134,20 @@ export function AdminOrdersScreen() {
         <>
           <OrdersTable orders={feed.orders} {...handlers} />
           <OrderCards orders={feed.orders} {...handlers} />
+          {feed.hasOlder && (
+            <div className="mt-4 flex flex-col items-center gap-1">
+              <button
+                type="button"
+                onClick={() => void feed.loadOlder()}
+                disabled={feed.loadingOlder}
+                className="inline-flex items-center gap-2 rounded-lg bg-white px-4 py-2 text-sm font-medium text-gray-700 shadow hover:bg-gray-50 disabled:opacity-60"
+              >
+                {feed.loadingOlder && <LoaderCircle size={16} className="animate-spin" />}
+                Load older orders
+              </button>
+              <p className="text-xs text-gray-500">Showing the {feed.orders.length.toLocaleString('en-IN')} newest orders</p>
+            </div>
+          )}
         </>
       )}
     </AdminLayout>

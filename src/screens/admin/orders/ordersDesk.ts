@@ -121,6 +121,12 @@ export function mergeLoaded(loaded: OrderListEntry[], announcedSinceStart: Order
   return [...kept, ...loaded].filter((e) => (seen.has(e.id) ? false : (seen.add(e.id), true)));
 }
 
+/** A page of older orders goes below the list; an order already listed (moved by an update) stays where it is. */
+export function appendOlder(list: OrderListEntry[], older: OrderListEntry[]): OrderListEntry[] {
+  const ids = new Set(list.map((e) => e.id));
+  return [...list, ...older.filter((e) => !ids.has(e.id))];
+}
+
 /** The push body: the order number, or the id when there is none. */
 export const newOrderPushBody = (row: Partial<OrderRow>): string => `Order #${row.order_number || row.id} has been placed`;
 

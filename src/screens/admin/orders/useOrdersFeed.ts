@@ -1,6 +1,6 @@
-// The orders desk's data: the list with its loads, the delivery agents, the live channel with the
-// new-order alert and its sound, and the reloads on return to the foreground and when the channel is live
-// again after a drop, which announce the orders the feed missed meanwhile.
+// The orders desk's data: the list, newest first and a page at a time, with its loads, the delivery agents,
+// the live channel with the new-order alert and its sound, and the reloads on return to the foreground and
+// when the channel is live again after a drop, which announce the orders the feed missed meanwhile.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTableChanges, type ChangePayload } from '../../../core/useTableChanges';
 import type { AdminUserRow, OrderRow } from '../../../core/rows';
@@ -10,6 +10,7 @@ import { pushNotificationService } from '../../../services/pushNotificationServi
 import { useFirstTapUnlock, useForegroundReturn } from '../../../services/alertLifecycle';
 import {
   NO_ANNOUNCEMENTS,
+  appendOlder,
   applyUpdate,
   mergeLoaded,
   newOrderPushBody,
@@ -23,6 +24,8 @@ import {
 } from './ordersDesk';
 
 export const CHANNEL_NAME = 'admin_orders_realtime';
+/** Orders a page of the desk holds; older ones are a tap away. */
+export const DESK_PAGE = 50;
 const ORDERS_BINDING = { table: 'orders' } as const;
 // The lines of an order may land a moment after its row when a client writes them separately.
 const LINES_RETRIES = 3;
@@ -34,6 +37,11 @@ export interface DeskFilters {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const queryFilters = ({ status, search }: DeskFilters) => ({
+  status: status === 'all' ? undefined : status,
+  search: search || undefined,
+});
 
 async function fetchAnnounced(id: string): Promise<AdminOrder | null> {
   for (let attempt = 0; ; attempt += 1) {
@@ -50,6 +58,8 @@ export function useOrdersFeed(filters: DeskFilters) {
   const [error, setError] = useState<string | null>(null);
   const [agents, setAgents] = useState<AdminUserRow[]>([]);
   const [agentsLoading, setAgentsLoading] = useState(false);
+  const [hasOlder, setHasOlder] = useState(false);
+  const [loadingOlder, setLoadingOlder] = useState(false);
   const [alertEntry, setAlertEntry] = useState<OrderListEntry | null>(null);
   // The loop outlives the screen, so a desk opened while it sounds offers its stop at once.
   const [sounding, setSounding] = useState(() => soundService.getIsPlaying());
@@ -58,6 +68,10 @@ export function useOrdersFeed(filters: DeskFilters) {
   filtersRef.current = filters;
   const mounted = useRef(true);
   const loadSeq = useRef(0);
+  // Pages shown: a reload keeps the depth the operator has scrolled to; a new filter starts at one.
+  const pages = useRef(1);
+  const ordersRef = useRef(orders);
+  ordersRef.current = orders;
   // Orders the feed announced, with the load that was newest then; a reload sent before them keeps them.
   const announced = useRef<{ entry: OrderListEntry; seq: number }[]>([]);
   const rungFor = useRef(NO_ANNOUNCEMENTS);
@@ -79,18 +93,17 @@ export function useOrdersFeed(filters: DeskFilters) {
     const seq = ++loadSeq.current;
     setLoading(true);
     setError(null);
+    const limit = pages.current * DESK_PAGE;
     const { status, search } = filtersRef.current;
-    const answer = await adminOrders.getAllOrders({
-      status: status === 'all' ? undefined : status,
-      search: search || undefined,
-    });
+    const answer = await adminOrders.getAllOrders({ ...queryFilters({ status, search }), limit });
     // Only the newest load may change the list, so it follows the filters on screen.
     if (!mounted.current || seq !== loadSeq.current) return;
     if (answer.error) {
       setError(answer.error.message || 'Failed to load orders');
     } else {
       const now = Date.now();
-      const loaded = (answer.data ?? []).map((o) => toListEntry(o, timeAgo(o.created_at, now)));
+      const rows = answer.data ?? [];
+      const loaded = rows.map((o) => toListEntry(o, timeAgo(o.created_at, now)));
       const since = announced.current.filter((a) => a.seq >= seq).map((a) => a.entry);
       setOrders(mergeLoaded(loaded, since));
       const noted = noteLoaded(rungFor.current, loaded, { complete: status === 'all' && !search, catchingUp: catchingUp.current });
@@ -102,9 +115,35 @@ export function useOrdersFeed(filters: DeskFilters) {
         setAlertEntry(noted.missed[0]);
         for (const entry of [...noted.missed].reverse()) pushNewOrder(entry);
       }
+      setHasOlder(rows.length >= limit);
     }
+    setLoadingOlder(false);
     setLoading(false);
   }, [ringFor, pushNewOrder]);
+
+  /** The next page down, after the oldest listed order; a reload or a new filter meanwhile wins. */
+  const loadOlder = useCallback(async () => {
+    const last = ordersRef.current[ordersRef.current.length - 1];
+    if (!last) return;
+    const seq = loadSeq.current;
+    setLoadingOlder(true);
+    const answer = await adminOrders.getAllOrders({
+      ...queryFilters(filtersRef.current),
+      limit: DESK_PAGE,
+      before: { createdAt: last.created_at, id: last.id },
+    });
+    if (!mounted.current || seq !== loadSeq.current) return;
+    setLoadingOlder(false);
+    if (answer.error) {
+      window.alert(`Failed to load older orders: ${answer.error.message}`);
+      return;
+    }
+    const now = Date.now();
+    const rows = answer.data ?? [];
+    pages.current += 1;
+    setOrders((list) => appendOlder(list, rows.map((o) => toListEntry(o, timeAgo(o.created_at, now)))));
+    setHasOlder(rows.length >= DESK_PAGE);
+  }, []);
 
   const loadAgents = useCallback(async () => {
     setAgentsLoading(true);
@@ -122,6 +161,7 @@ export function useOrdersFeed(filters: DeskFilters) {
   }, []);
 
   useEffect(() => {
+    pages.current = 1;
     void loadList();
     void loadAgents();
   }, [filters.status, filters.search, loadList, loadAgents]);
@@ -189,6 +229,9 @@ export function useOrdersFeed(filters: DeskFilters) {
     alertEntry,
     sounding,
     channelStatus,
+    hasOlder,
+    loadingOlder,
+    loadOlder,
     loadList,
     dismissAlert,
     stopAlarm,

@@ -1,0 +1,232 @@
+// The database's figures against the per-row rules of analyticsRules.ts on the same orders, over a backend
+// of its own: a fixture made to hit the edges (every status, rates of 0, none and fractions, orders on and
+// just past each period end, partners named three ways, times present and absent, orders changed, moved and
+// deleted after placing). The rows are read the way the screens once read them and run through the rules.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startTestBackend, testClient } from '../../../backend/testing';
+import type { RunningBackend } from '../../../backend/server';
+import { createAdminAnalytics, type AdminAnalytics } from './adminAnalytics';
+import { dashboardStats, deliveryBoyAnalytics, ordersStats, restaurantAnalytics, topRestaurants } from './analyticsRules';
+import type { MonthChoice, PeriodOrderRow, YearChoice } from './analyticsTypes';
+
+let backend: RunningBackend;
+let admin: SupabaseClient;
+let analytics: AdminAnalytics;
+const NOW = new Date(2025, 2, 20, 12, 0); // Thursday 20 March 2025, local time
+const at = (m: number, d: number, h = 12, mi = 0, s = 0, ms = 0) => new Date(2025, m, d, h, mi, s, ms).toISOString();
+const minutesAfter = (iso: string, minutes: number) => new Date(Date.parse(iso) + minutes * 60000).toISOString();
+/** The ISO text of an instant plus some microseconds, past what a JavaScript date holds. */
+const micros = (iso: string, us: number) => iso.replace(/Z$/, `${String(us).padStart(3, '0')}Z`);
+
+const sql = async <T = Record<string, unknown>>(text: string, params: unknown[] = []) =>
+  backend.db.runAsOwner(async (tx) => (await tx.query<T>(text, params)).rows);
+
+async function staff(fullName: string | null, username: string | null): Promise<string> {
+  const [{ id }] = await sql<{ id: string }>("insert into auth.users (email) values ($1) returning id", [`p-${Math.random()}@test.local`]);
+  await sql("insert into public.admin_users (id, username, full_name, role) values ($1, $2, $3, 'delivery_agent')", [id, username, fullName]);
+  return id;
+}
+
+async function restaurant(name: string, rate: number | null, active = true): Promise<string> {
+  const [{ id }] = await sql<{ id: string }>(
+    'insert into public.restaurants (name, address, commission_rate, is_active) values ($1, $2, $3, $4) returning id',
+    [name, 'x', rate, active],
+  );
+  return id;
+}
+
+interface Placed {
+  restaurant: string;
+  status: string;
+  bill: number;
+  charge?: number;
+  discount?: number;
+  at: string;
+  agent?: string | null;
+  deliveredAt?: string | null;
+}
+
+async function place(o: Placed): Promise<string> {
+  const [{ id }] = await sql<{ id: string }>(
+    `insert into public.orders (order_number, restaurant_id, status, total_amount, delivery_charge, discount_amount, final_amount,
+       delivery_agent_id, created_at, delivered_at)
+     values ('ORD-' || lpad((floor(random() * 1e6))::text, 6, '0'), $1, $2, $3::numeric, $4::numeric, $5::numeric, $3::numeric + $4::numeric - $5::numeric, $6::uuid,
+       $7::timestamptz, $8::timestamptz) returning id`,
+    [o.restaurant, o.status, o.bill, o.charge ?? 0, o.discount ?? 0, o.agent ?? null, o.at, o.deliveredAt ?? null],
+  );
+  await sql("insert into public.order_items (order_id, item_name, quantity, price, subtotal) values ($1, 'Dish', 1, $2::numeric, $2::numeric)", [id, o.bill]);
+  return id;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend({ seed: true });
+  admin = testClient(backend);
+  const account = backend.accounts.find((a) => a.role === 'admin')!;
+  const signed = await admin.auth.signInWithPassword({ email: account.email, password: account.password });
+  if (signed.error) throw new Error(signed.error.message);
+  analytics = createAdminAnalytics(admin, () => NOW);
+
+  const a = await restaurant('Twelve and a half', 12.5);
+  const b = await restaurant('Free month', 0);
+  const c = await restaurant('No rate', null);
+  const d = await restaurant('', 12.25);
+  const e = await restaurant('Closed now', 15, false);
+  const [{ id: ravi }] = await sql<{ id: string }>("select id from public.admin_users where username = 'ravi'");
+  const noName = await staff(null, 'priya2');
+  const nameless = await staff('', '');
+
+  const march = at(2, 10);
+  const orders: Placed[] = [
+    { restaurant: a, status: 'delivered', bill: 200, charge: 30, at: march, agent: ravi, deliveredAt: minutesAfter(march, 30) },
+    { restaurant: a, status: 'delivered', bill: 199.99, charge: 25, discount: 10, at: at(2, 11), agent: ravi, deliveredAt: minutesAfter(at(2, 11), 45.5) },
+    { restaurant: a, status: 'pending', bill: 500, at: at(2, 12), agent: ravi },
+    { restaurant: a, status: 'cancelled', bill: 80, at: at(2, 13), agent: noName },
+    { restaurant: b, status: 'delivered', bill: 100, charge: 20, at: at(2, 14), agent: noName, deliveredAt: minutesAfter(at(2, 14), 12.25) },
+    { restaurant: b, status: 'completed', bill: 70, at: at(2, 15) },
+    { restaurant: b, status: 'processing', bill: 60, at: at(2, 15, 13), agent: noName },
+    { restaurant: b, status: 'ready', bill: 65, at: at(2, 16), agent: nameless },
+    { restaurant: c, status: 'delivered', bill: 300, charge: 0, at: at(2, 17), agent: nameless, deliveredAt: minutesAfter(at(2, 17), 61) },
+    { restaurant: c, status: 'confirmed', bill: 45, at: at(2, 18) },
+    { restaurant: d, status: 'delivered', bill: 123.45, charge: 30, at: at(2, 18, 14), agent: ravi, deliveredAt: minutesAfter(at(2, 18, 14), 20) },
+    { restaurant: e, status: 'delivered', bill: 55.5, charge: 15, at: at(2, 19), agent: ravi, deliveredAt: minutesAfter(at(2, 19), 33) },
+    // The month's edges: its first instant is in, the instant before is out; its end is 23:59:59.000.
+    { restaurant: a, status: 'delivered', bill: 111, at: at(2, 1, 0, 0, 0, 0), agent: nameless, deliveredAt: at(2, 1, 0, 40) },
+    { restaurant: a, status: 'delivered', bill: 222, at: at(1, 28, 23, 59, 59, 999), agent: nameless, deliveredAt: at(2, 1, 0, 30) },
+    { restaurant: b, status: 'delivered', bill: 333, at: at(2, 31, 23, 59, 59, 0), agent: ravi },
+    { restaurant: b, status: 'delivered', bill: 444, at: micros(at(2, 31, 23, 59, 59, 0), 500), agent: ravi },
+    { restaurant: c, status: 'delivered', bill: 555, at: at(2, 31, 23, 59, 59, 500) },
+    // The first week of March ends at 23:59:59.999 on the 7th; today (the 20th) at 23:59:59.000.
+    { restaurant: c, status: 'delivered', bill: 77, at: at(2, 7, 23, 59, 59, 999), agent: noName },
+    { restaurant: c, status: 'pending', bill: 88, at: at(2, 8, 0, 0, 0, 0), agent: noName },
+    { restaurant: d, status: 'out_for_delivery', bill: 99, at: at(2, 20, 23, 59, 59, 0), agent: nameless },
+    { restaurant: d, status: 'delivered', bill: 66, at: at(2, 20, 23, 59, 59, 1), agent: nameless },
+    // The last 30 days start at 12:00 on 18 February.
+    { restaurant: e, status: 'delivered', bill: 40, at: at(1, 18, 11, 59, 59, 999) },
+    { restaurant: e, status: 'delivered', bill: 41, at: at(1, 18, 12, 0, 0, 0) },
+    { restaurant: a, status: 'delivered', bill: 1000, at: at(0, 5), agent: ravi },
+  ];
+  const ids: string[] = [];
+  for (const o of orders) ids.push(await place(o));
+
+  // Changed after placing: delivered then cancelled; moved to another restaurant with a new amount and
+  // delivered; a delivered order whose time was cleared; one deleted.
+  await sql("update public.orders set status = 'cancelled' where id = $1", [ids[0]]);
+  await sql("update public.orders set restaurant_id = $2, status = 'delivered', total_amount = 150, final_amount = 175 where id = $1", [ids[2], c]);
+  await sql('update public.orders set delivered_at = null where id = $1', [ids[4]]);
+  await sql('delete from public.orders where id = $1', [ids[9]]);
+  // Placed through the placing function too, so its trigger path counts as well.
+  const { data: guest } = await admin.rpc('create_guest_user', { p_full_name: 'Figure Guest', p_phone: '9800000001' });
+  const { data: dish } = await admin.from('menu_items').select('id, restaurant_id').eq('is_available', true).limit(1).single();
+  const placed = await admin.rpc('place_order', {
+    p_user_id: (guest as { id: string }).id,
+    p_restaurant_id: (dish as { restaurant_id: string }).restaurant_id,
+    p_items: [{ menu_item_id: (dish as { id: string }).id, quantity: 2 }],
+    p_delivery_address: '1 Lake Road',
+    p_delivery_phone: '9800000001',
+  });
+  if (placed.error) throw new Error(placed.error.message);
+}, 60000);
+
+afterAll(async () => {
+  await backend?.close();
+});
+
+const PERIOD_COLUMNS =
+  'id, order_number, total_amount, delivery_charge, discount_amount, final_amount, status, payment_status, payment_method, created_at, delivered_at';
+
+/** Amounts to a millionth of a rupee: the database sums exactly, the rules in floating point. */
+function rounded<T>(value: T): T {
+  if (typeof value === 'number') return (Math.round(value * 1e6) / 1e6) as T;
+  if (Array.isArray(value)) return value.map(rounded) as T;
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rounded(v)])) as T;
+  return value;
+}
+
+async function rows<T>(query: PromiseLike<{ data: unknown; error: { message: string } | null }>): Promise<T> {
+  const { data, error } = await query;
+  if (error) throw new Error(error.message);
+  return data as T;
+}
+
+const PERIODS: [string, string, MonthChoice, YearChoice][] = [
+  ['March 2025', 'monthly', 2, 2025],
+  ['the first week of March 2025', 'weekly', 2, 2025],
+  ['today (20 March)', 'daily', 2, 2025],
+  ['this week (16 to 22 March)', 'weekly', null, null],
+  ['February of this year', 'monthly', 1, null],
+  ['a month without orders', 'monthly', 5, 2024],
+];
+
+describe('period figures', () => {
+  it.each(PERIODS)('restaurants and partners of %s', async (_name, period, month, year) => {
+    const range = analytics.getDateRange(period, month, year);
+    const periodRows = () =>
+      admin.from('orders').select(`${PERIOD_COLUMNS}, restaurant_id, delivery_agent_id, restaurant:restaurants(id, name, image_url, commission_rate), delivery_agent:admin_users(id, full_name, username), order_items(*)`)
+        .gte('created_at', range.startDate)
+        .lte('created_at', range.endDate)
+        .order('created_at', { ascending: false });
+    const read = await rows<PeriodOrderRow[]>(periodRows());
+    const expectedRestaurants = restaurantAnalytics(read).map(({ deliveredOrders: _orders, ...figures }) => figures);
+    const expectedPartners = deliveryBoyAnalytics(read);
+
+    const restaurants = await analytics.getRestaurantAnalytics(period, month, year);
+    const partners = await analytics.getDeliveryBoyAnalytics(period, month, year);
+    expect(restaurants.error).toBeNull();
+    expect(partners.error).toBeNull();
+    expect(rounded(restaurants.data)).toEqual(rounded(expectedRestaurants));
+    expect(rounded(partners.data)).toEqual(rounded(expectedPartners));
+
+    const page = await analytics.getRestaurantPage(period, month, year, { limit: 2 });
+    expect(rounded(page.data)).toEqual(
+      rounded({
+        restaurants: expectedRestaurants.slice(0, 2),
+        total: expectedRestaurants.length,
+        totalCommission: expectedRestaurants.reduce((sum, r) => sum + r.totalCommission, 0),
+      }),
+    );
+  });
+
+  it('holds the edges this fixture is made of', async () => {
+    const march = (await analytics.getRestaurantAnalytics('monthly', 2, 2025)).data ?? [];
+    const byName = new Map(march.map((r) => [r.restaurantName, r]));
+    // A stored 0 is no commission; only a missing rate is the standard 15.
+    expect(byName.get('Free month')).toMatchObject({ commissionRate: 0, totalCommission: 0 });
+    expect(byName.get('No rate')?.commissionRate).toBe(15);
+    expect(byName.get('Unknown')?.totalCommission).toBeCloseTo(((123.45 + 66) * 12.25) / 100, 9);
+    // 333 at 23:59:59.000 is in; 444 at 23:59:59.0005 and 555 at 23:59:59.5 are out; 111 at the first instant in.
+    expect(byName.get('Free month')?.totalBillAmount).toBe(100 + 333);
+    expect(byName.get('Twelve and a half')).toMatchObject({ totalOrders: 4, completedOrders: 2, totalBillAmount: 199.99 + 111 });
+    const partners = (await analytics.getDeliveryBoyAnalytics('monthly', 2, 2025)).data ?? [];
+    expect(partners.map((p) => p.agentName).sort()).toEqual(['Ravi Kumar', 'Unknown', 'priya2']);
+  });
+});
+
+describe('all-time figures', () => {
+  it('counts statuses, revenue, the last 30 days and the top restaurants as the rules do', async () => {
+    const all = await rows<{ status: string; final_amount: unknown; created_at: string }[]>(admin.from('orders').select('status, final_amount, created_at'));
+    const active = await admin.from('restaurants').select('id', { count: 'exact', head: true }).eq('is_active', true);
+    const users = await admin.from('users').select('id', { count: 'exact', head: true });
+    const delivered = await rows<Parameters<typeof topRestaurants>[0]>(
+      admin.from('orders').select('restaurant_id, final_amount, restaurants(id, name, image_url)').eq('status', 'delivered'),
+    );
+
+    const figures = await analytics.getOrderFigures();
+    expect(figures.error).toBeNull();
+    expect(rounded(figures.data?.stats)).toEqual(rounded(dashboardStats(all, active.count, users.count, NOW)));
+    expect(rounded(figures.data?.orders)).toEqual(rounded(ordersStats(all)));
+    expect(figures.data?.orders).toMatchObject({ total: all.length, pending: 2 });
+    expect(rounded((await analytics.getDashboardStats()).data)).toEqual(rounded(figures.data?.stats));
+
+    const top = await analytics.getTopRestaurants(50);
+    expect(rounded(top.data)).toEqual(rounded(topRestaurants(delivered, 50)));
+    expect((await analytics.getTopRestaurants(2)).data?.map((t) => t.rank)).toEqual([1, 2]);
+  });
+
+  it('keeps the running totals equal to a count afresh', async () => {
+    const kept = await sql('select restaurant_id, status, orders::int, final_amount::text from public.order_totals where orders <> 0 order by 1, 2');
+    await sql('select public.recount_order_totals()');
+    const afresh = await sql('select restaurant_id, status, orders::int, final_amount::text from public.order_totals order by 1, 2');
+    expect(kept).toEqual(afresh);
+  });
+});
