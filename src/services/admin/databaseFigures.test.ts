@@ -47,7 +47,28 @@ interface Placed {
   deliveredAt?: string | null;
 }
 
+// Statuses the database no longer takes, which rows written before the rule may still hold.
+const LEGACY_STATUSES = new Set(['completed', 'processing']);
+
 async function place(o: Placed): Promise<string> {
+  if (LEGACY_STATUSES.has(o.status)) return placedBeforeTheStatusRule(o);
+  return insertOrder(o);
+}
+
+/** A row as a kept database may hold it: written before the status rule, which leaves old rows as they are. */
+async function placedBeforeTheStatusRule(o: Placed): Promise<string> {
+  const [{ rule }] = await sql<{ rule: string }>(
+    "select pg_get_constraintdef(oid) as rule from pg_constraint where conname = 'orders_status_known'",
+  );
+  await sql('alter table public.orders drop constraint orders_status_known');
+  try {
+    return await insertOrder(o);
+  } finally {
+    await sql(`alter table public.orders add constraint orders_status_known ${rule.replace(/ NOT VALID$/, '')} not valid`);
+  }
+}
+
+async function insertOrder(o: Placed): Promise<string> {
   const [{ id }] = await sql<{ id: string }>(
     `insert into public.orders (order_number, restaurant_id, status, total_amount, delivery_charge, discount_amount, final_amount,
        delivery_agent_id, created_at, delivered_at)
