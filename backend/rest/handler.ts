@@ -1,4 +1,5 @@
 // REST interface (/rest/v1): HTTP in, one transaction under the caller's role and claims, PostgREST's answers out.
+// The stages: who is calling, what they ask (parsed, never pasted), the plan and its SQL, the run, the answer.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PayloadTooLarge, readBody, requestClaims, sendEmpty, sendJson, sendPayloadTooLarge, type BackendContext } from '../http';
 import type { JwtClaims } from '../auth/jwt';
@@ -7,8 +8,8 @@ import { getCatalogue } from './catalogue';
 import { RestError, errorBody, singleRowError, statusOf } from './errors';
 import { parseQuery } from './parseQuery';
 import { CatalogueMiss, plan, type Plan, type Prefer, type RestRequest, type Target } from './plan';
-import { toSql } from './toSql';
-import { checkProfile, chooseMedia, OBJECT_TYPE, parsePrefer } from './negotiate';
+import { toSql, type Statements } from './toSql';
+import { checkProfile, chooseMedia, OBJECT_TYPE, parsePrefer, type MediaChoice } from './negotiate';
 
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE']);
 
@@ -91,75 +92,108 @@ function maxAffectedError(rows: number): RestError {
   return new RestError('PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${rows} rows`);
 }
 
-export async function handleRest(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+/** What a request asks, read from its path, headers, query and body. */
+interface Asked {
+  request: RestRequest;
+  media: MediaChoice;
+  /** The caller wants one object (exactly one row). */
+  single: boolean;
+  offset: number;
+  /** Prefer: max-affected bounds this request: a write or a function; reads are not bounded by it. */
+  bounded: boolean;
+  accept: string | undefined;
+}
+
+interface Outcome {
+  text: string | undefined;
+  rows: number;
+  total: number | undefined;
+}
+
+async function readRequest(req: IncomingMessage, path: string): Promise<Asked> {
   const method = (req.method ?? 'GET').toUpperCase();
+  const target = parseTarget(path);
+  if (!target) throw new RestError('PGRST125', 'Invalid path specified in request URL');
+  if (!METHODS.has(method)) throw new RestError('PGRST117', `Unsupported HTTP method: ${method}`);
+  checkProfile(req.headers, method);
+  const media = chooseMedia(req.headers.accept);
+  const url = new URL(req.url ?? '/', 'http://local');
+  const parsed = parseQuery(url.searchParams);
+  if (!parsed.ok) throw parsed.error;
+  const body = method === 'POST' || method === 'PATCH' ? await readJson(req) : undefined;
+  if (body === undefined && target.kind === 'table' && (method === 'POST' || method === 'PATCH')) {
+    throw new RestError('PGRST102', 'Empty or invalid json');
+  }
+  const prefer = parsePrefer(req.headers.prefer);
+  const request: RestRequest = { method: method as RestRequest['method'], target, ast: parsed.ast, body, prefer };
+  const bounded = prefer.maxAffected !== undefined && (method === 'PATCH' || method === 'DELETE' || target.kind === 'rpc');
+  return { request, media, single: media.format === 'object', offset: parsed.ast.offset ?? 0, bounded, accept: req.headers.accept };
+}
+
+async function statementsFor(ctx: BackendContext, asked: Asked): Promise<Statements> {
+  const planned = await planWithRefresh(ctx, asked.request);
+  if (asked.media.format === 'csv' && planned.kind === 'call' && planned.fn.returns === 'scalar') {
+    throw new RestError('PGRST107', `None of these media types are available: ${asked.accept}`);
+  }
+  return toSql(planned, { csv: asked.media.format === 'csv', stripNulls: asked.media.stripNulls });
+}
+
+/** Runs the statements in one transaction under the caller's claims; a refusal inside it undoes the writes. */
+async function execute(ctx: BackendContext, claims: JwtClaims, asked: Asked, statements: Statements): Promise<Outcome> {
+  const { prefer } = asked.request;
+  const run = async (tx: Tx): Promise<Outcome> => {
+    await setTimezone(tx, prefer);
+    const main = await tx.query<{ body: string; n: number }>(statements.main.text, statements.main.params, TEXT_PARAMS);
+    const rows = statements.answers === 'affected' ? (main.affectedRows ?? 0) : statements.answers === 'empty' ? 0 : (main.rows[0]?.n ?? 0);
+    if (asked.bounded && rows > prefer.maxAffected!) throw maxAffectedError(rows);
+    if (asked.single && statements.answers !== 'nothing' && statements.answers !== 'value' && rows !== 1) throw new NotSingle(rows);
+    const total = statements.count ? (await tx.query<{ n: number }>(statements.count.text, statements.count.params, TEXT_PARAMS)).rows[0].n : undefined;
+    const outcome = { text: main.rows[0]?.body, rows, total };
+    if (prefer.rollback) throw new Rollback(outcome);
+    return outcome;
+  };
+  return ctx.db.runAs(claims, run).catch((err: unknown) => {
+    if (err instanceof Rollback) return err.result as Outcome;
+    throw err;
+  });
+}
+
+function respond(res: ServerResponse, asked: Asked, statements: Statements, outcome: Outcome): void {
+  const { method, target, prefer } = asked.request;
+  const headers: Record<string, string> = {};
+  const applied = [prefer.rollback ? 'tx=rollback' : '', asked.bounded ? `handling=strict, max-affected=${prefer.maxAffected}` : ''].filter(Boolean);
+  if (applied.length) headers['Preference-Applied'] = applied.join(', ');
+  const reading = method === 'GET' || method === 'HEAD';
+  if (target.kind === 'table' && reading) {
+    const range = outcome.rows > 0 ? `${asked.offset}-${asked.offset + outcome.rows - 1}` : '*';
+    headers['Content-Range'] = `${range}/${outcome.total ?? '*'}`;
+  } else if (prefer.count) {
+    headers['Content-Range'] = `*/${outcome.rows}`;
+  }
+  let status = 200;
+  if (target.kind === 'table' && method === 'POST') status = 201;
+  if (outcome.total !== undefined && outcome.rows < outcome.total && reading) status = 206;
+
+  const noBody = statements.answers === 'nothing' || statements.answers === 'affected' || statements.answers === 'empty';
+  if (noBody) return sendEmpty(res, status === 201 ? 201 : 204, headers);
+  let text = outcome.text ?? 'null';
+  if (asked.single && statements.answers === 'rows') text = text.trim().slice(1, -1); // the one row of "[row]"
+  headers['Content-Type'] = `${asked.media.format === 'csv' ? 'text/csv' : asked.single ? OBJECT_TYPE : 'application/json'}; charset=utf-8`;
+  if (method === 'HEAD') return sendEmpty(res, status, headers);
+  sendJson(res, status, text, headers);
+}
+
+export async function handleRest(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   const who = claimsOf(ctx, req);
   if ('error' in who) {
     return sendError(res, who.error, 'anon', { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${who.error.message}"` });
   }
-  const { claims } = who;
-  const role = roleOf(claims);
+  const role = roleOf(who.claims);
   try {
-    const target = parseTarget(path);
-    if (!target) throw new RestError('PGRST125', 'Invalid path specified in request URL');
-    if (!METHODS.has(method)) throw new RestError('PGRST117', `Unsupported HTTP method: ${method}`);
-    checkProfile(req.headers, method);
-    const media = chooseMedia(req.headers.accept);
-    const single = media.format === 'object';
-    const url = new URL(req.url ?? '/', 'http://local');
-    const parsed = parseQuery(url.searchParams);
-    if (!parsed.ok) throw parsed.error;
-    const body = method === 'POST' || method === 'PATCH' ? await readJson(req) : undefined;
-    if (body === undefined && target.kind === 'table' && (method === 'POST' || method === 'PATCH')) {
-      throw new RestError('PGRST102', 'Empty or invalid json');
-    }
-    const prefer = parsePrefer(req.headers.prefer);
-    const request: RestRequest = { method: method as RestRequest['method'], target, ast: parsed.ast, body, prefer };
-    const planned = await planWithRefresh(ctx, request);
-    if (media.format === 'csv' && planned.kind === 'call' && planned.fn.returns === 'scalar') {
-      throw new RestError('PGRST107', `None of these media types are available: ${req.headers.accept}`);
-    }
-    const statements = toSql(planned, { csv: media.format === 'csv', stripNulls: media.stripNulls });
-    // max-affected bounds what a write or a function changes; reads are not bounded by it.
-    const bounded = prefer.maxAffected !== undefined && (method === 'PATCH' || method === 'DELETE' || target.kind === 'rpc');
-
-    const run = async (tx: Tx) => {
-      await setTimezone(tx, prefer);
-      const main = await tx.query<{ body: string; n: number }>(statements.main.text, statements.main.params, TEXT_PARAMS);
-      const rows = statements.answers === 'affected' ? (main.affectedRows ?? 0) : statements.answers === 'empty' ? 0 : (main.rows[0]?.n ?? 0);
-      if (bounded && rows > prefer.maxAffected!) throw maxAffectedError(rows);
-      if (single && statements.answers !== 'nothing' && statements.answers !== 'value' && rows !== 1) throw new NotSingle(rows);
-      const total = statements.count ? (await tx.query<{ n: number }>(statements.count.text, statements.count.params, TEXT_PARAMS)).rows[0].n : undefined;
-      const answer = { text: main.rows[0]?.body, rows, total };
-      if (prefer.rollback) throw new Rollback(answer);
-      return answer;
-    };
-    const result = await ctx.db.runAs(claims, run).catch((err: unknown) => {
-      if (err instanceof Rollback) return err.result as Awaited<ReturnType<typeof run>>;
-      throw err;
-    });
-
-    const headers: Record<string, string> = {};
-    const applied = [prefer.rollback ? 'tx=rollback' : '', bounded ? `handling=strict, max-affected=${prefer.maxAffected}` : ''].filter(Boolean);
-    if (applied.length) headers['Preference-Applied'] = applied.join(', ');
-    const offset = parsed.ast.offset ?? 0;
-    if (target.kind === 'table' && (method === 'GET' || method === 'HEAD')) {
-      const range = result.rows > 0 ? `${offset}-${offset + result.rows - 1}` : '*';
-      headers['Content-Range'] = `${range}/${result.total ?? '*'}`;
-    } else if (prefer.count) {
-      headers['Content-Range'] = `*/${result.rows}`;
-    }
-    let status = 200;
-    if (target.kind === 'table' && method === 'POST') status = 201;
-    if (result.total !== undefined && result.rows < result.total && (method === 'GET' || method === 'HEAD')) status = 206;
-
-    const noBody = statements.answers === 'nothing' || statements.answers === 'affected' || statements.answers === 'empty';
-    if (noBody) return sendEmpty(res, status === 201 ? 201 : 204, headers);
-    let text = result.text ?? 'null';
-    if (single && statements.answers === 'rows') text = text.trim().slice(1, -1); // the one row of "[row]"
-    headers['Content-Type'] = `${media.format === 'csv' ? 'text/csv' : single ? OBJECT_TYPE : 'application/json'}; charset=utf-8`;
-    if (method === 'HEAD') return sendEmpty(res, status, headers);
-    sendJson(res, status, text, headers);
+    const asked = await readRequest(req, path);
+    const statements = await statementsFor(ctx, asked);
+    const outcome = await execute(ctx, who.claims, asked, statements);
+    respond(res, asked, statements, outcome);
   } catch (err) {
     if (err instanceof PayloadTooLarge) return sendPayloadTooLarge(res);
     if (err instanceof NotSingle) return sendError(res, singleRowError(err.rows), role);
