@@ -1,62 +1,22 @@
 // The change feed through the real supabase-js client: event payloads, filters, row access per subscriber,
 // token changes, large rows and rolled-back writes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend } from '../testing';
 import type { RunningBackend } from '../server';
-import { clientWithToken, eventually, makeCustomer, makeStaff, tokenFor, watch, type RecordingChannel, type TestAccount } from './testKit';
+import * as kit from './testKit';
+import { eventually, makeCustomer, makeStaff, tokenFor, watch, type RecordingChannel, type TestAccount } from './testKit';
 
-let backend: RunningBackend;
-const clients: SupabaseClient[] = [];
+const env = kit.feedBackend();
+const client = (token?: string) => env.client(token);
 
-const client = (token?: string) => {
-  const c = clientWithToken(backend, token);
-  clients.push(c);
-  return c;
-};
-
-async function ownerQuery<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
-  return (await backend.db.runAsOwner((tx) => tx.query<T>(sql, params))).rows;
-}
-
-async function makeRestaurant(extra: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const [row] = await ownerQuery(
-    `insert into public.restaurants (name, rating, opening_time, closing_time, description)
-     values ($1, 4.5, '09:00:00', '22:00:00', $2) returning *`,
-    [`Feed Test ${randomUUID().slice(0, 6)}`, extra.description ?? 'plain'],
-  );
-  return row;
-}
-
-async function makeOrder(restaurantId: string, fields: { userId?: string; agentId?: string } = {}): Promise<string> {
-  const [row] = await ownerQuery<{ id: string }>(
-    `insert into public.orders (order_number, restaurant_id, user_id, delivery_agent_id, total_amount, final_amount, delivery_address, delivery_phone)
-     values ($1, $2, $3, $4, 240, 270, 'Main Road 1', '9000000000') returning id`,
-    [`ORD-${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`, restaurantId, fields.userId ?? null, fields.agentId ?? null],
-  );
-  return row.id;
-}
-
-// Events of one socket arrive in commit order, so once a later restaurant change has reached a client,
-// anything it was due from earlier commits has reached it too.
-async function settle(channels: RecordingChannel[]): Promise<void> {
-  const marker = await makeRestaurant();
-  await eventually(() => channels.every((c) => c.events.some((e) => e.new.id === marker.id)), 5000, 'sentinel event');
-}
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await Promise.all(clients.map((c) => c.removeAllChannels()));
-  await backend.close();
-});
+const ownerQuery = <T = Record<string, unknown>>(sql: string, params: unknown[] = []) => kit.ownerQuery<T>(env.backend, sql, params);
+const makeRestaurant = (extra: { description?: string } = {}) => kit.makeRestaurant(env.backend, extra);
+const makeOrder = (restaurantId: string, fields: { userId?: string; agentId?: string } = {}) => kit.makeOrder(env.backend, restaurantId, fields);
+const settle = (channels: RecordingChannel[]) => kit.settle(env.backend, channels);
 
 describe('event payloads', () => {
   it('announces inserts, updates with the complete previous row, and deletes of orders to an admin', async () => {
-    const admin = await makeStaff(backend, 'admin');
+    const admin = await makeStaff(env.backend, 'admin');
     const restaurant = await makeRestaurant();
     const feed = watch(client(admin.token), `admin_orders_${randomUUID()}`, 'orders');
     await feed.status(['SUBSCRIBED']);
@@ -104,7 +64,7 @@ describe('event payloads', () => {
     await feed.status(['SUBSCRIBED']);
     const name = `Rolled back ${randomUUID()}`;
     await expect(
-      backend.db.runAsOwner(async (tx) => {
+      env.backend.db.runAsOwner(async (tx) => {
         await tx.query('insert into public.restaurants (name) values ($1)', [name]);
         throw new Error('abort');
       }),
@@ -116,7 +76,7 @@ describe('event payloads', () => {
 
 describe('filters', () => {
   it('brings an order newly assigned to a partner to that partner’s filtered channel, and a delete by its old row', async () => {
-    const [a, b] = [await makeStaff(backend, 'delivery_agent'), await makeStaff(backend, 'delivery_agent')];
+    const [a, b] = [await makeStaff(env.backend, 'delivery_agent'), await makeStaff(env.backend, 'delivery_agent')];
     const restaurant = await makeRestaurant();
     const aClient = client(a.token);
     const aOrders = watch(aClient, `delivery_orders_${a.id}`, 'orders', `delivery_agent_id=eq.${a.id}`);
@@ -152,11 +112,11 @@ describe('row access per subscriber', () => {
   let restaurantId = '';
 
   beforeAll(async () => {
-    const customer = await makeCustomer(backend);
-    const otherCustomer = await makeCustomer(backend);
-    const partner = await makeStaff(backend, 'delivery_agent');
-    const otherPartner = await makeStaff(backend, 'delivery_agent');
-    const admin = await makeStaff(backend, 'admin');
+    const customer = await makeCustomer(env.backend);
+    const otherCustomer = await makeCustomer(env.backend);
+    const partner = await makeStaff(env.backend, 'delivery_agent');
+    const otherPartner = await makeStaff(env.backend, 'delivery_agent');
+    const admin = await makeStaff(env.backend, 'admin');
     const tokens: Record<Actor, TestAccount | undefined> = { anonymous: undefined, customer, otherCustomer, partner, otherPartner, admin };
     for (const actor of actors) {
       const c = client(tokens[actor]?.token);
@@ -195,7 +155,7 @@ describe('row access per subscriber', () => {
 
 describe('tokens', () => {
   it('honours a token change on an open channel, and ends it on a token that does not verify', async () => {
-    const admin = await makeStaff(backend, 'admin');
+    const admin = await makeStaff(env.backend, 'admin');
     const c = client();
     const orders = watch(c, `token_change_${randomUUID()}`, 'orders');
     const sentinel = watch(c, `token_sentinel_${randomUUID()}`, 'restaurants', undefined, ['INSERT']);
@@ -216,20 +176,20 @@ describe('tokens', () => {
     expect(shown).toBeDefined();
     expect(orders.events.some((e) => e.new.id === hidden)).toBe(false);
 
-    await c.realtime.setAuth(tokenFor({ ...backend, config: { ...backend.config, jwtSecret: 'some other secret' } } as RunningBackend, admin.id));
+    await c.realtime.setAuth(tokenFor({ ...env.backend, config: { ...env.backend.config, jwtSecret: 'some other secret' } } as RunningBackend, admin.id));
     await expect(orders.status(['CLOSED'])).resolves.toBe('CLOSED');
   });
 
   it('answers a join with a token that does not verify with an error', async () => {
-    const forged = tokenFor({ ...backend, config: { ...backend.config, jwtSecret: 'forged' } } as RunningBackend, randomUUID());
+    const forged = tokenFor({ ...env.backend, config: { ...env.backend.config, jwtSecret: 'forged' } } as RunningBackend, randomUUID());
     const feed = watch(client(forged), `forged_${randomUUID()}`, 'orders');
     await expect(feed.status(['SUBSCRIBED', 'CHANNEL_ERROR'])).resolves.toBe('CHANNEL_ERROR');
   });
 
   it('closes a channel whose token has expired when its next event comes, sending nothing', async () => {
-    const admin = await makeStaff(backend, 'admin');
+    const admin = await makeStaff(env.backend, 'admin');
     const lifetime = 3;
-    const shortLived = tokenFor(backend, admin.id, lifetime);
+    const shortLived = tokenFor(env.backend, admin.id, lifetime);
     const expiresAt = Date.now() + lifetime * 1000;
     const orders = watch(client(shortLived), `expiring_${randomUUID()}`, 'orders');
     await orders.status(['SUBSCRIBED']);
@@ -241,7 +201,7 @@ describe('tokens', () => {
   });
 
   it('withholds events from an inactive staff member', async () => {
-    const former = await makeStaff(backend, 'admin', false);
+    const former = await makeStaff(env.backend, 'admin', false);
     const c = client(former.token);
     const orders = watch(c, `former_${randomUUID()}`, 'orders');
     const sentinel = watch(c, `former_sentinel_${randomUUID()}`, 'restaurants', undefined, ['INSERT']);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend } from '../testing';
 import type { RunningBackend } from '../server';
+import { rawSocket } from './testKit';
 
 let backend: RunningBackend;
 beforeAll(async () => {
@@ -11,24 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-type Frame = [string | null, string | null, string, string, Record<string, unknown>];
-
-async function connect(apikey = backend.anonKey): Promise<{ ws: WebSocket; next(): Promise<Frame> }> {
-  const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${apikey}&vsn=2.0.0`);
-  const queue: Frame[] = [];
-  const waiting: ((f: Frame) => void)[] = [];
-  ws.on('message', (data) => {
-    const frame = JSON.parse(String(data)) as Frame;
-    const w = waiting.shift();
-    if (w) w(frame);
-    else queue.push(frame);
-  });
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  return { ws, next: () => (queue.length ? Promise.resolve(queue.shift()!) : new Promise((r) => waiting.push(r))) };
-}
+const connect = (apikey?: string) => rawSocket(backend, apikey);
 
 describe('channel protocol', () => {
   it('answers heartbeats, echoes bindings in order with unique ids, and acknowledges a leave', async () => {

@@ -7,6 +7,7 @@ import type { BackendContext } from '../http';
 import { verifyJwt, type JwtClaims } from '../auth/jwt';
 import { startChangeFeed, type Change } from './changeFeed';
 import { RowAccess } from './access';
+import { fanOut, type Target } from './fanOut';
 import { parseFilter, rowMatches, type RowFilter } from './filter';
 
 export interface RealtimeHandle {
@@ -52,6 +53,20 @@ function frameText(frame: Frame): string {
   return JSON.stringify(frame);
 }
 
+/** The data of a change event, as the client reads it. */
+function eventData(change: Change): string {
+  return JSON.stringify({
+    schema: change.schema,
+    table: change.table,
+    commit_timestamp: change.commitTimestamp,
+    type: change.type,
+    errors: null,
+    columns: change.columns,
+    record: change.newRow ?? {},
+    old_record: change.oldRow ?? {},
+  });
+}
+
 function isExpired(claims: JwtClaims): boolean {
   return typeof claims.exp === 'number' && claims.exp <= Date.now() / 1000;
 }
@@ -83,6 +98,9 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeHan
 
   const send = (conn: Connection, text: string) => {
     if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(text);
+  };
+  const sendEncoded = (conn: Connection, utf8: Buffer) => {
+    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(utf8, { binary: false });
   };
   const reply = (conn: Connection, joinRef: string | null, ref: string | null, topic: string, status: 'ok' | 'error', response: unknown) =>
     send(conn, frameText([joinRef, ref, topic, 'phx_reply', { status, response }]));
@@ -173,15 +191,11 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeHan
     ws.on('error', () => connections.delete(conn));
   }
 
-  interface Target {
-    conn: Connection;
-    sub: Subscription;
-    ids: number[];
-  }
-
   const matchingTargets = (change: Change): Target[] => {
     const row = change.type === 'DELETE' ? change.oldRow : change.newRow;
     const targets: Target[] = [];
+    // The frame's end, with the event's data: encoded once for all its subscribers.
+    let tail: Buffer | undefined;
     for (const conn of connections) {
       for (const sub of conn.subs.values()) {
         const ids: number[] = [];
@@ -192,53 +206,27 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeHan
           ids.push(b.id);
         }
         if (!ids.length) continue;
-        if (isExpired(sub.claims)) closeSubscription(conn, sub, 'Token has expired');
-        else targets.push({ conn, sub, ids });
+        if (isExpired(sub.claims)) {
+          closeSubscription(conn, sub, 'Token has expired');
+          continue;
+        }
+        targets.push({
+          connection: conn,
+          claims: sub.claims,
+          key: sub.claimsKey,
+          current: () => (conn.subs.get(sub.topic) === sub ? { claims: sub.claims, key: sub.claimsKey } : null),
+          send: () => {
+            tail ??= Buffer.from(`,"data":${eventData(change)}}]`);
+            const head = JSON.stringify([sub.joinRef, null, sub.topic, 'postgres_changes']);
+            sendEncoded(conn, Buffer.concat([Buffer.from(`${head.slice(0, -1)},{"ids":${JSON.stringify(ids)}`), tail]));
+          },
+        });
       }
     }
     return targets;
   };
 
-  // Every change of one drained batch, in commit order; access is decided once per change and distinct caller.
-  const fanOut = async (changes: Change[]): Promise<void> => {
-    const perChange = changes.map((change) => ({ change, targets: matchingTargets(change) }));
-
-    const admitted = new Set<string>();
-    for (let index = 0; index < perChange.length; index++) {
-      const { change, targets } = perChange[index];
-      if (!targets.length) continue;
-      const callers = new Map<string, JwtClaims>();
-      for (const t of targets) callers.set(t.sub.claimsKey, t.sub.claims);
-      const keys = [...callers.keys()];
-      const answers = await access.admits(
-        { schema: change.schema, table: change.table, row: change.type === 'DELETE' ? change.oldRow : change.newRow },
-        keys.map((k) => callers.get(k)!),
-      );
-      answers.forEach((ok, k) => ok && admitted.add(`${keys[k]}\n${index}`));
-    }
-
-    perChange.forEach(({ change, targets }, index) => {
-      if (!targets.length) return;
-      const data = JSON.stringify({
-        schema: change.schema,
-        table: change.table,
-        commit_timestamp: change.commitTimestamp,
-        type: change.type,
-        errors: null,
-        columns: change.columns,
-        record: change.newRow ?? {},
-        old_record: change.oldRow ?? {},
-      });
-      for (const t of targets) {
-        // The subscription may have been left or replaced while access was checked.
-        if (!admitted.has(`${t.sub.claimsKey}\n${index}`) || t.conn.subs.get(t.sub.topic) !== t.sub) continue;
-        const head = JSON.stringify([t.sub.joinRef, null, t.sub.topic, 'postgres_changes']);
-        send(t.conn, `${head.slice(0, -1)},{"ids":${JSON.stringify(t.ids)},"data":${data}}]`);
-      }
-    });
-  };
-
-  const feed = startChangeFeed(ctx.db, fanOut);
+  const feed = startChangeFeed(ctx.db, (changes) => fanOut(access, changes.map((change) => ({ change, targets: matchingTargets(change) }))));
 
   // A client that has gone silent (no heartbeat for a minute) is dropped, so vanished phones do not pile up.
   const sweep = setInterval(() => {

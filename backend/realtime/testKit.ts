@@ -3,8 +3,11 @@
 import { randomUUID } from 'node:crypto';
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { afterAll, beforeAll } from 'vitest';
 import { signJwt } from '../auth/jwt';
+import { startTestBackend } from '../testing';
 import type { RunningBackend } from '../server';
+import type { Tx } from '../db';
 
 export type StaffRole = 'admin' | 'super_admin' | 'delivery_agent';
 
@@ -57,6 +60,33 @@ export function clientWithToken(backend: RunningBackend, token?: string): Supaba
   // Taken at once (before any join is queued), as a signed-in client's token is.
   if (token) void client.realtime.setAuth(token);
   return client;
+}
+
+/**
+ * A backend of a test file's own, started before its tests and closed after them, with a `client` that makes
+ * clients on it whose channels are removed at the end.
+ */
+export function feedBackend(): { readonly backend: RunningBackend; client(token?: string): SupabaseClient } {
+  let backend: RunningBackend | undefined;
+  const clients: SupabaseClient[] = [];
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(async () => {
+    await Promise.all(clients.map((c) => c.removeAllChannels()));
+    await backend?.close();
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error('the backend starts before the tests');
+      return backend;
+    },
+    client(token) {
+      const c = clientWithToken(this.backend, token);
+      clients.push(c);
+      return c;
+    },
+  };
 }
 
 export interface ChangeRecord {
@@ -126,6 +156,55 @@ export function watch(
   };
 }
 
+export type RawFrame = [string | null, string | null, string, string, Record<string, unknown>];
+
+/** A socket that speaks the channel protocol frame by frame; `next` gives the frames in arrival order. */
+export async function rawSocket(backend: RunningBackend, apikey = backend.anonKey): Promise<{ ws: WebSocket; next(): Promise<RawFrame> }> {
+  const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${apikey}&vsn=2.0.0`);
+  const queue: RawFrame[] = [];
+  const waiting: ((f: RawFrame) => void)[] = [];
+  ws.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as RawFrame;
+    const w = waiting.shift();
+    if (w) w(frame);
+    else queue.push(frame);
+  });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  return { ws, next: () => (queue.length ? Promise.resolve(queue.shift()!) : new Promise((r) => waiting.push(r))) };
+}
+
+/** The rows of one statement run as the database owner, in a transaction of its own. */
+export async function ownerQuery<T = Record<string, unknown>>(backend: RunningBackend, sql: string, params: unknown[] = []): Promise<T[]> {
+  return (await backend.db.runAsOwner((tx) => tx.query<T>(sql, params))).rows;
+}
+
+export async function makeRestaurant(backend: RunningBackend, extra: { description?: string } = {}): Promise<Record<string, unknown>> {
+  const [row] = await ownerQuery(
+    backend,
+    `insert into public.restaurants (name, rating, opening_time, closing_time, description)
+     values ($1, 4.5, '09:00:00', '22:00:00', $2) returning *`,
+    [`Feed Test ${randomUUID().slice(0, 6)}`, extra.description ?? 'plain'],
+  );
+  return row;
+}
+
+/** An order put straight in the database; inside `tx` when given, so that other changes can share its commit. */
+export async function makeOrder(
+  backend: RunningBackend,
+  restaurantId: string,
+  fields: { userId?: string; agentId?: string } = {},
+  tx?: Tx,
+): Promise<string> {
+  const sql = `insert into public.orders (order_number, restaurant_id, user_id, delivery_agent_id, total_amount, final_amount, delivery_address, delivery_phone)
+     values ($1, $2, $3, $4, 240, 270, 'Main Road 1', '9000000000') returning id`;
+  const params = [`ORD-${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`, restaurantId, fields.userId ?? null, fields.agentId ?? null];
+  const rows = tx ? (await tx.query<{ id: string }>(sql, params)).rows : await ownerQuery<{ id: string }>(backend, sql, params);
+  return rows[0].id;
+}
+
 /** Waits until `check` holds, polling briefly; fails after the timeout. */
 export async function eventually(check: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -133,4 +212,11 @@ export async function eventually(check: () => boolean, timeoutMs = 5000, what = 
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+// Events of one socket arrive in commit order, so once a later restaurant change has reached a client,
+// anything it was due from earlier commits has reached it too.
+export async function settle(backend: RunningBackend, channels: RecordingChannel[], timeoutMs = 5000): Promise<void> {
+  const marker = await makeRestaurant(backend);
+  await eventually(() => channels.every((c) => c.events.some((e) => e.new.id === marker.id)), timeoutMs, 'sentinel event');
 }
