@@ -31,10 +31,10 @@ export function BottomNav() {
                 }`}
               >
                 <Icon className="h-6 w-6" strokeWidth={active ? 2.5 : 2} aria-hidden="true" />
-                <span className="mt-0.5">{tab.label}</span>
+                <span className={`mt-0.5 ${active ? 'text-brand-text' : ''}`}>{tab.label}</span>
                 {tab.label === 'Cart' && badge && (
                   <span
-                    className="absolute right-2 top-1 flex h-5 min-w-5 items-center justify-center rounded-full bg-primary px-1 text-[10px] font-bold text-white"
+                    className="absolute right-2 top-1 flex h-5 min-w-5 items-center justify-center rounded-full bg-brand-fill px-1 text-[10px] font-bold text-white"
                     data-testid="cart-badge"
                   >
                     {badge}

@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import { isValidEmail, isValidMobile, mobileDigits } from '../core/contactRules';
+import { useModalDialog } from '../core/useModalDialog';
 import { useUser, type AuthResult, type CustomerSession } from '../state/UserProvider';
 
 export type AuthMode = 'guest' | 'signin' | 'signup';
@@ -70,6 +71,7 @@ export function AuthScreen({ isOpen, onClose, onSuccess, initialMode = 'signin' 
     if (isOpen) setMode(initialMode);
   }
 
+  const dialog = useModalDialog({ open: isOpen, onEscape: onClose });
   if (!isOpen) return null;
 
   const change = (key: keyof Entries, value: string) => {
@@ -121,10 +123,10 @@ export function AuthScreen({ isOpen, onClose, onSuccess, initialMode = 'signin' 
   const [question, link, target] = closing[mode];
 
   return (
-    <div className="fixed inset-0 z-[60] flex items-end justify-center bg-black/50 sm:items-center" role="dialog" aria-modal="true" aria-labelledby="auth-title">
+    <div className="fixed inset-0 z-[60] flex items-end justify-center bg-black/50 sm:items-center" role="dialog" {...dialog.props}>
       <form onSubmit={submit} noValidate className="max-h-[92vh] w-full max-w-md space-y-4 overflow-y-auto rounded-t-3xl bg-white p-5 sm:rounded-3xl">
         <div className="flex items-center justify-between">
-          <h2 id="auth-title" className="text-xl font-bold text-gray-900">
+          <h2 id={dialog.titleId} className="text-xl font-bold text-gray-900">
             {TITLES[mode]}
           </h2>
           <button type="button" aria-label="Close" onClick={onClose} className="rounded-full p-1 hover:bg-gray-100">
@@ -143,7 +145,7 @@ export function AuthScreen({ isOpen, onClose, onSuccess, initialMode = 'signin' 
                 setMode(value);
                 setMessage(null);
               }}
-              className={`flex-1 rounded-lg py-2 text-sm font-medium ${mode === value ? 'bg-white text-primary shadow' : 'text-gray-600'}`}
+              className={`flex-1 rounded-lg py-2 text-sm font-medium ${mode === value ? 'bg-white text-brand-text shadow' : 'text-gray-600'}`}
             >
               {label}
             </button>
@@ -178,13 +180,13 @@ export function AuthScreen({ isOpen, onClose, onSuccess, initialMode = 'signin' 
           {sentence}
         </p>
 
-        <button type="submit" disabled={running} className="w-full rounded-xl bg-primary py-3 font-bold text-white disabled:opacity-60">
+        <button type="submit" disabled={running} className="w-full rounded-xl bg-brand-fill py-3 font-bold text-white disabled:opacity-60">
           {running ? 'Please wait...' : SUBMIT[mode]}
         </button>
 
         <p className="text-center text-sm text-gray-600">
           {question}{' '}
-          <button type="button" onClick={() => setMode(target)} className="font-semibold text-primary">
+          <button type="button" onClick={() => setMode(target)} className="-my-0.5 py-0.5 font-semibold text-brand-text">
             {link}
           </button>
         </p>

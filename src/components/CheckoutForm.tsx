@@ -115,7 +115,7 @@ export function CheckoutForm({ onSubmit, onCancel, initialData = null, showTitle
 
   return (
     <form onSubmit={submit} noValidate className="space-y-4">
-      {showTitle && <h3 className="text-lg font-bold text-gray-900">Delivery Details</h3>}
+      {showTitle && <h2 className="text-lg font-bold text-gray-900">Delivery Details</h2>}
 
       <label className="block">
         <span className="mb-1 block text-sm font-medium text-gray-700">Full Name</span>
@@ -146,7 +146,7 @@ export function CheckoutForm({ onSubmit, onCancel, initialData = null, showTitle
               aria-pressed={fields.addressType === value}
               onClick={() => set('addressType', value)}
               className={`flex flex-1 items-center justify-center gap-1 rounded-xl border py-2 text-sm ${
-                fields.addressType === value ? 'border-[#EF2A39] bg-red-50 text-[#EF2A39]' : 'border-gray-200 text-gray-600'
+                fields.addressType === value ? 'border-[#EF2A39] bg-red-50 text-brand-text' : 'border-gray-200 text-gray-600'
               }`}
             >
               <Icon size={16} /> {label}
@@ -170,7 +170,7 @@ export function CheckoutForm({ onSubmit, onCancel, initialData = null, showTitle
               type="button"
               disabled={locating}
               onClick={() => void lookUpPosition()}
-              className="flex items-center gap-1 rounded-lg bg-red-50 px-2 py-1 text-xs text-[#EF2A39] disabled:opacity-60"
+              className="flex items-center gap-1 rounded-lg bg-red-50 px-2 py-1 text-xs text-brand-text disabled:opacity-60"
             >
               {locating ? <Loader2 size={14} className="animate-spin" /> : <Navigation size={14} />}
               {locating ? 'Getting...' : 'Use GPS'}
@@ -229,7 +229,7 @@ export function CheckoutForm({ onSubmit, onCancel, initialData = null, showTitle
         <button type="button" onClick={onCancel} className="flex-1 rounded-xl border border-gray-300 py-3 font-medium text-gray-700">
           Cancel
         </button>
-        <button type="submit" className="flex-1 rounded-xl bg-[#EF2A39] py-3 font-semibold text-white">
+        <button type="submit" className="flex-1 rounded-xl bg-brand-fill py-3 font-semibold text-white">
           Continue
         </button>
       </div>

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { AlertTriangle, ChevronDown, Info, Loader2, X } from 'lucide-react';
 import { ENV } from '../core/env';
+import { useModalDialog } from '../core/useModalDialog';
 import { findAppUpdater, type FindAppUpdater } from '../platform/appUpdater';
 import { appUpdateService, type AvailableUpdate } from '../services/appUpdateService';
 
@@ -53,8 +54,10 @@ export function UpdateDialog({ update, currentVersion, onClose, onUpdate, servic
     setNotesOpen(false);
   }, [update]);
 
-  if (!update) return null;
   const busy = state.requesting || state.downloading || state.installing;
+  // Escape closes it as the close button does, which is not there while a step runs.
+  const dialog = useModalDialog({ open: update != null, onEscape: busy ? undefined : onClose });
+  if (!update) return null;
   const mandatory = update.isMandatory;
 
   const openWebsite = () => window.open(ENV.websiteUrl, '_blank', 'noopener,noreferrer');
@@ -143,7 +146,7 @@ export function UpdateDialog({ update, currentVersion, onClose, onUpdate, servic
   );
 
   const primary = state.showWebsite ? (
-    <button type="button" onClick={openWebsite} className="flex-1 rounded-xl bg-[#EF2A39] px-4 py-3 font-semibold text-white">
+    <button type="button" onClick={openWebsite} className="flex-1 rounded-xl bg-brand-fill px-4 py-3 font-semibold text-white">
       Download from Website
     </button>
   ) : (
@@ -151,7 +154,7 @@ export function UpdateDialog({ update, currentVersion, onClose, onUpdate, servic
       type="button"
       onClick={() => void runUpdate()}
       disabled={busy}
-      className="flex flex-1 items-center justify-center gap-2 rounded-xl bg-[#EF2A39] px-4 py-3 font-semibold text-white disabled:opacity-60"
+      className="flex flex-1 items-center justify-center gap-2 rounded-xl bg-brand-fill px-4 py-3 font-semibold text-white disabled:opacity-60"
     >
       {updateLabel}
     </button>
@@ -159,12 +162,12 @@ export function UpdateDialog({ update, currentVersion, onClose, onUpdate, servic
 
   const message = state.message;
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4" role="dialog" aria-modal="true" aria-labelledby="update-dialog-title">
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4" role="dialog" {...dialog.props}>
       <div className="w-full max-w-md rounded-2xl bg-white p-5 shadow-xl">
         <div className="mb-3 flex items-start justify-between gap-3">
           <div className="flex items-center gap-2">
             {mandatory ? <AlertTriangle className="h-6 w-6 text-amber-500" aria-hidden /> : <Info className="h-6 w-6 text-blue-500" aria-hidden />}
-            <h2 id="update-dialog-title" className="text-lg font-bold text-gray-900">
+            <h2 id={dialog.titleId} className="text-lg font-bold text-gray-900">
               {mandatory ? 'Update Required' : 'Update Available'}
             </h2>
           </div>

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
-import { dishId, restaurantId } from '../../backend/seedCatalogue';
+import { dishId } from '../../backend/seedCatalogue';
+import { PIZZA, seedFilledCart } from './filledCart';
 
 const e2e = useE2eBackend();
 let browser: Browser;
@@ -15,7 +16,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const PIZZA = restaurantId('quorvil-pizza');
 const path = (page: Page) => new URL(page.url()).pathname;
 const unique = () => Math.random().toString(36).slice(2, 8);
 
@@ -52,28 +52,7 @@ async function newPhone(): Promise<Phone> {
 /** A device whose cart already holds 2 x Garlic Bread and 1 x Cold Coffee and whose book has one address. */
 async function phoneWithCart(): Promise<Phone> {
   const p = await newPhone();
-  const dish = (name: string, price: number, quantity: number) => ({
-    id: dishId('quorvil-pizza', name),
-    name,
-    price,
-    originalPrice: null,
-    description: '',
-    image: '/images/placeholder-2.jpg',
-    quantity,
-  });
-  const cart = [dish('Garlic Bread', 129, 2), dish('Cold Coffee', 99, 1)];
-  const restaurant = { id: PIZZA, name: 'Quorvil Pizza Co.', deliveryCharge: 30, freeDeliveryMinOrder: 499, openingTime: null, closingTime: null };
-  const book = [{ id: '1', name: 'Ravi', mobile: '9123456780', address: '12 Station Road', landmark: '', addressType: 'home', isDefault: true }];
-  await p.context.addInitScript(
-    ([c, r, b]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('norvelo_cart', c);
-      localStorage.setItem('norvelo_restaurant', r);
-      localStorage.setItem('norvelo_saved_addresses', b);
-    },
-    [JSON.stringify(cart), JSON.stringify(restaurant), JSON.stringify(book)],
-  );
+  await seedFilledCart(p.context);
   await p.page.goto(E2E_APP_URL + '/cart');
   return p;
 }

@@ -91,7 +91,7 @@ export function AdminAnalyticsScreen() {
     <AdminLayout spaced>
       <div>
         <h2 className="text-2xl font-bold text-gray-900">Analytics &amp; Reports</h2>
-        <p className="text-sm text-gray-500">Track restaurant orders, commissions, and delivery boy performance</p>
+        <p className="text-sm text-gray-600">Track restaurant orders, commissions, and delivery boy performance</p>
         {isChosen(selection) && <p className="mt-1 text-sm font-medium text-red-600">Viewing: {label}</p>}
       </div>
       <PeriodControls
@@ -154,7 +154,7 @@ export function AdminAnalyticsScreen() {
                 />
               </div>
             )}
-            <p className="mt-4 text-xs text-gray-500">
+            <p className="mt-4 text-xs text-gray-600">
               * Bill Amount excludes delivery charges. Commission is calculated on bill amount using each restaurant's individual commission rate.
             </p>
           </section>

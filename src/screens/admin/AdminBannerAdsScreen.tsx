@@ -88,7 +88,7 @@ export function AdminBannerAdsScreen() {
       <div className="mb-5 flex items-start justify-between gap-3">
         <div>
           <h2 className="text-2xl font-bold text-gray-900">Banner Ads</h2>
-          <p className="text-sm text-gray-500">Manage home screen promotional banners</p>
+          <p className="text-sm text-gray-600">Manage home screen promotional banners</p>
         </div>
         <button
           type="button"

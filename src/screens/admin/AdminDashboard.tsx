@@ -17,7 +17,7 @@ export function AdminDashboard() {
       <div className="flex flex-wrap items-center justify-between gap-3">
         <div>
           <h2 className="text-2xl font-bold text-gray-900">Dashboard</h2>
-          <p className="text-sm text-gray-500">Welcome back, here's what's happening today.</p>
+          <p className="text-sm text-gray-600">Welcome back, here's what's happening today.</p>
         </div>
         <span className="inline-flex items-center gap-2 rounded-lg bg-white px-3 py-2 text-sm text-gray-700 shadow-sm">
           <Calendar size={16} />

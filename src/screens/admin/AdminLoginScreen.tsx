@@ -91,7 +91,7 @@ export function AdminLoginScreen() {
           </button>
         </form>
         <div className="mt-6 text-center">
-          <Link to="/home" className="text-sm text-gray-500 hover:text-gray-700">
+          <Link to="/home" className="-my-0.5 inline-block py-0.5 text-sm text-gray-500 hover:text-gray-700">
             ← Back to Home
           </Link>
         </div>

@@ -114,7 +114,7 @@ export function AdminMenuItemsScreen() {
       <div className="mb-6 flex items-center justify-between gap-3">
         <div>
           <h2 className="text-2xl font-bold text-gray-900">Menu Items Management</h2>
-          <p className="text-sm text-gray-500">Manage all menu items across restaurants</p>
+          <p className="text-sm text-gray-600">Manage all menu items across restaurants</p>
         </div>
         <button
           type="button"
@@ -122,7 +122,7 @@ export function AdminMenuItemsScreen() {
             setEditing(null);
             setFormOpen(true);
           }}
-          className="flex items-center gap-2 rounded-lg bg-orange-500 px-4 py-2 font-medium text-white hover:bg-orange-600"
+          className="flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-medium text-white hover:bg-orange-800"
         >
           <Plus size={18} />
           <span className="hidden sm:inline">Add Menu Item</span>

@@ -23,7 +23,7 @@ export function AdminNotificationsScreen() {
       <div className="mb-5 flex flex-wrap items-start justify-between gap-3">
         <div>
           <h2 className="text-2xl font-bold text-gray-900">Push Notifications</h2>
-          <p className="text-sm text-gray-500">Send push notifications to users, delivery agents, or broadcast to all</p>
+          <p className="text-sm text-gray-600">Send push notifications to users, delivery agents, or broadcast to all</p>
         </div>
         {/* Hiding the panel here keeps what was typed. */}
         <button

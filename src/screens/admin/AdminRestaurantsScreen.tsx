@@ -150,9 +150,9 @@ export function AdminRestaurantsScreen() {
       <div className="mb-6 flex items-center justify-between gap-3">
         <div>
           <h2 className="text-2xl font-bold text-gray-900">Restaurants Management</h2>
-          <p className="text-sm text-gray-500">Manage all restaurants on the platform</p>
+          <p className="text-sm text-gray-600">Manage all restaurants on the platform</p>
         </div>
-        <button type="button" onClick={() => open('form', null)} className="flex items-center gap-2 rounded-lg bg-orange-500 px-4 py-2 font-medium text-white hover:bg-orange-600">
+        <button type="button" onClick={() => open('form', null)} className="flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-medium text-white hover:bg-orange-800">
           <Plus size={18} />
           <span className="hidden sm:inline">Add Restaurant</span>
           <span className="sm:hidden">Add</span>

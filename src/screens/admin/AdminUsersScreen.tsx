@@ -14,7 +14,7 @@ export function AdminUsersScreen() {
     <AdminLayout>
       <div className="mb-5">
         <h2 className="text-2xl font-bold text-gray-900">Users Management</h2>
-        <p className="text-sm text-gray-500">View and manage all platform users</p>
+        <p className="text-sm text-gray-600">View and manage all platform users</p>
       </div>
       <SearchInput look="standalone" value={search} onChange={setSearch} placeholder="Search users..." />
       {loading ? (

@@ -53,7 +53,7 @@ export function AddressesScreen() {
           <button
             type="button"
             onClick={() => setAdding(true)}
-            className="flex w-full items-center justify-center gap-2 rounded-2xl border-2 border-dashed border-primary py-3 font-semibold text-primary"
+            className="flex w-full items-center justify-center gap-2 rounded-2xl border-2 border-dashed border-primary py-3 font-semibold text-brand-text"
           >
             <Plus size={18} /> Add New Address
           </button>
@@ -93,7 +93,7 @@ export function AddressesScreen() {
                     <div className="min-w-0 flex-1 text-sm text-gray-600">
                       <p className="flex items-center gap-2 font-semibold text-gray-900">
                         <span className="min-w-0 truncate">{a.name}</span>
-                        {a.isDefault && <span className="shrink-0 rounded-full bg-red-50 px-2 py-0.5 text-xs text-primary">Default</span>}
+                        {a.isDefault && <span className="shrink-0 rounded-full bg-red-50 px-2 py-0.5 text-xs text-brand-text">Default</span>}
                       </p>
                       <p>{a.mobile}</p>
                       <p className="wrap-anywhere">{a.address}</p>
@@ -105,15 +105,15 @@ export function AddressesScreen() {
                       <button
                         type="button"
                         onClick={() => attempt(() => addressStorageService.setDefaultAddress(a.id), 'Failed to set default address. Please try again.')}
-                        className="text-primary"
+                        className="-my-0.5 py-0.5 text-brand-text"
                       >
                         Set as Default
                       </button>
                     )}
-                    <button type="button" onClick={() => setEditing(a)} className="text-gray-700">
+                    <button type="button" onClick={() => setEditing(a)} className="-my-0.5 py-0.5 text-gray-700">
                       Edit
                     </button>
-                    <button type="button" onClick={() => remove(a)} className="text-red-600">
+                    <button type="button" onClick={() => remove(a)} className="-my-0.5 py-0.5 text-red-600">
                       Delete
                     </button>
                   </div>

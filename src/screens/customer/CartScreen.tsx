@@ -45,7 +45,7 @@ export function CartScreen() {
         {R && cart.cartItems.length > 0 && <p className="truncate text-xs text-gray-500">{R.name}</p>}
       </div>
       {cart.cartItems.length > 0 && (
-        <button type="button" onClick={cart.clearCart} className="text-sm font-semibold text-primary">
+        <button type="button" onClick={cart.clearCart} className="-my-0.5 py-0.5 text-sm font-semibold text-brand-text">
           Clear
         </button>
       )}
@@ -60,7 +60,7 @@ export function CartScreen() {
           <ShoppingBag size={56} className="text-gray-300" />
           <p className="text-lg font-bold text-gray-900">Your cart is empty</p>
           <p className="text-sm text-gray-500">Add delicious food from restaurants</p>
-          <button type="button" onClick={() => navigate('/restaurants')} className="mt-2 rounded-xl bg-primary px-5 py-2.5 font-bold text-white">
+          <button type="button" onClick={() => navigate('/restaurants')} className="mt-2 rounded-xl bg-brand-fill px-5 py-2.5 font-bold text-white">
             Browse Restaurants
           </button>
         </div>
@@ -126,7 +126,7 @@ export function CartScreen() {
           <section className="rounded-2xl bg-white p-4 shadow-sm">
             <div className="mb-2 flex items-center justify-between">
               <h2 className="font-bold text-gray-900">Delivery Details</h2>
-              <button type="button" aria-label="Close" onClick={() => setFormOpen(false)}>
+              <button type="button" aria-label="Close" onClick={() => setFormOpen(false)} className="-m-[3px] p-[3px]">
                 <X size={18} />
               </button>
             </div>
@@ -140,7 +140,7 @@ export function CartScreen() {
               <p className="truncate font-semibold text-gray-900">{details.name}</p>
               <p className="text-sm text-gray-600 wrap-anywhere">{details.address}</p>
             </div>
-            <button type="button" onClick={() => setFormOpen(true)} className="shrink-0 text-sm font-semibold text-primary">
+            <button type="button" onClick={() => setFormOpen(true)} className="-my-0.5 shrink-0 py-0.5 text-sm font-semibold text-brand-text">
               Change
             </button>
           </section>
@@ -185,7 +185,7 @@ export function CartScreen() {
             type="button"
             disabled={!details || checking || !priced.current}
             onClick={() => void placeOrder()}
-            className="w-full rounded-2xl bg-primary py-4 font-bold text-white shadow-lg disabled:bg-gray-300"
+            className="w-full rounded-2xl bg-brand-fill py-4 font-bold text-white shadow-lg disabled:bg-gray-300"
           >
             {details ? (bill && priced.current ? `Place Order • ${rupees(bill.total)}` : 'Place Order') : 'Add Delivery Address to Continue'}
           </button>

@@ -36,14 +36,14 @@ export function DishStepControl({ control, quantity, dishName, onStep }: Props) 
     );
   }
   return (
-    <div onClick={(e) => e.stopPropagation()} className="flex items-center justify-between rounded-lg bg-green-600 px-2 py-1 text-white shadow">
-      <button type="button" aria-label={`Remove one ${dishName}`} onClick={only(() => onStep(false))} className="px-2 text-lg font-bold">
+    <div onClick={(e) => e.stopPropagation()} className="flex items-center justify-between rounded-lg bg-green-700 px-2 py-1 text-white shadow">
+      <button type="button" aria-label={`Remove one ${dishName}`} onClick={only(() => onStep(false))} className="min-w-6 px-2 text-lg font-bold">
         -
       </button>
       <span className="text-sm font-bold" data-testid="dish-quantity">
         {quantity}
       </span>
-      <button type="button" aria-label={`Add one more ${dishName}`} onClick={only(() => onStep(true))} className="px-2 text-lg font-bold">
+      <button type="button" aria-label={`Add one more ${dishName}`} onClick={only(() => onStep(true))} className="min-w-6 px-2 text-lg font-bold">
         +
       </button>
     </div>
@@ -53,11 +53,11 @@ export function DishStepControl({ control, quantity, dishName, onStep }: Props) 
 /** The type mark before a dish name: a green square with a dot, or a red one with a triangle. */
 export function DishTypeMark({ veg }: { veg: boolean }) {
   return veg ? (
-    <span aria-label="Veg" className="inline-flex h-4 w-4 items-center justify-center border-2 border-green-600">
+    <span role="img" aria-label="Veg" className="inline-flex h-4 w-4 items-center justify-center border-2 border-green-600">
       <span className="h-2 w-2 rounded-full bg-green-600" />
     </span>
   ) : (
-    <span aria-label="Non-veg" className="inline-flex h-4 w-4 items-center justify-center border-2 border-red-600">
+    <span role="img" aria-label="Non-veg" className="inline-flex h-4 w-4 items-center justify-center border-2 border-red-600">
       <span className="h-0 w-0 border-x-[4px] border-b-[7px] border-x-transparent border-b-red-600" />
     </span>
   );

@@ -55,13 +55,13 @@ function OfferCard({ offer }: { offer: Offer }) {
       <div className="mt-3 flex items-center gap-3 rounded-xl border-2 border-dashed border-primary/40 bg-red-50/40 px-3 py-2">
         <div className="flex-1">
           <p className="text-[10px] uppercase text-gray-500">Use Code</p>
-          <p className="font-mono text-base font-bold tracking-wider text-primary">{offer.code}</p>
+          <p className="font-mono text-base font-bold tracking-wider text-brand-text">{offer.code}</p>
         </div>
         <button
           type="button"
           onClick={copy}
           aria-label={`Copy ${offer.code}`}
-          className="flex items-center gap-1.5 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-white"
+          className="flex items-center gap-1.5 rounded-lg bg-brand-fill px-3 py-2 text-sm font-semibold text-white"
         >
           <Copy size={14} aria-hidden="true" />
           Copy

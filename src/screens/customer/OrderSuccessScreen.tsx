@@ -92,7 +92,7 @@ export function OrderSuccessScreen() {
                 <Clock size={16} /> Arriving in 30-40 mins
               </p>
               <div className="mt-6 flex gap-3">
-                <button type="button" onClick={() => leaveTo('/orders')} className="flex-1 rounded-xl bg-primary py-3 font-bold text-white">
+                <button type="button" onClick={() => leaveTo('/orders')} className="flex-1 rounded-xl bg-brand-fill py-3 font-bold text-white">
                   Track Order
                 </button>
                 <button type="button" onClick={() => leaveTo('/home')} className="flex-1 rounded-xl border border-gray-300 py-3 font-semibold text-gray-700">
@@ -106,7 +106,7 @@ export function OrderSuccessScreen() {
             <m.section initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ delay: 0.5 }} className="rounded-2xl bg-white p-5 shadow-sm">
               <h2 className="font-bold text-gray-900">Don't lose this order!</h2>
               <p className="mt-1 text-sm text-gray-600">Create an account to track this order live and save your details for next time.</p>
-              <button type="button" onClick={() => setSignUpOpen(true)} className="mt-3 w-full rounded-xl border-2 border-primary py-2.5 font-semibold text-primary">
+              <button type="button" onClick={() => setSignUpOpen(true)} className="mt-3 w-full rounded-xl border-2 border-primary py-2.5 font-semibold text-brand-text">
                 Create Account
               </button>
             </m.section>

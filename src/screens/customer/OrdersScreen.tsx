@@ -10,9 +10,9 @@ const amountText = (n: number) => `₹${n.toLocaleString('en-IN', { maximumFract
 
 function statusLook(status: string) {
   const s = status.toLowerCase();
-  if (s === 'delivered' || s === 'completed') return { badge: 'bg-green-100 text-green-700', Icon: CheckCircle2, tone: 'text-green-600' };
-  if (s === 'cancelled') return { badge: 'bg-red-100 text-red-700', Icon: XCircle, tone: 'text-red-600' };
-  return { badge: 'bg-yellow-100 text-yellow-700', Icon: Clock, tone: 'text-yellow-600' };
+  if (s === 'delivered' || s === 'completed') return { badge: 'bg-green-100 text-green-700', Icon: CheckCircle2, tone: 'text-green-700' };
+  if (s === 'cancelled') return { badge: 'bg-red-100 text-red-700', Icon: XCircle, tone: 'text-red-700' };
+  return { badge: 'bg-yellow-100 text-yellow-700', Icon: Clock, tone: 'text-yellow-700' };
 }
 
 function sentence(status: string) {
@@ -43,7 +43,7 @@ function OrderCard({ order, index }: { order: LocalOrder; index: number }) {
         <span className={`rounded-full px-2.5 py-1 text-xs font-semibold ${look.badge}`}>{status || 'Pending'}</span>
       </div>
       {expiry && !expiry.expired && expiry.hours < 6 && (
-        <p className="mt-2 text-xs font-medium text-orange-600">{`Guest order expires in ${expiry.hours}h ${expiry.minutes}m`}</p>
+        <p className="mt-2 text-xs font-medium text-orange-700">{`Guest order expires in ${expiry.hours}h ${expiry.minutes}m`}</p>
       )}
       <dl className="mt-3 grid grid-cols-3 gap-2 text-sm">
         <div>
@@ -96,7 +96,7 @@ export function OrdersScreen() {
             <ShoppingBag size={64} className="text-gray-300" />
             <p className="text-lg font-bold text-gray-900">No orders yet</p>
             <p className="text-sm text-gray-500">Start ordering to see your orders here</p>
-            <button type="button" onClick={() => navigate('/')} className="mt-2 rounded-xl bg-primary px-5 py-2.5 font-bold text-white">
+            <button type="button" onClick={() => navigate('/')} className="mt-2 rounded-xl bg-brand-fill px-5 py-2.5 font-bold text-white">
               Browse Restaurants
             </button>
           </div>

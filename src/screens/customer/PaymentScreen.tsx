@@ -135,7 +135,7 @@ export function PaymentScreen() {
             <span className="text-2xl">💵</span>
             <span>
               <span className="block font-semibold text-gray-900">Cash on Delivery</span>
-              <span className="block text-xs text-gray-500">Pay when you receive your order</span>
+              <span className="block text-xs text-gray-600">Pay when you receive your order</span>
             </span>
           </button>
         </section>
@@ -152,7 +152,7 @@ export function PaymentScreen() {
         <section className="rounded-2xl bg-white p-4 shadow-sm">
           <div className="mb-2 flex items-center justify-between">
             <h2 className="font-bold text-gray-900">Delivery Address</h2>
-            <button type="button" onClick={() => navigate('/cart')} className="text-sm font-semibold text-primary">
+            <button type="button" onClick={() => navigate('/cart')} className="-my-0.5 py-0.5 text-sm font-semibold text-brand-text">
               Change
             </button>
           </div>
@@ -182,7 +182,7 @@ export function PaymentScreen() {
           disabled={busy}
           aria-busy={busy}
           onClick={() => void orderNow()}
-          className="flex w-full items-center justify-center rounded-2xl bg-primary py-4 font-bold text-white disabled:opacity-70"
+          className="flex w-full items-center justify-center rounded-2xl bg-brand-fill py-4 font-bold text-white disabled:opacity-70"
         >
           {busy ? <Loader2 className="animate-spin" aria-label="Placing order" /> : `Order Now - ${rupees(bill.total)}`}
         </button>

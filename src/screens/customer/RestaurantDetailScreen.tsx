@@ -45,7 +45,7 @@ export function RestaurantDetailScreen() {
     return (
       <div className="flex min-h-screen flex-col items-center justify-center gap-4 bg-white p-6 text-center">
         <p className="font-semibold text-red-600">{pageMessage ?? 'Restaurant not found'}</p>
-        <button type="button" onClick={() => navigate(ROUTES.home)} className="rounded-xl bg-primary px-5 py-2.5 font-bold text-white">
+        <button type="button" onClick={() => navigate(ROUTES.home)} className="rounded-xl bg-brand-fill px-5 py-2.5 font-bold text-white">
           Go Back Home
         </button>
       </div>
@@ -100,7 +100,7 @@ export function RestaurantDetailScreen() {
             type="button"
             aria-pressed={diet === 'veg'}
             onClick={() => toggleDiet('veg')}
-            className={`rounded-full border px-3 py-1 text-sm font-semibold ${diet === 'veg' ? 'border-green-600 bg-green-600 text-white' : 'border-gray-300 text-gray-700'}`}
+            className={`rounded-full border px-3 py-1 text-sm font-semibold ${diet === 'veg' ? 'border-green-700 bg-green-700 text-white' : 'border-gray-300 text-gray-700'}`}
           >
             Veg Only
           </button>
@@ -127,7 +127,7 @@ export function RestaurantDetailScreen() {
                 type="button"
                 aria-current={c === follow.active}
                 onClick={() => jump(c)}
-                className={`shrink-0 rounded-full px-3 py-1 text-sm font-semibold ${c === follow.active ? 'bg-primary text-white' : 'bg-gray-100 text-gray-700'}`}
+                className={`shrink-0 rounded-full px-3 py-1 text-sm font-semibold ${c === follow.active ? 'bg-brand-fill text-white' : 'bg-gray-100 text-gray-700'}`}
               >
                 {c}
               </button>
@@ -148,7 +148,7 @@ export function RestaurantDetailScreen() {
         <div className="mt-8 flex flex-col items-center gap-1 py-8 text-center">
           <p className="text-lg font-bold text-gray-800">That's all here!</p>
           <p className="text-sm text-gray-500">This is the end of the menu</p>
-          <button type="button" onClick={() => navigate(ROUTES.home)} className="mt-3 rounded-xl border border-primary px-4 py-2 text-sm font-bold text-primary">
+          <button type="button" onClick={() => navigate(ROUTES.home)} className="mt-3 rounded-xl border border-primary px-4 py-2 text-sm font-bold text-brand-text">
             Explore More Restaurants
           </button>
         </div>
@@ -158,12 +158,12 @@ export function RestaurantDetailScreen() {
       {badge && (
         <button
           type="button"
-          aria-label="Open cart"
+          aria-label={`Open cart, ${badge}`}
           onClick={() => navigate(ROUTES.cart)}
           className="fixed bottom-24 left-4 z-40 flex h-14 w-14 items-center justify-center rounded-full bg-primary text-white shadow-xl"
         >
           <ShoppingCart className="h-6 w-6" aria-hidden="true" />
-          <span className="absolute -right-1 -top-1 flex h-6 min-w-6 items-center justify-center rounded-full bg-white px-1 text-xs font-bold text-primary" data-testid="detail-cart-badge">
+          <span className="absolute -right-1 -top-1 flex h-6 min-w-6 items-center justify-center rounded-full bg-white px-1 text-xs font-bold text-brand-text" data-testid="detail-cart-badge">
             {badge}
           </span>
         </button>

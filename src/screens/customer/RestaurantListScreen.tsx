@@ -64,7 +64,7 @@ export function RestaurantListScreen() {
               role="tab"
               aria-selected={tab === t}
               onClick={() => setTab(t)}
-              className={`flex-1 py-2.5 text-sm font-bold ${tab === t ? 'border-b-2 border-primary text-primary' : 'text-gray-500'}`}
+              className={`flex-1 py-2.5 text-sm font-bold ${tab === t ? 'border-b-2 border-primary text-brand-text' : 'text-gray-500'}`}
             >
               {t === 'restaurants' ? `Restaurants (${list.restaurants.length})` : `Dishes (${list.dishes.length})`}
             </button>

@@ -56,7 +56,7 @@ function PartnerDashboard({ partner }: { partner: StaffUser }) {
           <div className="mr-auto">
             <h1 className="font-bold text-gray-900">Delivery Partner</h1>
             {/* The channel's own state at every width: a partner offline may miss assignments. */}
-            <p data-testid="channel-badge" className={`flex items-center gap-1 text-xs font-medium ${live ? 'text-green-600' : 'text-red-600'}`}>
+            <p data-testid="channel-badge" className={`flex items-center gap-1 text-xs font-medium ${live ? 'text-green-700' : 'text-red-600'}`}>
               <span className={`h-2 w-2 rounded-full ${live ? 'animate-pulse bg-green-500' : 'bg-red-500'}`} />
               {live ? 'Live' : 'Offline'}
             </p>
@@ -99,7 +99,7 @@ function PartnerDashboard({ partner }: { partner: StaffUser }) {
             <LoaderCircle aria-label="Loading orders" className="animate-spin text-gray-400" size={32} />
           </div>
         ) : shown.length === 0 ? (
-          <p className="py-12 text-center text-gray-500">No orders found</p>
+          <p className="py-12 text-center text-gray-600">No orders found</p>
         ) : (
           shown.map((order) => <AssignedOrderCard key={order.id} order={order} tab={tab} onStep={(id, s) => void desk.step(id, s)} />)
         )}

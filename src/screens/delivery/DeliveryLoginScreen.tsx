@@ -95,7 +95,7 @@ export function DeliveryLoginScreen() {
           <button
             type="submit"
             disabled={busy}
-            className="flex w-full items-center justify-center rounded-lg bg-green-600 py-3 font-semibold text-white hover:bg-green-700 disabled:opacity-60"
+            className="flex w-full items-center justify-center rounded-lg bg-green-700 py-3 font-semibold text-white hover:bg-green-800 disabled:opacity-60"
           >
             {busy ? <LoaderCircle aria-label="Signing in" className="animate-spin" size={20} /> : 'Sign In'}
           </button>

@@ -2,14 +2,14 @@
 import type { DeliveryBoyAnalytics } from '../../../services/admin/adminAnalytics';
 import { completionTone, deliveryTimeText, money, type CompletionTone } from './analyticsView';
 
-const TONE: Record<CompletionTone, string> = { green: 'text-green-600', yellow: 'text-yellow-600', red: 'text-red-600' };
+const TONE: Record<CompletionTone, string> = { green: 'text-green-700', yellow: 'text-yellow-700', red: 'text-red-600' };
 const HEADERS = ['Delivery Boy', 'Total Orders', 'Completed', 'Pending', 'Cancelled', 'Total Earnings', 'Avg per Order', 'Completion Rate', 'Avg Delivery Time'];
 
 export function DeliveryBoyTable({ partners, label }: { partners: DeliveryBoyAnalytics[]; label: string }) {
   const total = (of: (p: DeliveryBoyAnalytics) => number) => partners.reduce((s, p) => s + of(p), 0);
   const cell = 'px-4 py-3 whitespace-nowrap';
   return (
-    <div className="overflow-x-auto">
+    <div className="overflow-x-auto" tabIndex={0}>
       <table className="w-full text-sm">
         <thead className="bg-gray-50 text-left text-xs uppercase text-gray-500">
           <tr>
@@ -32,12 +32,12 @@ export function DeliveryBoyTable({ partners, label }: { partners: DeliveryBoyAna
               {partners.map((p, i) => (
                 <tr key={p.agentId} data-testid="partner-row" className="border-t border-gray-100">
                   <td className={cell}>
-                    <span className="mr-2 inline-flex h-6 w-6 items-center justify-center rounded-full bg-red-100 text-xs font-semibold text-red-600">{i + 1}</span>
+                    <span className="mr-2 inline-flex h-6 w-6 items-center justify-center rounded-full bg-red-100 text-xs font-semibold text-red-700">{i + 1}</span>
                     {p.agentName}
                   </td>
                   <td className={cell}>{p.totalOrders}</td>
-                  <td className={`${cell} text-green-600`}>{p.completedOrders}</td>
-                  <td className={`${cell} text-yellow-600`}>{p.pendingOrders}</td>
+                  <td className={`${cell} text-green-700`}>{p.completedOrders}</td>
+                  <td className={`${cell} text-yellow-700`}>{p.pendingOrders}</td>
                   <td className={`${cell} text-red-600`}>{p.cancelledOrders}</td>
                   <td className={cell}>{money(p.totalEarnings)}</td>
                   <td className={cell}>{money(p.averageEarningsPerOrder)}</td>

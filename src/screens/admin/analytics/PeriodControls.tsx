@@ -78,7 +78,7 @@ export function PeriodControls({ selection, onChange, onExportAll, exportDisable
         data-testid="export-full"
         onClick={onExportAll}
         disabled={exportDisabled}
-        className="ml-auto inline-flex items-center gap-2 rounded-lg bg-green-600 px-4 py-2 text-sm font-medium text-white hover:bg-green-700 disabled:opacity-60"
+        className="ml-auto inline-flex items-center gap-2 rounded-lg bg-green-700 px-4 py-2 text-sm font-medium text-white hover:bg-green-800 disabled:opacity-60"
       >
         {exportProgress ? <LoaderCircle size={16} className="animate-spin" /> : <Download size={16} />}
         {exportProgress ?? 'Export All'}

@@ -163,7 +163,7 @@ export function RestaurantCard({ restaurant: r, exporting, onExport, editing, on
         ) : (
           <>
             <span className="font-semibold">{r.commissionRate.toFixed(2)}%</span>
-            <button type="button" title="Edit commission rate" aria-label="Edit commission rate" onClick={onEdit} className="rounded p-1 text-gray-500 hover:bg-gray-100">
+            <button type="button" title="Edit commission rate" aria-label="Edit commission rate" onClick={onEdit} className="rounded p-[5px] text-gray-500 hover:bg-gray-100">
               <Pencil size={14} />
             </button>
           </>

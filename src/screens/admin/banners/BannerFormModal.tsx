@@ -2,6 +2,7 @@
 // The screen owns the values; the picture chooser is opened through `onPickImage`.
 import type { FormEvent } from 'react';
 import { Image as ImageIcon, Loader2, Save, X } from 'lucide-react';
+import { useModalDialog } from '../../../core/useModalDialog';
 import { RequiredTextInput } from '../shared/RequiredTextInput';
 import { GRADIENT_ENDS, GRADIENT_STARTS, type BannerFormValues, type ColourChoice } from './bannerForm';
 
@@ -19,6 +20,7 @@ interface BannerFormModalProps {
 const field = 'w-full rounded-lg border border-gray-300 px-3 py-2 text-sm focus:border-red-500 focus:outline-none';
 
 export function BannerFormModal({ isOpen, editing, values, onChange, saving, onSubmit, onClose, onPickImage }: BannerFormModalProps) {
+  const dialog = useModalDialog({ open: isOpen, onEscape: onClose });
   if (!isOpen) return null;
   const set = <K extends keyof BannerFormValues>(key: K, value: BannerFormValues[K]) => onChange({ ...values, [key]: value });
   const submit = (event: FormEvent) => {
@@ -30,12 +32,11 @@ export function BannerFormModal({ isOpen, editing, values, onChange, saving, onS
     <div className="fixed inset-0 z-50 flex items-end justify-center bg-black/50 sm:items-center sm:p-4">
       <div
         role="dialog"
-        aria-modal="true"
-        aria-labelledby="banner-form-title"
+        {...dialog.props}
         className="flex h-full w-full flex-col overflow-hidden bg-white sm:h-auto sm:max-h-[90vh] sm:max-w-3xl sm:rounded-2xl"
       >
         <div className="flex items-center justify-between border-b px-5 py-4">
-          <h2 id="banner-form-title" className="text-lg font-bold text-gray-900">
+          <h2 id={dialog.titleId} className="text-lg font-bold text-gray-900">
             {editing ? 'Edit Banner' : 'New Banner'}
           </h2>
           <button type="button" aria-label="Close" onClick={onClose} className="rounded-lg p-1 text-gray-500 hover:bg-gray-100">

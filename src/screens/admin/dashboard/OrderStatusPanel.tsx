@@ -2,7 +2,7 @@
 import type { OrdersStats } from '../../../services/adminService';
 import { percentText, statusGroups, type StatusTone } from './dashboardView';
 
-const TEXT: Record<StatusTone, string> = { amber: 'text-amber-600', blue: 'text-blue-600', green: 'text-green-600', red: 'text-red-600', grey: 'text-gray-600' };
+const TEXT: Record<StatusTone, string> = { amber: 'text-amber-700', blue: 'text-blue-600', green: 'text-green-700', red: 'text-red-600', grey: 'text-gray-600' };
 const BAR: Record<StatusTone, string> = { amber: 'bg-amber-500', blue: 'bg-blue-500', green: 'bg-green-500', red: 'bg-red-500', grey: 'bg-gray-500' };
 
 export function OrderStatusPanel({ stats }: { stats: OrdersStats | null }) {

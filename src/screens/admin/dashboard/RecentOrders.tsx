@@ -19,7 +19,7 @@ export function RecentOrders({ rows }: { rows: RecentOrderRow[] }) {
           <h3 className="text-lg font-semibold text-gray-900">Recent Orders</h3>
           <p className="text-sm text-gray-500">Latest transactions from users</p>
         </div>
-        <button type="button" onClick={open} className="rounded-lg bg-red-50 px-3 py-1.5 text-sm font-medium text-red-600 hover:bg-red-100">
+        <button type="button" onClick={open} className="rounded-lg bg-red-50 px-3 py-1.5 text-sm font-medium text-red-700 hover:bg-red-100">
           View All
         </button>
       </div>
@@ -43,7 +43,7 @@ export function RecentOrders({ rows }: { rows: RecentOrderRow[] }) {
                   <td className="px-4 py-3 font-medium text-gray-900">#{row.orderNumber}</td>
                   <td className="px-4 py-3">
                     <div className="flex items-center gap-2">
-                      <span className="flex h-8 w-8 items-center justify-center rounded-full bg-red-100 text-xs font-semibold text-red-600">
+                      <span className="flex h-8 w-8 items-center justify-center rounded-full bg-red-100 text-xs font-semibold text-red-700">
                         {row.customerName.charAt(0).toUpperCase()}
                       </span>
                       <div>
@@ -67,7 +67,7 @@ export function RecentOrders({ rows }: { rows: RecentOrderRow[] }) {
                 <button type="button" data-testid="recent-order-card" onClick={open} className="w-full p-4 text-left hover:bg-gray-50">
                   <div className="mb-2 flex items-center justify-between gap-2">
                     <div className="flex items-center gap-2">
-                      <span className="flex h-8 w-8 items-center justify-center rounded-full bg-red-100 text-xs font-semibold text-red-600">
+                      <span className="flex h-8 w-8 items-center justify-center rounded-full bg-red-100 text-xs font-semibold text-red-700">
                         {row.customerName.charAt(0).toUpperCase()}
                       </span>
                       <div>

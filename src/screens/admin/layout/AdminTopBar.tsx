@@ -31,10 +31,11 @@ export function AdminTopBar({ onMenuClick }: { onMenuClick: () => void }) {
         <button
           type="button"
           title="Test Sound"
+          aria-label="Test Sound"
           onClick={() => void Promise.resolve(soundService.play(1)).catch(() => undefined)}
           className="flex items-center gap-1 rounded-lg bg-green-50 px-3 py-2 text-sm text-green-700 hover:bg-green-100"
         >
-          <Volume2 size={16} />
+          <Volume2 size={16} aria-hidden="true" />
           <span className="hidden sm:inline">Test</span>
         </button>
         <button type="button" aria-label="Notifications" className="relative rounded-lg p-2 hover:bg-gray-100">
@@ -44,6 +45,7 @@ export function AdminTopBar({ onMenuClick }: { onMenuClick: () => void }) {
         <button
           type="button"
           title="Logout"
+          aria-label="Logout"
           onClick={() => void signOut()}
           className="flex items-center gap-1 rounded-lg bg-red-50 px-3 py-2 text-sm text-red-700 hover:bg-red-100"
         >

@@ -95,7 +95,7 @@ export function MenuItemsList({ items, onEdit, onDelete }: Props) {
                 <FallbackImage src={item.image_url} alt={item.name} className="h-14 w-14 rounded-lg object-cover" />
                 <div className="min-w-0 flex-1">
                   <p className="truncate font-medium text-gray-900">{item.name}</p>
-                  <p className="text-sm font-semibold text-orange-600">{price(item.price)}</p>
+                  <p className="text-sm font-semibold text-orange-700">{price(item.price)}</p>
                 </div>
               </div>
               <div className="mt-2 flex items-center gap-2"><FoodType item={item} /> <Availability on={item.is_available === true} /></div>

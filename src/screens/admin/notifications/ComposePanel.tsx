@@ -79,7 +79,7 @@ export function ComposePanel(props: ComposePanelProps) {
 
       <label className="mb-4 block text-sm font-medium text-gray-700">
         <span>
-          Title <span className="text-red-500">*</span>
+          Title <span className="text-red-600">*</span>
         </span>
         <input
           type="text"
@@ -95,7 +95,7 @@ export function ComposePanel(props: ComposePanelProps) {
       </label>
       <label className="mb-4 block text-sm font-medium text-gray-700">
         <span>
-          Message <span className="text-red-500">*</span>
+          Message <span className="text-red-600">*</span>
         </span>
         <textarea
           rows={4}

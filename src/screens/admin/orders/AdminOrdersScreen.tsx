@@ -81,7 +81,7 @@ export function AdminOrdersScreen() {
       <div className="mb-4 flex flex-wrap items-center gap-3">
         <div className="mr-auto">
           <h2 className="text-2xl font-bold text-gray-900">Orders Management</h2>
-          <p className="text-sm text-gray-500">View and manage all food delivery orders</p>
+          <p className="text-sm text-gray-600">View and manage all food delivery orders</p>
         </div>
         <span
           data-testid="channel-badge"

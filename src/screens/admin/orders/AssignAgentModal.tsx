@@ -56,7 +56,7 @@ export function AssignAgentModal({ orderId, agents, agentsLoading, onClose, onAs
               </span>
               <span>
                 <span className="block font-medium text-gray-900">{agent.full_name || agent.username}</span>
-                <span className="block text-xs text-green-600">Online</span>
+                <span className="block text-xs text-green-700">Online</span>
               </span>
             </button>
           ))}

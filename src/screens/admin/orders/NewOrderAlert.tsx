@@ -1,5 +1,6 @@
 // The full-screen announcement of a newly placed order, above everything else on the desk.
 import { BellRing } from 'lucide-react';
+import { useModalDialog } from '../../../core/useModalDialog';
 import type { OrderListEntry } from './ordersDesk';
 
 export interface NewOrderAlertProps {
@@ -9,13 +10,14 @@ export interface NewOrderAlertProps {
 }
 
 export function NewOrderAlert({ order, onView, onDismiss }: NewOrderAlertProps) {
+  const dialog = useModalDialog({ onEscape: onDismiss });
   return (
-    <div role="alertdialog" aria-label="New order" className="fixed inset-0 z-[100] flex items-center justify-center bg-black/70 p-4">
+    <div role="alertdialog" {...dialog.props} className="fixed inset-0 z-[100] flex items-center justify-center bg-black/70 p-4">
       <div className="w-full max-w-sm rounded-2xl bg-white p-6 text-center shadow-2xl">
         <div className="mx-auto mb-4 flex h-16 w-16 items-center justify-center rounded-full bg-red-100">
           <BellRing className="animate-bounce text-red-600" size={32} />
         </div>
-        <h2 className="mb-1 text-3xl font-extrabold text-red-600">NEW ORDER!</h2>
+        <h2 id={dialog.titleId} className="mb-1 text-3xl font-extrabold text-red-600">NEW ORDER!</h2>
         <p className="mb-3 text-lg font-semibold text-gray-900">Order #{order.order_number}</p>
         <p className="mb-6 text-gray-600">
           A new order has just been placed.

@@ -22,11 +22,11 @@ export function OrderCard({ entry, ...handlers }: OrderActionHandlers & { entry:
       </div>
       <div className="mb-3 grid grid-cols-2 gap-2 text-xs text-gray-600">
         <div>
-          <span className="block text-gray-400">Restaurant</span>
+          <span className="block text-gray-500">Restaurant</span>
           {entry.restaurantName}
         </div>
         <div>
-          <span className="block text-gray-400">Items</span>
+          <span className="block text-gray-500">Items</span>
           {entry.itemsCount}
         </div>
       </div>

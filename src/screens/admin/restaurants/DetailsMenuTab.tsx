@@ -29,7 +29,7 @@ export function DetailsMenuTab({ menuItems, search, setSearch, status, setStatus
           <option value="available">Available</option>
           <option value="unavailable">Unavailable</option>
         </select>
-        <button type="button" onClick={onAdd} className="flex items-center gap-1 rounded-lg bg-orange-500 px-4 py-2 text-sm font-medium text-white hover:bg-orange-600">
+        <button type="button" onClick={onAdd} className="flex items-center gap-1 rounded-lg bg-orange-700 px-4 py-2 text-sm font-medium text-white hover:bg-orange-800">
           <Plus size={16} /> Add Menu Item
         </button>
       </div>

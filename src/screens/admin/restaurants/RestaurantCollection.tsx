@@ -50,7 +50,7 @@ export function RestaurantGrid({ restaurants, onView, onEdit, onDelete }: { rest
             <p className="mt-2 flex items-center gap-1 text-sm text-gray-600"><MapPin size={14} /> <span className="truncate">{r.address || 'N/A'}</span></p>
             <p className="flex items-center gap-1 text-sm text-gray-600"><Clock size={14} /> {r.delivery_time || 'N/A'}</p>
             <div className="mt-3 flex gap-2">
-              <button type="button" aria-label="View" onClick={only(() => onView(r))} className="flex flex-1 items-center justify-center gap-1 rounded-lg bg-orange-50 px-3 py-2 text-sm font-medium text-orange-600 hover:bg-orange-100">
+              <button type="button" aria-label="View" onClick={only(() => onView(r))} className="flex flex-1 items-center justify-center gap-1 rounded-lg bg-orange-50 px-3 py-2 text-sm font-medium text-orange-700 hover:bg-orange-100">
                 <Eye size={16} /> <span className="hidden sm:inline">View</span>
               </button>
               <ActionButton label="Edit" onClick={() => onEdit(r)} tone="text-blue-600"><Pencil size={16} /></ActionButton>

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCircle, X } from 'lucide-react';
 import type { MenuItemRow, RestaurantRow } from '../../../core/rows';
+import { useModalDialog } from '../../../core/useModalDialog';
 import { adminMenuItems, adminRestaurants } from '../../../services/adminService';
 import { changedFields } from '../shared/changedFields';
 import { ConfirmDeleteModal } from '../shared/ConfirmDeleteModal';
@@ -92,6 +93,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     void load();
   }, [isOpen, restaurantId, load, setNotice, setEditing]);
 
+  const dialog = useModalDialog({ open: isOpen, onEscape: onClose });
   if (!isOpen) return null;
 
   const startInline = () => {
@@ -202,12 +204,12 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
                 <button type="button" onClick={cancelInline} className="rounded-lg border border-gray-300 px-3 py-1.5 text-sm text-gray-700 hover:bg-gray-50">
                   Cancel
                 </button>
-                <button type="button" onClick={() => void saveInline()} disabled={loading} className="rounded-lg bg-orange-500 px-3 py-1.5 text-sm font-medium text-white disabled:opacity-60">
+                <button type="button" onClick={() => void saveInline()} disabled={loading} className="rounded-lg bg-orange-700 px-3 py-1.5 text-sm font-medium text-white disabled:opacity-60">
                   Save
                 </button>
               </>
             ) : (
-              <button type="button" onClick={startInline} className="rounded-lg bg-orange-500 px-3 py-1.5 text-sm font-medium text-white">
+              <button type="button" onClick={startInline} className="rounded-lg bg-orange-700 px-3 py-1.5 text-sm font-medium text-white">
                 Edit
               </button>
             )}
@@ -230,13 +232,13 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
               role="tab"
               aria-selected={tab === t}
               onClick={() => setTab(t)}
-              className={`rounded-t-lg px-4 py-2 text-sm font-medium ${tab === t ? 'border-b-2 border-orange-500 text-orange-600' : 'text-gray-500 hover:text-gray-700'}`}
+              className={`rounded-t-lg px-4 py-2 text-sm font-medium ${tab === t ? 'border-b-2 border-orange-500 text-orange-700' : 'text-gray-500 hover:text-gray-700'}`}
             >
               {t[0].toUpperCase() + t.slice(1)}
             </button>
           ))}
         </div>
-        <div className="flex-1 overflow-y-auto p-5">
+        <div className="flex-1 overflow-y-auto p-5" tabIndex={0}>
           {tab === 'overview' ? <DetailsOverviewTab restaurant={restaurant} menuItems={menuItems} editing={editing} edit={edit} setEdit={setEdit} /> : null}
           {tab === 'menu' ? (
             <DetailsMenuTab
@@ -268,7 +270,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
   // The dimmed area has no handler: the dialog closes only through its own controls.
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
-      <div role="dialog" aria-label="Restaurant details" className="flex max-h-[92vh] w-full max-w-5xl flex-col overflow-hidden rounded-2xl bg-white shadow-xl">
+      <div role="dialog" {...dialog.props} aria-labelledby={undefined} aria-label="Restaurant details" className="flex max-h-[92vh] w-full max-w-5xl flex-col overflow-hidden rounded-2xl bg-white shadow-xl">
         {body}
       </div>
       <MenuItemFormModal isOpen={itemFormOpen} onClose={closeItemForm} menuItem={chosenItem} restaurantId={restaurantId} onSave={saveItem} />

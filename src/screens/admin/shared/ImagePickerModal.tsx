@@ -1,5 +1,6 @@
 // Offers the pictures that ship with the app as a grid; hands the tapped picture's path to the caller and closes.
 import { X } from 'lucide-react';
+import { useModalDialog } from '../../../core/useModalDialog';
 import { imagePath } from './imagePath';
 import { StockImageTile } from './StockImageTile';
 
@@ -14,6 +15,7 @@ export interface ImagePickerModalProps {
 }
 
 export function ImagePickerModal({ isOpen, onClose, images, folder, onSelect, currentImageUrl, label = 'Select Image' }: ImagePickerModalProps) {
+  const dialog = useModalDialog({ open: isOpen, onEscape: onClose });
   if (!isOpen) return null;
   const pick = (path: string) => {
     onSelect(path);
@@ -24,12 +26,12 @@ export function ImagePickerModal({ isOpen, onClose, images, folder, onSelect, cu
     <div data-testid="image-picker-backdrop" onClick={onClose} className="fixed inset-0 z-[80] flex items-center justify-center bg-black/50 p-4">
       <div
         role="dialog"
-        aria-label={label}
+        {...dialog.props}
         onClick={(e) => e.stopPropagation()}
         className="flex max-h-[85vh] w-full max-w-3xl flex-col rounded-2xl bg-white shadow-xl"
       >
         <div className="flex items-center justify-between border-b border-gray-100 p-4">
-          <h2 className="text-lg font-bold text-gray-900">{label}</h2>
+          <h2 id={dialog.titleId} className="text-lg font-bold text-gray-900">{label}</h2>
           <button type="button" aria-label="Close" onClick={onClose} className="rounded p-1 text-gray-500 hover:bg-gray-100">
             <X size={20} />
           </button>

@@ -18,23 +18,23 @@ export function CartLineCard({ line, price = line.price, onRemove, onQuantity }:
       <div className="min-w-0 flex-1">
         <div className="flex items-start justify-between gap-2">
           <p className="min-w-0 truncate font-semibold text-gray-900">{line.name}</p>
-          <button type="button" aria-label={`Remove ${line.name}`} onClick={onRemove} className="text-gray-400 hover:text-red-500">
+          <button type="button" aria-label={`Remove ${line.name}`} onClick={onRemove} className="-m-1 p-1 text-gray-400 hover:text-red-500">
             <Trash2 size={16} />
           </button>
         </div>
         <p className="text-sm text-gray-600">
           ₹{price}
-          {line.originalPrice != null && line.originalPrice > price && <s className="ml-2 text-gray-400">₹{line.originalPrice}</s>}
+          {line.originalPrice != null && line.originalPrice > price && <s className="ml-2 text-gray-500">₹{line.originalPrice}</s>}
         </p>
         <div className="mt-2 flex items-center justify-between">
-          <div className="flex items-center gap-3 rounded-lg border border-primary px-2 py-1 text-primary">
-            <button type="button" aria-label={`One less ${line.name}`} onClick={() => onQuantity(line.quantity - 1)}>
+          <div className="flex items-center gap-3 rounded-lg border border-primary px-2 py-1 text-brand-text">
+            <button type="button" aria-label={`One less ${line.name}`} onClick={() => onQuantity(line.quantity - 1)} className="-m-[5px] p-[5px]">
               <Minus size={14} />
             </button>
             <span className="min-w-4 text-center text-sm font-bold" aria-label={`Quantity of ${line.name}`}>
               {line.quantity}
             </span>
-            <button type="button" aria-label={`One more ${line.name}`} onClick={() => onQuantity(line.quantity + 1)}>
+            <button type="button" aria-label={`One more ${line.name}`} onClick={() => onQuantity(line.quantity + 1)} className="-m-[5px] p-[5px]">
               <Plus size={14} />
             </button>
           </div>

@@ -1,6 +1,7 @@
 // The round "MENU" button and the category panel it opens over a dimmed backdrop.
 import { useState } from 'react';
 import { X } from 'lucide-react';
+import { useModalDialog } from '../../../core/useModalDialog';
 
 interface Props {
   categories: string[];
@@ -24,13 +25,18 @@ export function MenuPanel({ categories, counts, total, active, onJump }: Props) 
       </button>
     );
   }
+  return <MenuDialog categories={categories} counts={counts} active={active} onJump={onJump} onClose={() => setOpen(false)} />;
+}
+
+function MenuDialog({ categories, counts, active, onJump, onClose }: Omit<Props, 'total'> & { onClose: () => void }) {
+  const dialog = useModalDialog({ onEscape: onClose });
   return (
     <div className="fixed inset-0 z-[55]">
-      <button type="button" aria-label="Close menu backdrop" className="absolute inset-0 bg-black/50" onClick={() => setOpen(false)} />
-      <div role="dialog" aria-label="Menu" className="absolute bottom-24 right-4 flex max-h-[60vh] w-72 flex-col overflow-hidden rounded-2xl bg-white shadow-2xl">
+      <button type="button" aria-label="Close menu backdrop" className="absolute inset-0 bg-black/50" onClick={onClose} />
+      <div role="dialog" {...dialog.props} className="absolute bottom-24 right-4 flex max-h-[60vh] w-72 flex-col overflow-hidden rounded-2xl bg-white shadow-2xl">
         <div className="flex items-center justify-between border-b px-4 py-3">
-          <h2 className="font-bold">Menu</h2>
-          <button type="button" aria-label="Close menu" onClick={() => setOpen(false)}>
+          <h2 id={dialog.titleId} className="font-bold">Menu</h2>
+          <button type="button" aria-label="Close menu" onClick={onClose}>
             <X className="h-5 w-5" aria-hidden="true" />
           </button>
         </div>
@@ -41,9 +47,9 @@ export function MenuPanel({ categories, counts, total, active, onJump }: Props) 
                 type="button"
                 onClick={() => {
                   onJump(c);
-                  setOpen(false);
+                  onClose();
                 }}
-                className={`flex w-full justify-between px-4 py-2.5 text-left text-sm ${c === active ? 'font-bold text-primary' : 'text-gray-700'}`}
+                className={`flex w-full justify-between px-4 py-2.5 text-left text-sm ${c === active ? 'font-bold text-brand-text' : 'text-gray-700'}`}
               >
                 <span>{c}</span>
                 <span>{counts[c]}</span>

@@ -55,16 +55,19 @@ export function BannerCarousel() {
           </m.div>
         </AnimatePresence>
         {banners.length > 1 && (
-          <div className="absolute inset-x-0 bottom-2 flex justify-center gap-1.5">
+          <div className="absolute inset-x-0 bottom-0 flex justify-center">
             {banners.map((b, n) => (
+              // The dot is drawn small; the button around it is a full 24 px tap target.
               <button
                 key={b.id}
                 type="button"
                 aria-label={`Show offer ${n + 1}`}
                 aria-current={n === index}
                 onClick={() => setIndex(n)}
-                className={`h-2 rounded-full transition-all ${n === index ? 'w-6 bg-white' : 'w-2 bg-white/50'}`}
-              />
+                className="flex h-6 min-w-6 items-center justify-center"
+              >
+                <span aria-hidden="true" className={`h-2 rounded-full transition-all ${n === index ? 'w-6 bg-white' : 'w-2 bg-white/50'}`} />
+              </button>
             ))}
           </div>
         )}

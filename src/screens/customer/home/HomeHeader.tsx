@@ -27,7 +27,7 @@ export function HomeHeader() {
           </p>
         </div>
         <div className="flex items-center gap-2">
-          <button type="button" aria-label="Cart" onClick={() => navigate(ROUTES.cart)} className="relative flex h-10 w-10 items-center justify-center rounded-full bg-gray-100 text-lg">
+          <button type="button" aria-label={badge ? `Cart, ${badge}` : 'Cart'} onClick={() => navigate(ROUTES.cart)} className="relative flex h-10 w-10 items-center justify-center rounded-full bg-gray-100 text-lg">
             🛒
             {badge && (
               <span data-testid="home-cart-badge" className="absolute -right-1 -top-1 flex h-5 min-w-5 items-center justify-center rounded-full bg-primary px-1 text-[10px] font-bold text-white">

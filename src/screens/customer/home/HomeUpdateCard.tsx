@@ -46,7 +46,7 @@ export function HomeUpdateCard() {
     <section aria-label="App Version" className="mx-4 mt-4 rounded-2xl border border-orange-200 bg-gradient-to-br from-orange-50 to-red-50 p-4 shadow-sm">
       <div className="flex items-center justify-between gap-2">
         <h2 className="font-bold text-gray-900">App Version</h2>
-        <span className="animate-pulse rounded-full bg-primary px-2.5 py-0.5 text-xs font-bold text-white">Update Available!</span>
+        <span className="animate-pulse rounded-full bg-brand-fill px-2.5 py-0.5 text-xs font-bold text-white">Update Available!</span>
       </div>
       <p className="mt-1 text-sm text-gray-600">{`Current Version: ${installedVersion ?? 'Loading...'}`}</p>
       <p className="mt-2 text-sm text-orange-800">
@@ -56,7 +56,7 @@ export function HomeUpdateCard() {
         type="button"
         onClick={() => void download()}
         disabled={busy}
-        className="mt-3 flex w-full items-center justify-center gap-2 rounded-xl bg-primary py-3 font-bold text-white disabled:opacity-60"
+        className="mt-3 flex w-full items-center justify-center gap-2 rounded-xl bg-brand-fill py-3 font-bold text-white disabled:opacity-60"
       >
         {busy ? <Loader2 size={18} className="animate-spin" aria-hidden="true" /> : <Download size={18} aria-hidden="true" />}
         {busy ? 'Checking...' : 'Download Now'}

@@ -11,7 +11,7 @@ export function RestaurantListCard({ restaurant, onOpen }: { restaurant: Restaur
     <button type="button" onClick={onOpen} className="flex w-full items-center gap-3 rounded-2xl bg-white p-3 text-left shadow-sm ring-1 ring-gray-100" data-testid="list-restaurant">
       <RestaurantImage image={restaurant.image} alt={restaurant.name} className="h-20 w-20 shrink-0 rounded-xl" />
       <div className="min-w-0 flex-1">
-        <h3 className="truncate font-bold text-gray-900">{restaurant.name}</h3>
+        <h2 className="truncate font-bold text-gray-900">{restaurant.name}</h2>
         <p className="flex items-center gap-1 text-xs text-gray-700">
           <Star className="h-3.5 w-3.5 fill-green-600 text-green-600" aria-hidden="true" />
           <span className="font-semibold">{restaurant.rating}</span>
@@ -19,7 +19,7 @@ export function RestaurantListCard({ restaurant, onOpen }: { restaurant: Restaur
           <span>{restaurant.deliveryTime}</span>
         </p>
         <p className="truncate text-xs text-gray-500">{restaurant.cuisine}</p>
-        <p className="flex items-center gap-1 truncate text-xs text-gray-400">
+        <p className="flex items-center gap-1 truncate text-xs text-gray-500">
           <MapPin className="h-3 w-3 shrink-0" aria-hidden="true" />
           <span className="truncate">{restaurant.address}</span>
         </p>
@@ -62,7 +62,7 @@ export function DishResultCard({ dish, control, quantity, onOpen, onStep }: Dish
       <div className="flex gap-4 pt-3">
         <div className="min-w-0 flex-1">
           <DishTypeMark veg={dish.isVegetarian} />
-          <h3 className="mt-1 font-bold text-gray-900">{dish.name}</h3>
+          <h2 className="mt-1 font-bold text-gray-900">{dish.name}</h2>
           <p className="font-semibold text-gray-800">₹{dish.price}</p>
           <p className="mt-1 line-clamp-2 text-sm text-gray-500">{dish.description}</p>
         </div>

@@ -32,7 +32,7 @@ export function ListHeader({ search, onSearch, category, onCategory }: Props) {
             aria-pressed={c.id === category}
             onClick={() => onCategory(c.id)}
             className={`flex shrink-0 items-center gap-1 rounded-full border px-3 py-1.5 text-sm font-semibold ${
-              c.id === category ? 'border-primary bg-primary text-white' : 'border-gray-200 bg-white text-gray-700'
+              c.id === category ? 'border-brand-fill bg-brand-fill text-white' : 'border-gray-200 bg-white text-gray-700'
             }`}
           >
             <span>{c.icon}</span>

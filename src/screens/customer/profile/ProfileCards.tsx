@@ -44,7 +44,7 @@ export function UpgradeBox({ onSignUp }: { onSignUp(): void }) {
         <Clock size={14} aria-hidden="true" />
         Guest data expires in 24 hours
       </p>
-      <button type="button" onClick={onSignUp} className="mt-3 w-full rounded-xl bg-primary py-3 font-bold text-white">
+      <button type="button" onClick={onSignUp} className="mt-3 w-full rounded-xl bg-brand-fill py-3 font-bold text-white">
         Sign Up Now - It's Free!
       </button>
     </section>
@@ -59,7 +59,7 @@ export function VisitorCard({ onStart }: { onStart(): void }) {
       </div>
       <h2 className="mt-4 text-xl font-bold text-gray-900">Welcome to Norvelo!</h2>
       <p className="mt-1 text-sm text-gray-500">Login or sign up to continue</p>
-      <button type="button" onClick={onStart} className="mt-5 w-full rounded-xl bg-primary py-3 font-bold text-white">
+      <button type="button" onClick={onStart} className="mt-5 w-full rounded-xl bg-brand-fill py-3 font-bold text-white">
         Get Started
       </button>
     </section>

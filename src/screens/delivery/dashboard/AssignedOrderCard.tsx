@@ -26,7 +26,7 @@ export function AssignedOrderCard({ order, tab, onStep }: AssignedOrderCardProps
           <div>
             <p className="font-medium text-gray-900">{order.restaurant?.name}</p>
             <p className="text-gray-500">{order.restaurant?.address}</p>
-            <a href={`tel:${order.restaurant?.phone ?? ''}`} className="inline-flex items-center gap-1 text-blue-600">
+            <a href={`tel:${order.restaurant?.phone ?? ''}`} className="-my-0.5 inline-flex items-center gap-1 py-0.5 text-blue-600">
               <Phone size={14} /> Call Restaurant
             </a>
           </div>
@@ -36,7 +36,7 @@ export function AssignedOrderCard({ order, tab, onStep }: AssignedOrderCardProps
           <div>
             <p className="font-medium text-gray-900">Customer</p>
             <p className="text-gray-500">{order.delivery_address}</p>
-            <a href={`tel:${order.delivery_phone ?? ''}`} className="inline-flex items-center gap-1 text-blue-600">
+            <a href={`tel:${order.delivery_phone ?? ''}`} className="-my-0.5 inline-flex items-center gap-1 py-0.5 text-blue-600">
               <Phone size={14} /> Call Customer
             </a>
           </div>
@@ -58,7 +58,7 @@ export function AssignedOrderCard({ order, tab, onStep }: AssignedOrderCardProps
         </div>
       </div>
       {step && (
-        <button type="button" onClick={() => onStep(order.id, step.status)} className="w-full rounded-lg bg-green-600 py-3 font-semibold text-white hover:bg-green-700">
+        <button type="button" onClick={() => onStep(order.id, step.status)} className="w-full rounded-lg bg-green-700 py-3 font-semibold text-white hover:bg-green-800">
           {step.label}
         </button>
       )}
