@@ -49,7 +49,7 @@ describe('customer screens', () => {
     await check(page, 'restaurant detail, added-to-cart notice');
   });
 
-  it('cart empty and filled, payment with its sign-in dialog, confirmation and orders', async () => {
+  it('cart empty and filled, home with a cart, payment with its sign-in dialog, confirmation and orders', async () => {
     const empty = await newPage(390, 844);
     await empty.goto(`${E2E_APP_URL}/cart`);
     await empty.getByRole('heading', { name: 'Cart' }).waitFor();
@@ -59,6 +59,9 @@ describe('customer screens', () => {
     await check(empty, 'orders, empty');
 
     const page = await phoneWithCart();
+    await page.goto(`${E2E_APP_URL}/home`);
+    await page.getByTestId('home-cart-badge').waitFor();
+    await check(page, 'home, with a cart');
     await page.goto(`${E2E_APP_URL}/cart`);
     await page.getByRole('button', { name: /^Place Order/ }).waitFor();
     await check(page, 'cart, filled');

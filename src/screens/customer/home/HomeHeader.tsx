@@ -30,7 +30,7 @@ export function HomeHeader() {
           <button type="button" aria-label={badge ? `Cart, ${badge}` : 'Cart'} onClick={() => navigate(ROUTES.cart)} className="relative flex h-10 w-10 items-center justify-center rounded-full bg-gray-100 text-lg">
             🛒
             {badge && (
-              <span data-testid="home-cart-badge" className="absolute -right-1 -top-1 flex h-5 min-w-5 items-center justify-center rounded-full bg-primary px-1 text-[10px] font-bold text-white">
+              <span data-testid="home-cart-badge" className="absolute -right-1 -top-1 flex h-5 min-w-5 items-center justify-center rounded-full bg-brand-fill px-1 text-[10px] font-bold text-white">
                 {badge}
               </span>
             )}
