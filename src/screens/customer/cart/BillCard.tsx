@@ -46,7 +46,7 @@ export function BillCard({ bill, updating, error, onRetry }: Props) {
       {error ? (
         <div role="alert" className="rounded-xl bg-red-50 p-3 text-sm text-red-700">
           <p className="break-words">{error}</p>
-          <button type="button" onClick={onRetry} className="mt-2 font-semibold text-primary">
+          <button type="button" onClick={onRetry} className="-mb-0.5 mt-1.5 py-0.5 font-semibold text-brand-text">
             Try again
           </button>
         </div>
