@@ -3,17 +3,19 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
 import { AdminRoute } from '../state/AdminRoute';
 import { DeliveryRoute } from '../state/DeliveryRoute';
-import { BottomNav } from './BottomNav';
 import { LoadingFallback } from './LoadingFallback';
 import { SplashScreen } from './SplashScreen';
 import { ROUTES, showsBottomNav } from './routes';
 
-// Each screen is its own chunk, fetched the first time its route is drawn.
-function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] }));
+// Each screen is its own chunk, fetched the first time its route is drawn, with the whole app's styles
+// (the home screen, the first one, draws with the first screen's own stylesheet).
+export const screenStyles = () => import('./screenStyles');
+
+function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K, styles: () => Promise<unknown> = screenStyles) {
+  return lazy(async () => ({ default: (await Promise.all([load(), styles()]))[0][name] }));
 }
 
-const HomeScreen = screen(() => import('../screens/customer/HomeScreen'), 'HomeScreen');
+const HomeScreen = screen(() => import('../screens/customer/HomeScreen'), 'HomeScreen', async () => undefined);
 const RestaurantListScreen = screen(() => import('../screens/customer/RestaurantListScreen'), 'RestaurantListScreen');
 const RestaurantDetailScreen = screen(() => import('../screens/customer/RestaurantDetailScreen'), 'RestaurantDetailScreen');
 const CartScreen = screen(() => import('../screens/customer/CartScreen'), 'CartScreen');
@@ -37,6 +39,8 @@ const DeliveryLoginScreen = screen(() => import('../screens/delivery/DeliveryLog
 const DeliveryDashboard = screen(() => import('../screens/delivery/DeliveryDashboard'), 'DeliveryDashboard');
 
 const StartupPieces = lazy(() => import('./StartupPieces'));
+// Not on the first screen (the splash has no bar): fetched, with its icons, when a path first shows it.
+const BottomNav = lazy(async () => ({ default: (await import('./BottomNav')).BottomNav }));
 
 const admin = (element: ReactNode) => <AdminRoute>{element}</AdminRoute>;
 
@@ -81,7 +85,11 @@ export function App() {
           />
         </Routes>
       </Suspense>
-      {showsBottomNav(pathname) && <BottomNav />}
+      {showsBottomNav(pathname) && (
+        <Suspense fallback={null}>
+          <BottomNav />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -4,7 +4,7 @@
 // every few seconds until the server answers.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { backendApi } from '../core/backendApi';
-import { isUnreachable, SERVER_UNREACHABLE, withStatus } from '../core/backendFailure';
+import { isUnreachable, withStatus } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
 import type { AdminUserRow, StaffRole } from '../core/rows';
 import { signOutOfDevice } from './deviceSignOut';
@@ -39,7 +39,7 @@ const AdminAuthContext = createContext<AdminAuthContextValue | undefined>(undefi
 export const ACCESS_DENIED = 'Access denied. Admin privileges required.';
 export const STAFF_RETRY_MS = 5000;
 
-interface StaffLoad {
+export interface StaffLoad {
   staff: StaffUser | null;
   /** No answer from the server: whether the account is staff is not known. */
   unreachable: boolean;
@@ -159,31 +159,13 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
     void restoreRef.current();
   }, []);
 
+  // The sign-in step is fetched by the staff logins' first attempt; the first screen only restores.
   const login = useCallback(
-    async (email: string, password: string): Promise<StaffLoginResult> => {
-      try {
-        const { data, error } = await backendApi.signIn(email, password);
-        if (error) return { success: false, error: isUnreachable(error) ? SERVER_UNREACHABLE : error.message || 'Invalid email or password' };
-        const account = data.user;
-        if (!account) return { success: false, error: 'Login failed. Please try again.' };
-        const load = follow(account.id);
-        const { staff, unreachable } = await load;
-        // The sign-in itself announces a change whose load starts right after; let it land first.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        await settle(load);
-        // Signed in, but whether as staff is not known yet: the session stays and comes back with the server.
-        if (!staff && unreachable) return { success: false, error: SERVER_UNREACHABLE };
-        if (!staff) {
-          await signOutOfDevice();
-          await follow(null);
-          return { success: false, error: ACCESS_DENIED };
-        }
-        await repointPushToCurrentUser(true);
-        return { success: true, admin: staff };
-      } catch (err) {
-        return { success: false, error: (err instanceof Error && err.message) || 'An error occurred during login' };
-      }
-    },
+    (email: string, password: string): Promise<StaffLoginResult> =>
+      import('./staffLogin').then(
+        (m) => m.signInStaff(email, password, { follow, settle }),
+        (): StaffLoginResult => ({ success: false, error: 'An error occurred during login' }),
+      ),
     [follow, settle],
   );
 

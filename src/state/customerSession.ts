@@ -3,6 +3,8 @@ import type { CustomerType, UserRow } from '../core/rows';
 
 export const USER_KEY = 'norvelo_user';
 
+export type AuthResult = { success: true; user: CustomerSession; error?: undefined } | { success: false; user?: undefined; error: string };
+
 export interface CustomerSession {
   id: string;
   auth_user_id?: string;

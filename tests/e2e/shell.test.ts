@@ -88,7 +88,9 @@ describe('bottom bar', () => {
     });
     await page.goto(E2E_APP_URL + '/cart');
     await expect.poll(() => page.getByText('Loading...').isVisible()).toBe(true);
-    expect(await nav(page).isVisible()).toBe(true);
+    // The bar's own code is fetched beside the screen's: it shows while the screen is still held back.
+    await expect.poll(() => nav(page).isVisible()).toBe(true);
+    expect(await page.getByText('Loading...').isVisible()).toBe(true);
     release();
     await expect.poll(() => page.getByText('Loading...').count()).toBe(0);
     expect(await nav(page).isVisible()).toBe(true);

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { ROUTES } from '../../app/routes';
 import { CATEGORIES } from '../../core/categories';
 import { EmptyState } from '../../components/EmptyState';
+import { Spinner } from '../../components/Spinner';
 import { BannerCarousel } from './home/BannerCarousel';
 import { CategoryGrid } from './home/CategoryGrid';
 import { HomeHeader } from './home/HomeHeader';
@@ -32,7 +33,7 @@ export function HomeScreen() {
         </Suspense>
         {home.loading ? (
           <div className="flex justify-center py-16" role="status" aria-label="Loading restaurants">
-            <div className="h-10 w-10 animate-spin rounded-full border-4 border-primary border-t-transparent" />
+            <Spinner />
           </div>
         ) : home.error ? (
           <div className="mx-4 mt-6 rounded-xl border border-red-200 bg-red-50 p-4 text-center text-red-700">{home.error}</div>

@@ -8,6 +8,10 @@ import { bannerColours } from '../../../components/bannerPalette';
 
 export const BANNER_ROTATION_MS = 5000;
 
+// The banner's box, the same while loading and loaded; its bottom strip holds the dots.
+const FRAME = 'mx-4 mt-4 h-52 rounded-2xl';
+const DOT_STRIP = 'h-6';
+
 export function BannerCarousel() {
   const [banners, setBanners] = useState<BannerRow[]>([]);
   const [index, setIndex] = useState(0);
@@ -35,12 +39,15 @@ export function BannerCarousel() {
     return () => clearInterval(timer);
   }, [banners.length]);
 
-  if (loading || banners.length === 0) return null;
+  // While the banners load their place is kept, so nothing below moves when they arrive; without any the
+  // carousel takes no room.
+  if (loading) return <div className={`${FRAME} bg-gray-100`} aria-hidden="true" data-testid="banner-placeholder" />;
+  if (banners.length === 0) return null;
   const banner = banners[Math.min(index, banners.length - 1)];
 
   return (
     <LazyMotion features={domAnimation}>
-      <section className="relative mx-4 mt-4 h-44 overflow-hidden rounded-2xl shadow-md" aria-label="Offers">
+      <section className={`${FRAME} relative overflow-hidden shadow-md`} aria-label="Offers">
         <AnimatePresence mode="wait">
           <m.div
             key={banner.id}
@@ -55,7 +62,9 @@ export function BannerCarousel() {
           </m.div>
         </AnimatePresence>
         {banners.length > 1 && (
-          <div className="absolute inset-x-0 bottom-2 flex justify-center gap-1.5">
+          // The dots have the banner's bottom strip to themselves, above its picture and texts; each is a
+          // 24 px target around the drawn dot.
+          <div className={`absolute inset-x-0 bottom-0 z-20 flex ${DOT_STRIP} items-center justify-center`}>
             {banners.map((b, n) => (
               <button
                 key={b.id}
@@ -63,8 +72,10 @@ export function BannerCarousel() {
                 aria-label={`Show offer ${n + 1}`}
                 aria-current={n === index}
                 onClick={() => setIndex(n)}
-                className={`h-2 rounded-full transition-all ${n === index ? 'w-6 bg-white' : 'w-2 bg-white/50'}`}
-              />
+                className="flex h-6 min-w-6 items-center justify-center"
+              >
+                <span className={`block h-2 rounded-full transition-all ${n === index ? 'w-6 bg-white' : 'w-2 bg-white/50'}`} />
+              </button>
             ))}
           </div>
         )}
@@ -75,12 +86,12 @@ export function BannerCarousel() {
 
 function BannerFace({ banner }: { banner: BannerRow }) {
   if (banner.use_gradient === false) {
-    return <img src={banner.image_url} alt="Background pattern" className="h-full w-full object-cover" />;
+    return <img src={banner.image_url} alt="Background pattern" fetchPriority="high" className="h-full w-full object-cover" />;
   }
   const colours = bannerColours(banner);
   return (
-    <div className={`relative flex h-full w-full items-center ${colours.gradient}`}>
-      <img src={banner.image_url} alt="Background pattern" className="absolute inset-0 h-full w-full object-cover opacity-20 mix-blend-overlay" />
+    <div className={`relative flex h-full w-full items-center pb-6 ${colours.gradient}`}>
+      <img src={banner.image_url} alt="Background pattern" fetchPriority="high" className="absolute inset-0 h-full w-full object-cover opacity-20 mix-blend-overlay" />
       <div className="relative z-10 flex-1 px-5 text-white">
         <div className="mb-2 flex items-center gap-2 text-xs">
           <span className={`inline-flex items-center gap-1 rounded-full px-2 py-0.5 font-bold ${colours.accent}`}>
