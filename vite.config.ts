@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { precompressPlugin } from './scripts/precompress.mjs';
+import { staticPagesPlugin } from './scripts/staticPages.mjs';
 
 const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
 
@@ -29,6 +30,9 @@ const SHARED_CHUNKS: { name: string; test: RegExp }[] = [
   { name: 'icons', test: /node_modules[\\/]lucide-react[\\/]/ },
 ];
 
+// The files of the entry itself (named after their group above, or the entry's own "index").
+const LOADED_AT_START = /(^|\/)(vendor-react|vendor-backend|app-core|rolldown-runtime|index)-[\w-]+\.(js|css)$/;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -36,14 +40,19 @@ export default defineConfig(({ mode }) => {
       react(),
       tailwindcss(),
       earlyConnections(env.VITE_SUPABASE_URL?.trim() || DEFAULT_BACKEND_URL, env.VITE_FONT_HOST?.trim() ?? ''),
+      staticPagesPlugin(),
       precompressPlugin(),
     ],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {
       outDir: process.env.NORVELO_OUT_DIR || 'dist',
-      // Every browser the app runs in preloads modules itself.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        // Every browser the app runs in preloads modules itself.
+        polyfill: false,
+        // A screen's code is fetched with the shared files it needs, less those the page loaded at start.
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => !LOADED_AT_START.test(dep)) : deps),
+      },
       rolldownOptions: {
         output: {
           codeSplitting: { groups: SHARED_CHUNKS.map((group, n) => ({ ...group, priority: SHARED_CHUNKS.length - n })) },

@@ -40,9 +40,13 @@ export function precompressPlugin() {
     configResolved(resolved) {
       config = resolved;
     },
-    // After the bundle and the public folder are written.
-    closeBundle() {
-      precompress(path.resolve(config.root, config.build.outDir));
+    // After the bundle, the public folder and the drawn pages are written.
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        precompress(path.resolve(config.root, config.build.outDir));
+      },
     },
   };
 }

@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import sirv from 'sirv';
+import { APP_PAGE } from './staticPages.mjs';
 
 const LONG_LIVED = 'public, max-age=31536000, immutable';
 
@@ -28,7 +29,8 @@ export async function serveStatic(root, { port = 4173, host = '127.0.0.1' } = {}
     brotli: true,
     gzip: true,
     etag: true,
-    single: true,
+    // Route paths without a page of their own get the app's empty page.
+    single: APP_PAGE,
     // sirv already answers 404 for a missing name with an extension; these add the asset folders.
     ignores: assetPattern(base),
     setHeaders(res, pathname) {

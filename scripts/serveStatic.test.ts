@@ -1,5 +1,5 @@
 // The static server over a small build folder: compressed copies by what the browser takes, caching by
-// kind of file, 404 for missing files, the app's page for route paths.
+// kind of file, 404 for missing files, the drawn pages for their paths and the app's page for the rest.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from './precompress.mjs';
 import { serveStatic, type StaticServer } from './serveStatic.mjs';
 
-const PAGE = `<!doctype html><html><body><div id="root"></div>${'<!-- the app -->'.repeat(100)}</body></html>`;
+const page = (name: string) => `<!doctype html><html><body><div id="root">${name}</div>${'<!-- the app -->'.repeat(100)}</body></html>`;
+const PAGES = { 'index.html': page('splash'), 'home.html': page('home'), 'app.html': page('') };
 const CODE = `export const greeting = ${JSON.stringify('hello '.repeat(400))};`;
 
 let dir: string;
@@ -17,11 +18,11 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'norvelo-static-'));
   mkdirSync(path.join(dir, 'assets'));
   mkdirSync(path.join(dir, 'images'));
-  writeFileSync(path.join(dir, 'index.html'), PAGE);
+  for (const [name, text] of Object.entries(PAGES)) writeFileSync(path.join(dir, name), text);
   writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), CODE);
   writeFileSync(path.join(dir, 'assets', 'tiny-abc123.js'), 'export {};');
   writeFileSync(path.join(dir, 'images', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  expect(precompress(dir)).toBe(2);
+  expect(precompress(dir)).toBe(4);
   server = await serveStatic(dir, { port: 0 });
 });
 
@@ -62,11 +63,18 @@ describe('the static server', () => {
     expect(res.headers.get('cache-control')).toBe(cache);
   });
 
-  it.each(['/', '/home', '/restaurant/7f0c', '/admin/orders', '/delivery/login'])('answers the route path %s with the app page', async (pathname) => {
+  it.each([
+    ['/', 'index.html'],
+    ['/index.html', 'index.html'],
+    ['/home', 'home.html'],
+    ['/restaurant/7f0c', 'app.html'],
+    ['/admin/orders', 'app.html'],
+    ['/delivery/login', 'app.html'],
+  ] as const)('answers the route path %s with %s', async (pathname, file) => {
     const res = await get(pathname);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
-    expect(await body(res)).toBe(PAGE);
+    expect(await body(res)).toBe(PAGES[file]);
   });
 
   it.each(['/images/missing.png', '/restaurant-logos/missing.png', '/assets/gone-123.js', '/images', '/images/', '/favicon.ico', '/stock-images/x.jpg'])(

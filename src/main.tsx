@@ -1,6 +1,6 @@
 // Entry: builds the single instances (by importing their modules), then draws the state owners and App.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import './index.css';
 // Built once at load, in this order: settings, the backend client and facade, the response cache's purge of
@@ -13,21 +13,22 @@ import './core/backendClient';
 import './core/backendApi';
 import './core/cachePurge';
 import './core/openingHours';
-import { AdminAuthProvider } from './state/AdminAuthProvider';
-import { UserProvider } from './state/UserProvider';
-import { CartProvider } from './state/CartProvider';
-import { App } from './app/App';
+import { AppTree } from './app/AppTree';
 
-createRoot(document.getElementById('root')!).render(
+const tree = (
   <StrictMode>
     <BrowserRouter>
-      <AdminAuthProvider>
-        <UserProvider>
-          <CartProvider>
-            <App />
-          </CartProvider>
-        </UserProvider>
-      </AdminAuthProvider>
+      <AppTree />
     </BrowserRouter>
-  </StrictMode>,
+  </StrictMode>
 );
+
+// The pages the build drew (the splash at "/", the home screen's frame at "/home") are taken over as they
+// stand, so nothing moves or flickers when the code arrives; any other page starts empty.
+const container = document.getElementById('root')!;
+if (container.dataset.path === window.location.pathname) {
+  hydrateRoot(container, tree);
+} else {
+  container.replaceChildren();
+  createRoot(container).render(tree);
+}

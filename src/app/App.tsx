@@ -1,8 +1,6 @@
 // The route table, the start-up pieces and the bottom navigation.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
-import { AdminRoute } from '../state/AdminRoute';
-import { DeliveryRoute } from '../state/DeliveryRoute';
 import { LoadingFallback } from './LoadingFallback';
 import { SplashScreen } from './SplashScreen';
 import { ROUTES, showsBottomNav } from './routes';
@@ -37,6 +35,10 @@ const AdminAnalyticsScreen = screen(() => import('../screens/admin/AdminAnalytic
 const AdminNotificationsScreen = screen(() => import('../screens/admin/AdminNotificationsScreen'), 'AdminNotificationsScreen');
 const DeliveryLoginScreen = screen(() => import('../screens/delivery/DeliveryLoginScreen'), 'DeliveryLoginScreen');
 const DeliveryDashboard = screen(() => import('../screens/delivery/DeliveryDashboard'), 'DeliveryDashboard');
+
+// The staff guards come with the first staff path opened, not with the first screen.
+const AdminRoute = lazy(async () => ({ default: (await import('../state/AdminRoute')).AdminRoute }));
+const DeliveryRoute = lazy(async () => ({ default: (await import('../state/DeliveryRoute')).DeliveryRoute }));
 
 const StartupPieces = lazy(() => import('./StartupPieces'));
 // Not on the first screen (the splash has no bar): fetched, with its icons, when a path first shows it.

@@ -14,6 +14,8 @@ const EVENTS_PER_SECOND = 10;
 
 export class ComposedBackendClient {
   readonly auth: GoTrueClient;
+  /** Where the accounts client keeps the session in local storage. */
+  readonly storageKey: string;
   private readonly rest: PostgrestClient;
   private readonly urls: { realtime: string; functions: string };
   private realtimeClient: Promise<RealtimeClient> | undefined;
@@ -28,11 +30,12 @@ export class ComposedBackendClient {
     const realtime = new URL('realtime/v1', base);
     realtime.protocol = realtime.protocol.replace('http', 'ws');
     this.urls = { realtime: realtime.href, functions: new URL('functions/v1', base).href };
+    // The library's own key ("sb-" and the first label of the host name), so kept sessions are found again.
+    this.storageKey = `sb-${base.hostname.split('.')[0]}-auth-token`;
     this.auth = new AuthClient({
       url: new URL('auth/v1', base).href,
       headers: { Authorization: `Bearer ${key}`, apikey: key },
-      // The library's own key, so sessions kept by earlier builds are found again.
-      storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+      storageKey: this.storageKey,
       autoRefreshToken: true,
       persistSession: true,
       detectSessionInUrl: true,

@@ -2,7 +2,7 @@
 // sign-in at start and kept current on every sign-in change. Roles are checked by the guards and logins.
 // When the server cannot be reached the session is not taken for signed out: the look is tried again
 // every few seconds until the server answers.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { backendApi } from '../core/backendApi';
 import { isUnreachable, withStatus } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
@@ -95,15 +95,22 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
   // leave the state on the latest sign-in.
   const latest = useRef(0);
   const newestLoad = useRef<Promise<StaffLoad>>(Promise.resolve(NOBODY));
+  // Until the first restore has finished.
+  const starting = useRef(true);
 
   const follow = useCallback((accountId: string | null, sessionAway = false): Promise<StaffLoad> => {
     const ticket = ++latest.current;
     const load = (async () => {
       const result = sessionAway ? AWAY : accountId ? await loadStaff(accountId) : NOBODY;
       if (ticket === latest.current) {
-        // A signed-in member stays signed in through an outage; nobody is signed in by one either.
-        setAdmin((prev) => (result.unreachable ? (prev && prev.id === accountId ? prev : null) : result.staff));
-        setServerUnreachable(result.unreachable);
+        const apply = () => {
+          // A signed-in member stays signed in through an outage; nobody is signed in by one either.
+          setAdmin((prev) => (result.unreachable ? (prev && prev.id === accountId ? prev : null) : result.staff));
+          setServerUnreachable(result.unreachable);
+        };
+        // The restore at start is not urgent: a page the build drew keeps its drawing until it is taken over.
+        if (starting.current) startTransition(apply);
+        else apply();
         clearTimeout(retryTimer.current);
         if (result.unreachable) retryTimer.current = setTimeout(() => void restoreRef.current(), STAFF_RETRY_MS);
       }
@@ -135,7 +142,8 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
       try {
         await restore();
       } finally {
-        if (!ended) setLoading(false);
+        starting.current = false;
+        if (!ended) startTransition(() => setLoading(false));
       }
     })();
 

@@ -1,6 +1,6 @@
 // Owner of the customer's session: guests, registered customers, and the actions of the sign-in dialog.
 // The record is kept in local storage; the backend client alone keeps the sign-in itself.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { backendApi } from '../core/backendApi';
 import type { CustomerType, UserRow } from '../core/rows';
 import { readStoredSession, storeSession, type AuthResult, type CustomerSession } from './customerSession';
@@ -48,8 +48,11 @@ export function UserProvider({ children }: { children: ReactNode }) {
     let cancelled = false;
     const stored = readStoredSession();
     current.current = stored;
-    setUser(stored);
-    setLoading(false);
+    // Not urgent: a page the build drew keeps its drawing until its code has taken it over.
+    startTransition(() => {
+      setUser(stored);
+      setLoading(false);
+    });
     if (stored?.userType === 'registered') {
       // The kept sign-in must be this customer's own; another account's (or none) drops the record.
       void backendApi.getSession().then(({ session, error }) => {

@@ -4,7 +4,7 @@
 import { backendApi } from '../core/backendApi';
 import type { UserRow } from '../core/rows';
 import { orderStorageService } from '../services/orderStorageService';
-import { guestSession, registeredSession, type AuthResult, type CustomerSession } from './customerSession';
+import type { AuthResult, CustomerSession } from './customerSession';
 import { signOutOfDevice } from './deviceSignOut';
 import { guestOrderService } from './guestOrderService';
 import { repointPushToCustomer } from './pushRepoint';
@@ -17,6 +17,37 @@ export interface SessionSlot {
 }
 
 const fail = (error: string): AuthResult => ({ success: false, error });
+
+export function guestSession(row: UserRow): CustomerSession {
+  return {
+    id: row.id,
+    name: row.full_name ?? '',
+    mobile: row.phone ?? '',
+    address: row.address ?? '',
+    city: row.city ?? '',
+    state: row.state ?? '',
+    pincode: row.pincode ?? '',
+    userType: 'guest',
+    createdAt: row.created_at,
+  };
+}
+
+export function registeredSession(row: UserRow, accountId: string, email?: string | null): CustomerSession {
+  return {
+    id: row.id,
+    auth_user_id: accountId,
+    name: row.full_name ?? '',
+    email: row.email ?? email ?? undefined,
+    mobile: row.phone ?? '',
+    address: row.address ?? '',
+    city: row.city ?? '',
+    state: row.state ?? '',
+    pincode: row.pincode ?? '',
+    userType: 'registered',
+    createdAt: row.created_at,
+  };
+}
+
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : '');
 
 export async function createGuestUser(slot: SessionSlot, details: CustomerDetails): Promise<AuthResult> {

@@ -1,6 +1,7 @@
 // The first screen as a phone loads it: compressed and cached code, pictures that exist (and a 404 for one
-// that does not), no realtime or functions code before a screen needs it, failures shown at once, a home
-// screen that does not move while it fills, and banner dots that can be seen and tapped.
+// that does not), the splash and the home screen's frame painted from the page before the code runs, no
+// realtime or functions code before a screen needs it, failures shown at once, a home screen that does not
+// move while it fills, and banner dots that can be seen and tapped.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Response } from 'playwright-core';
 import { useE2eBackend } from './backendFixture';
@@ -74,6 +75,51 @@ describe('serving', () => {
     const missing = await fetch(`${E2E_APP_URL}/restaurant-logos/no-such-logo.png`);
     expect(missing.status).toBe(404);
   });
+});
+
+describe('pages drawn by the build', () => {
+  /** Holds every script of the app until `release` is called. */
+  async function holdCode(page: Page) {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  it.each([
+    ['/', '[data-testid="splash"]', (page: Page) => page.getByAltText('NorVelo Logo')],
+    ['/home', 'header', (page: Page) => page.getByPlaceholder('Search for restaurants, food...')],
+  ])('paint %s before its code runs, and the app takes the drawing over as it stands', (at, drawn, seen) =>
+    withPage(async (page) => {
+      const errors: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      const release = await holdCode(page);
+      await page.goto(E2E_APP_URL + at, { waitUntil: 'domcontentloaded' });
+      await expect.poll(() => seen(page).isVisible()).toBe(true);
+      await page.evaluate((sel) => ((document.querySelector(sel) as unknown as { drawnByBuild: boolean }).drawnByBuild = true), drawn);
+      release();
+      if (at === '/home') await expect.poll(() => page.getByTestId('restaurant-card').count()).toBeGreaterThan(0);
+      else await page.waitForTimeout(1500);
+      // The same element, not a copy drawn by the app in its place.
+      expect(await page.evaluate((sel) => (document.querySelector(sel) as unknown as { drawnByBuild?: boolean })?.drawnByBuild ?? false, drawn)).toBe(true);
+      if (at === '/') await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/home');
+      expect(errors).toEqual([]);
+    }));
+
+  it('gives any other path an empty page, so no drawing of another screen shows there', () =>
+    withPage(async (page) => {
+      const release = await holdCode(page);
+      // Its code is held, so the page never reaches DOMContentLoaded: only its parsing is waited for.
+      await page.goto(E2E_APP_URL + '/cart', { waitUntil: 'commit' });
+      await expect.poll(() => page.evaluate(() => document.readyState)).not.toBe('loading');
+      expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+      release();
+      await expect.poll(() => page.getByRole('navigation', { name: 'Main' }).isVisible()).toBe(true);
+      expect(await page.getByTestId('splash').count()).toBe(0);
+    }));
 });
 
 describe('code fetched at first use', () => {

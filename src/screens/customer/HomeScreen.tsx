@@ -3,7 +3,6 @@ import { lazy, Suspense } from 'react';
 import { useNavigate } from 'react-router';
 import { ROUTES } from '../../app/routes';
 import { CATEGORIES } from '../../core/categories';
-import { EmptyState } from '../../components/EmptyState';
 import { Spinner } from '../../components/Spinner';
 import { BannerCarousel } from './home/BannerCarousel';
 import { CategoryGrid } from './home/CategoryGrid';
@@ -15,6 +14,8 @@ import { useHourlyResume } from './home/useHourlyResume';
 
 // The update check talks to the phone shell: fetched after the first screen, and it draws nothing in a browser.
 const HomeUpdateCard = lazy(async () => ({ default: (await import('./home/HomeUpdateCard')).HomeUpdateCard }));
+// The closed panel (with its animations) only when nothing is open.
+const EmptyState = lazy(async () => ({ default: (await import('../../components/EmptyState')).EmptyState }));
 
 export function HomeScreen() {
   const navigate = useNavigate();
@@ -43,7 +44,9 @@ export function HomeScreen() {
             {anyOpen(home.top, home.lists) ? (
               <HomeSections sections={homeSections(home.top, home.lists)} onSeeAll={openList} onOpen={(r) => navigate(ROUTES.restaurant.getHref(r.id))} />
             ) : (
-              <EmptyState type="restaurants" nextOpeningTime={home.nextOpening} />
+              <Suspense fallback={null}>
+                <EmptyState type="restaurants" nextOpeningTime={home.nextOpening} />
+              </Suspense>
             )}
           </>
         )}

@@ -1,12 +1,13 @@
-// The rotating promotions at the top of the home screen; it loads the active banners itself.
+// The rotating promotions at the top of the home screen; it loads the active banners itself. The fades are
+// CSS transitions: the first screen waits for no animation code before it can show a banner.
 import { useEffect, useState } from 'react';
-import { AnimatePresence, LazyMotion, domAnimation, m } from 'motion/react';
 import { ArrowRight, Clock, Sparkles, Ticket } from 'lucide-react';
 import { bannerService } from '../../../services/bannerService';
 import type { BannerRow } from '../../../core/rows';
 import { bannerColours } from '../../../components/bannerPalette';
 
 export const BANNER_ROTATION_MS = 5000;
+export const BANNER_FADE_MS = 300;
 
 // The banner's box, the same while loading and loaded; its bottom strip holds the dots.
 const FRAME = 'mx-4 mt-4 h-52 rounded-2xl';
@@ -15,6 +16,9 @@ const DOT_STRIP = 'h-6';
 export function BannerCarousel() {
   const [banners, setBanners] = useState<BannerRow[]>([]);
   const [index, setIndex] = useState(0);
+  // The banner drawn lags the chosen one by the old one's fade-out.
+  const [shown, setShown] = useState(0);
+  const [fading, setFading] = useState<'out' | 'in' | null>(null);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -39,48 +43,60 @@ export function BannerCarousel() {
     return () => clearInterval(timer);
   }, [banners.length]);
 
+  // A change fades the old banner out, then draws the new one transparent and fades it in.
+  useEffect(() => {
+    if (index === shown) return;
+    setFading('out');
+    const swap = setTimeout(() => {
+      setShown(index);
+      setFading('in');
+    }, BANNER_FADE_MS);
+    return () => clearTimeout(swap);
+  }, [index, shown]);
+
+  useEffect(() => {
+    if (fading !== 'in') return;
+    // Two frames: the transparent banner is painted before its opacity changes.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setFading(null));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [fading]);
+
   // While the banners load their place is kept, so nothing below moves when they arrive; without any the
   // carousel takes no room.
   if (loading) return <div className={`${FRAME} bg-gray-100`} aria-hidden="true" data-testid="banner-placeholder" />;
   if (banners.length === 0) return null;
-  const banner = banners[Math.min(index, banners.length - 1)];
+  const banner = banners[Math.min(shown, banners.length - 1)];
 
   return (
-    <LazyMotion features={domAnimation}>
-      <section className={`${FRAME} relative overflow-hidden shadow-md`} aria-label="Offers">
-        <AnimatePresence mode="wait">
-          <m.div
-            key={banner.id}
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            transition={{ duration: 0.3 }}
-            className="absolute inset-0"
-            data-testid="banner"
-          >
-            <BannerFace banner={banner} />
-          </m.div>
-        </AnimatePresence>
-        {banners.length > 1 && (
-          // The dots have the banner's bottom strip to themselves, above its picture and texts; each is a
-          // 24 px target around the drawn dot.
-          <div className={`absolute inset-x-0 bottom-0 z-20 flex ${DOT_STRIP} items-center justify-center`}>
-            {banners.map((b, n) => (
-              <button
-                key={b.id}
-                type="button"
-                aria-label={`Show offer ${n + 1}`}
-                aria-current={n === index}
-                onClick={() => setIndex(n)}
-                className="flex h-6 min-w-6 items-center justify-center"
-              >
-                <span className={`block h-2 rounded-full transition-all ${n === index ? 'w-6 bg-white' : 'w-2 bg-white/50'}`} />
-              </button>
-            ))}
-          </div>
-        )}
-      </section>
-    </LazyMotion>
+    <section className={`${FRAME} relative overflow-hidden shadow-md`} aria-label="Offers">
+      <div
+        key={banner.id}
+        className={`absolute inset-0 transition-opacity duration-300 ${fading ? 'opacity-0' : 'opacity-100'}`}
+        data-testid="banner"
+      >
+        <BannerFace banner={banner} />
+      </div>
+      {banners.length > 1 && (
+        // The dots have the banner's bottom strip to themselves, above its picture and texts; each is a
+        // 24 px target around the drawn dot.
+        <div className={`absolute inset-x-0 bottom-0 z-20 flex ${DOT_STRIP} items-center justify-center`}>
+          {banners.map((b, n) => (
+            <button
+              key={b.id}
+              type="button"
+              aria-label={`Show offer ${n + 1}`}
+              aria-current={n === index}
+              onClick={() => setIndex(n)}
+              className="flex h-6 min-w-6 items-center justify-center"
+            >
+              <span className={`block h-2 rounded-full transition-all ${n === index ? 'w-6 bg-white' : 'w-2 bg-white/50'}`} />
+            </button>
+          ))}
+        </div>
+      )}
+    </section>
   );
 }
 
