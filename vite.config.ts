@@ -28,6 +28,7 @@ const SHARED_CHUNKS: { name: string; test: RegExp }[] = [
   { name: 'vendor-backend', test: /node_modules[\\/](@supabase[\\/](auth-js|postgrest-js)|tslib)[\\/]/ },
   { name: 'app-core', test: /(src[\\/]core[\\/](env|appConfig|backendClient|backendApi|lazyChannels)\.ts|vite[\\/]preload-helper|rolldown[\\/]runtime)/ },
   { name: 'icons', test: /node_modules[\\/]lucide-react[\\/]/ },
+  { name: 'platform', test: /(src[\\/]platform[\\/]|node_modules[\\/]@capacitor[\\/](core|synapse)[\\/]|node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/](index|definitions)\.js)/ },
 ];
 
 // The files of the entry itself (named after their group above, or the entry's own "index").

@@ -6,7 +6,7 @@ import { StaticRouter } from 'react-router';
 import './core/appConfig';
 import './core/backendClient';
 import './core/backendApi';
-import './core/cacheStorage';
+import './core/cachePurge';
 import './core/openingHours';
 import { AppTree } from './app/AppTree';
 

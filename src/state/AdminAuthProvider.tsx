@@ -8,7 +8,6 @@ import { isUnreachable, withStatus } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
 import type { AdminUserRow, StaffRole } from '../core/rows';
 import { signOutOfDevice } from './deviceSignOut';
-import { repointPushToCurrentUser } from './pushRepoint';
 
 export interface StaffUser {
   id: string;
@@ -186,7 +185,8 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
       setAdmin(null);
       setServerUnreachable(false);
     }
-    await repointPushToCurrentUser(false);
+    // (Its code is fetched here: a sign-out is no step of the first screen.)
+    await import('./pushRepoint').then((m) => m.repointPushToCurrentUser(false), () => undefined);
   }, []);
 
   const value = useMemo<AdminAuthContextValue>(

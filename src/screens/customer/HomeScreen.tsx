@@ -1,8 +1,9 @@
 // The customer's start screen: banners, categories and the restaurants open now, kept current live.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useNavigate } from 'react-router';
 import { ROUTES } from '../../app/routes';
 import { CATEGORIES } from '../../core/categories';
+import { lazyWithStyles } from '../../components/lazyWithStyles';
 import { Spinner } from '../../components/Spinner';
 import { BannerCarousel } from './home/BannerCarousel';
 import { CategoryGrid } from './home/CategoryGrid';
@@ -12,10 +13,10 @@ import { anyOpen, homeSections } from './home/homeSections';
 import { useHomeCatalogue } from './home/useHomeCatalogue';
 import { useHourlyResume } from './home/useHourlyResume';
 
-// The update check talks to the phone shell: fetched after the first screen, and it draws nothing in a browser.
-const HomeUpdateCard = lazy(async () => ({ default: (await import('./home/HomeUpdateCard')).HomeUpdateCard }));
-// The closed panel (with its animations) only when nothing is open.
-const EmptyState = lazy(async () => ({ default: (await import('../../components/EmptyState')).EmptyState }));
+// The update check talks to the phone shell: fetched after the first screen, and it draws nothing in a
+// browser. The closed panel (with its animations) only when nothing is open. Both bring their looks along.
+const HomeUpdateCard = lazyWithStyles(() => import('./home/HomeUpdateCard'), 'HomeUpdateCard');
+const EmptyState = lazyWithStyles(() => import('../../components/EmptyState'), 'EmptyState');
 
 export function HomeScreen() {
   const navigate = useNavigate();
