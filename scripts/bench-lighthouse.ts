@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startBackend } from '../backend/server';
-import { requireChromium } from './chromium.mjs';
+import { CLOSED_NETWORK_FLAGS, requireChromium } from './chromium.mjs';
 import { serveStatic } from './serveStatic.mjs';
 
 const require = createRequire(import.meta.url);
@@ -25,16 +25,7 @@ const PAGES: { path: string; preset: 'mobile' | 'desktop' }[] = [
 
 // What a headless Chromium needs on a closed network (as the browser tests pass it), and no sandbox when
 // the bench runs as root.
-const CHROME_FLAGS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+const CHROME_FLAGS = ['--headless=new', ...CLOSED_NETWORK_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
 interface Run {
   score: number;

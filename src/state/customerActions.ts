@@ -33,19 +33,7 @@ export function guestSession(row: UserRow): CustomerSession {
 }
 
 export function registeredSession(row: UserRow, accountId: string, email?: string | null): CustomerSession {
-  return {
-    id: row.id,
-    auth_user_id: accountId,
-    name: row.full_name ?? '',
-    email: row.email ?? email ?? undefined,
-    mobile: row.phone ?? '',
-    address: row.address ?? '',
-    city: row.city ?? '',
-    state: row.state ?? '',
-    pincode: row.pincode ?? '',
-    userType: 'registered',
-    createdAt: row.created_at,
-  };
+  return { ...guestSession(row), auth_user_id: accountId, email: row.email ?? email ?? undefined, userType: 'registered' };
 }
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : '');

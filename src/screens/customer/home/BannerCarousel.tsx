@@ -2,6 +2,7 @@
 // CSS transitions: the first screen waits for no animation code before it can show a banner.
 import { useEffect, useState } from 'react';
 import { ArrowRight, Clock, Sparkles, Ticket } from 'lucide-react';
+import { ROUTES } from '../../../app/routes';
 import { bannerService } from '../../../services/bannerService';
 import type { BannerRow } from '../../../core/rows';
 import { bannerColours } from '../../../components/bannerPalette';
@@ -13,6 +14,11 @@ export const BANNER_FADE_MS = 300;
 const FRAME = 'mx-4 mt-4 h-52 rounded-2xl';
 const DOT_STRIP = 'h-6';
 
+// On the home page itself the banners are asked for as soon as this code arrives, not once the drawn page
+// has been taken over: the carousel that opens first takes that answer, later ones ask again.
+let early: ReturnType<typeof bannerService.getActiveBanners> | null =
+  typeof window !== 'undefined' && window.location.pathname === ROUTES.home ? bannerService.getActiveBanners() : null;
+
 export function BannerCarousel() {
   const [banners, setBanners] = useState<BannerRow[]>([]);
   const [index, setIndex] = useState(0);
@@ -23,8 +29,9 @@ export function BannerCarousel() {
 
   useEffect(() => {
     let closed = false;
-    bannerService
-      .getActiveBanners()
+    const answer = early ?? bannerService.getActiveBanners();
+    early = null;
+    answer
       .then(({ data, error }) => {
         if (!closed && !error && data && data.length > 0) setBanners(data);
       })
