@@ -1,38 +1,62 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { precompressPlugin } from './scripts/precompress.mjs';
+import { staticPagesPlugin } from './scripts/staticPages.mjs';
 
-const DEFAULT_FONT_HOST = 'https://fonts.gstatic.com';
+const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
 
-// The page opens a connection to the web-font host early; the host is a build setting.
-function fontHost(host: string): Plugin {
+// The page opens its connection to the backend early (and to a web-font host, when a build sets one).
+function earlyConnections(backendUrl: string, fontHost: string): Plugin {
+  const hint = (origin: string) => `<link rel="preconnect" href="${origin}" crossorigin />\n    <link rel="dns-prefetch" href="${origin}" />`;
   return {
-    name: 'norvelo-font-host',
-    transformIndexHtml: (html) => html.replaceAll('__NORVELO_FONT_HOST__', host),
+    name: 'norvelo-early-connections',
+    transformIndexHtml: (html) => {
+      const page = html.replaceAll('__NORVELO_BACKEND_ORIGIN__', new URL(backendUrl).origin);
+      return fontHost ? page.replace('</head>', `  ${hint(new URL(fontHost).origin)}\n  </head>`) : page;
+    },
   };
 }
 
-// Shared code that the entry needs: fetched in parallel with it rather than after it. Icons and the phone
-// shell's plugins are left to the bundler, so that each screen's chunk carries only what it uses.
-const VENDOR_GROUPS: [name: string, test: RegExp][] = [
-  ['vendor-react', /node_modules[\\/](react|react-dom|react-router|scheduler|cookie|set-cookie-parser)[\\/]/],
-  ['vendor-backend', /node_modules[\\/](@supabase|tslib|ws|iceberg-js)[\\/]/],
+// Shared code in files of its own, highest priority first: the screen framework and the backend's REST and
+// accounts clients (fetched in parallel with the entry), the settings with the backend client (shared by the
+// entry and nearly every screen: one file, not five), and the icons (one file for the screens after the
+// first, rather than one request per icon). Realtime, functions and the phone shell's plugins are left to
+// the bundler, so each arrives with the first code that uses it.
+const SHARED_CHUNKS: { name: string; test: RegExp }[] = [
+  { name: 'vendor-react', test: /node_modules[\\/](react|react-dom|react-router|scheduler|cookie|set-cookie-parser)[\\/]/ },
+  { name: 'vendor-backend', test: /node_modules[\\/](@supabase[\\/](auth-js|postgrest-js)|tslib)[\\/]/ },
+  { name: 'app-core', test: /(src[\\/]core[\\/](env|appConfig|backendClient|backendApi|lazyChannels)\.ts|vite[\\/]preload-helper|rolldown[\\/]runtime)/ },
+  { name: 'icons', test: /node_modules[\\/]lucide-react[\\/]/ },
+  { name: 'platform', test: /(src[\\/]platform[\\/]|node_modules[\\/]@capacitor[\\/](core|synapse)[\\/]|node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/](index|definitions)\.js)/ },
 ];
+
+// The files of the entry itself (named after their group above, or the entry's own "index").
+const LOADED_AT_START = /(^|\/)(vendor-react|vendor-backend|app-core|rolldown-runtime|index)-[\w-]+\.(js|css)$/;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), tailwindcss(), fontHost(env.VITE_FONT_HOST || DEFAULT_FONT_HOST)],
+    plugins: [
+      react(),
+      tailwindcss(),
+      earlyConnections(env.VITE_SUPABASE_URL?.trim() || DEFAULT_BACKEND_URL, env.VITE_FONT_HOST?.trim() ?? ''),
+      staticPagesPlugin(),
+      precompressPlugin(),
+    ],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {
       outDir: process.env.NORVELO_OUT_DIR || 'dist',
-      rollupOptions: {
+      modulePreload: {
+        // Every browser the app runs in preloads modules itself.
+        polyfill: false,
+        // A screen's code is fetched with the shared files it needs, less those the page loaded at start.
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => !LOADED_AT_START.test(dep)) : deps),
+      },
+      rolldownOptions: {
         output: {
-          manualChunks(id: string) {
-            for (const [name, test] of VENDOR_GROUPS) if (test.test(id)) return name;
-            return undefined;
-          },
+          codeSplitting: { groups: SHARED_CHUNKS.map((group, n) => ({ ...group, priority: SHARED_CHUNKS.length - n })) },
         },
       },
     },

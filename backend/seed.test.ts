@@ -1,5 +1,7 @@
 // The demo data: open and closed restaurants whatever the time of seeding, every category, menus,
-// and staff accounts whose passwords verify the way the accounts server checks them.
+// staff accounts whose passwords verify the way the accounts server checks them, and pictures that exist.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from './testing';
 import type { RunningBackend } from './server';
@@ -9,6 +11,7 @@ import { owner } from './accessFixture';
 import { isRestaurantOpen } from '../src/core/openingHours';
 import { CATEGORIES } from '../src/core/categories';
 import { MENU_ITEM_CATEGORIES } from '../src/screens/admin/shared/adminCategories';
+import { DEFAULT_IMAGES, STATIC_IMAGES } from '../src/core/appConfig';
 
 describe('demo hours', () => {
   afterEach(() => vi.useRealTimers());
@@ -125,6 +128,18 @@ describe('seeded database', () => {
     await owner(backend, "update public.town_settings set time_zone = 'Pacific/Apia'");
     await seedDemoData(backend.db, backend.config, { onlyAccounts: true });
     expect(await zone()).toBe(machineTimeZone());
+  });
+
+  it('points every picture of its rows, and every picture the app itself names, at a file the app ships', async () => {
+    const rows = await owner<{ path: string }>(
+      backend,
+      `select image_url as path from public.restaurants union select image_url from public.menu_items
+       union select image_url from public.banners`,
+    );
+    const own = [...CATEGORIES.map((c) => c.image), ...STATIC_IMAGES.MENU_ITEMS, ...STATIC_IMAGES.RESTAURANT_LOGOS.map((f) => `/restaurant-logos/${f}`), ...Object.values(DEFAULT_IMAGES)];
+    const paths = [...new Set([...rows.map((r) => r.path), ...own])];
+    expect(paths.length).toBeGreaterThan(DEMO_RESTAURANTS.length);
+    expect(paths.filter((p) => !existsSync(path.join('public', p)))).toEqual([]);
   });
 
   it('only lists the accounts when the data is already there, and lays it all down again after a reset', async () => {

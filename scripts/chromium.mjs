@@ -7,6 +7,16 @@ import { fileURLToPath } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
+/** What a headless Chromium needs on a closed network: nothing that reaches out by itself. */
+export const CLOSED_NETWORK_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 function onPath(name) {
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
   const where = found.status === 0 ? found.stdout.trim() : '';

@@ -1,7 +1,7 @@
-// Renders the category pictures (public/images/categories/*.png) from the flat drawings below with the
-// system's Chromium. Run once by hand (node scripts/make-category-pictures.mjs); the PNGs are committed.
-import { chromium } from 'playwright-core';
-import { requireChromium } from './chromium.mjs';
+// Renders the category pictures from the flat drawings below with the system's Chromium: the home grid's
+// WebP at twice the size it is shown (64 px), and the 256 px PNG that stored dishes and banners point at.
+// Run once by hand (node scripts/make-category-pictures.mjs); the files are committed.
+import { writePictures } from './pictures.mjs';
 
 const frame = (bg, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
   <rect width="256" height="256" rx="56" fill="${bg}"/>
@@ -113,11 +113,12 @@ const pictures = {
     <path d="M92 196h72l-8 24h-56z" fill="#A29BFE"/>`),
 };
 
-const executablePath = requireChromium();
-const browser = await chromium.launch({ executablePath, headless: true });
-const page = await browser.newPage({ viewport: { width: 256, height: 256 } });
-for (const [name, svg] of Object.entries(pictures)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.screenshot({ path: `public/images/categories/${name}.png`, omitBackground: true, clip: { x: 0, y: 0, width: 256, height: 256 } });
-}
-await browser.close();
+await writePictures(
+  Object.entries(pictures).map(([name, svg]) => ({
+    svg,
+    files: [
+      { file: `public/images/categories/${name}.png`, size: 256, type: 'image/png' },
+      { file: `public/images/categories/${name}.webp`, size: 128, type: 'image/webp', quality: 0.85 },
+    ],
+  })),
+);

@@ -1,7 +1,6 @@
-// Renders the app's logo (public/images/logo.png) from the drawing below with the system's Chromium.
-// Run once by hand; the PNG is committed.
-import { chromium } from 'playwright-core';
-import { requireChromium } from './chromium.mjs';
+// Renders the app's logo from the drawing below with the system's Chromium: the splash's WebP at twice the
+// size it is shown (128 px) and the 512 px PNG of the notifications. Run once by hand; the files are committed.
+import { writePictures } from './pictures.mjs';
 
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#ffe9ea"/></linearGradient></defs>
@@ -11,9 +10,12 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" vi
   <path d="M150 400c60 28 152 28 212 0" stroke="#EF2A39" stroke-width="22" stroke-linecap="round" fill="none"/>
 </svg>`;
 
-const executablePath = requireChromium();
-const browser = await chromium.launch({ executablePath, headless: true });
-const page = await browser.newPage({ viewport: { width: 512, height: 512 } });
-await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-await page.screenshot({ path: 'public/images/logo.png', omitBackground: true, clip: { x: 0, y: 0, width: 512, height: 512 } });
-await browser.close();
+await writePictures([
+  {
+    svg,
+    files: [
+      { file: 'public/images/logo.png', size: 512, type: 'image/png' },
+      { file: 'public/images/logo.webp', size: 256, type: 'image/webp', quality: 0.9 },
+    ],
+  },
+]);

@@ -1,9 +1,8 @@
-// Renders the two restaurant logos offered by the restaurant form (public/restaurant-logos/*.png) from the
-// flat drawings below with the system's Chromium. Run once by hand (node scripts/make-restaurant-logos.mjs);
-// the PNGs are committed.
-import { chromium } from 'playwright-core';
-import { requireChromium } from './chromium.mjs';
+// Renders the restaurant logos (public/restaurant-logos/*.png) from the flat drawings below with the
+// system's Chromium: the two the restaurant form offers, and one for every restaurant of the demo data.
+// Run once by hand (node scripts/make-restaurant-logos.mjs); the PNGs are committed.
 import { mkdirSync } from 'node:fs';
+import { writePictures } from './pictures.mjs';
 
 const badge = (ring, bg, body, top, bottom) => `<svg xmlns="http://www.w3.org/2000/svg" width="SIZE" height="SIZE" viewBox="0 0 256 256">
   <defs>
@@ -42,13 +41,28 @@ const logos = {
     'QUORVIL', 'PIZZA'),
 };
 
-const SIZE = 160; // small files: the form shows the logos as thumbnails
-const executablePath = requireChromium();
+// The other demo restaurants: their initials on a badge in their kind's colours.
+const monogram = (initials, ink) => `
+    <text x="128" y="152" font-family="Arial, Helvetica, sans-serif" font-weight="700" font-size="${initials.length > 2 ? 52 : 68}" fill="${ink}" text-anchor="middle">${initials}</text>`;
+const DEMO = [
+  ['spice-route', '#B33939', '#FFF1DC', 'SR', 'SPICE', 'ROUTE'],
+  ['dragon-wok', '#C0392B', '#FFF4E0', 'DW', 'DRAGON', 'WOK'],
+  ['midnight-bites', '#2C3A67', '#E8ECFA', 'MB', 'MIDNIGHT', 'BITES'],
+  ['annapurna-tiffins', '#E58E26', '#FFF6D6', 'AT', 'ANNAPURNA', 'TIFFINS'],
+  ['mithai-mahal', '#C2185B', '#FDE7F0', 'MM', 'MITHAI', 'MAHAL'],
+  ['chatpata-corner', '#D35400', '#FFEFD9', 'CC', 'CHATPATA', 'CORNER'],
+  ['sagar-chaat', '#6A89CC', '#EAF0FB', 'SC', 'SAGAR', 'CHAAT'],
+  ['fresh-squeeze', '#F39C12', '#E1F5FE', 'FS', 'FRESH', 'SQUEEZE'],
+  ['daily-needs', '#218C74', '#EAF6E3', 'DN', 'DAILY', 'NEEDS'],
+  ['crispy-chicken', '#CD6133', '#FFF0E0', 'CC', 'CRISPY', 'CHICKEN'],
+  ['royal-mutton', '#6D214F', '#F8E9F0', 'RM', 'ROYAL', 'MUTTON'],
+  ['petals', '#8E44AD', '#F3E8FD', 'P', 'PETALS', 'FLOWERS'],
+  ['old-town-dhaba', '#7F5539', '#F5EBE0', 'OTD', 'OLD TOWN', 'DHABA'],
+];
+for (const [slug, ring, bg, initials, top, bottom] of DEMO) logos[slug] = badge(ring, bg, monogram(initials, ring), top, bottom);
+
+const SIZE = 160; // small files: the form shows the logos as thumbnails, the cards at about this size
 mkdirSync('public/restaurant-logos', { recursive: true });
-const browser = await chromium.launch({ executablePath, headless: true });
-const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
-for (const [name, svg] of Object.entries(logos)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace(/SIZE/g, String(SIZE))}</body></html>`);
-  await page.screenshot({ path: `public/restaurant-logos/${name}.png`, omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } });
-}
-await browser.close();
+await writePictures(
+  Object.entries(logos).map(([name, svg]) => ({ svg: svg.replace(/SIZE/g, String(SIZE)), files: [{ file: `public/restaurant-logos/${name}.png`, size: SIZE, type: 'image/png' }] })),
+);

@@ -1,24 +1,22 @@
-// A small static server for the built app: files from the folder, every other path answered with
-// index.html so that a route opened directly serves the app (as the web host's redirect rules do).
+// Serves the built app as a web host should: the brotli or gzip copy made at build time when the browser
+// takes it, hashed assets cached for a year, everything else revalidated on every load, a missing file
+// under the asset folders (or any missing file name with an extension) answered 404, and every other path
+// answered with the app's page, so that a route opened directly starts the app.
 import { createServer } from 'node:http';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import sirv from 'sirv';
+import { APP_PAGE } from './staticPages.mjs';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.json': 'application/json',
-  '.mp3': 'audio/mpeg',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
+const LONG_LIVED = 'public, max-age=31536000, immutable';
+
+/** Paths that name a file: inside one of the build's folders, or with an extension in their last segment. */
+function assetPattern(root) {
+  const folders = readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return folders.length ? [`^/(${folders.join('|')})(/|$)`] : [];
+}
 
 /**
  * @param {string} root
@@ -27,31 +25,24 @@ const TYPES = {
  */
 export async function serveStatic(root, { port = 4173, host = '127.0.0.1' } = {}) {
   const base = path.resolve(root);
-  const server = createServer(async (req, res) => {
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    // Resolve inside the folder only; anything that escapes it is treated as a route path.
-    let file = path.resolve(base, '.' + pathname);
-    if (!file.startsWith(base + path.sep)) file = path.join(base, 'index.html');
-    let info = await stat(file).catch(() => null);
-    if (!info || !info.isFile()) {
-      file = path.join(base, 'index.html');
-      info = await stat(file).catch(() => null);
-      if (!info) {
-        res.writeHead(404).end();
-        return;
-      }
-    }
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Cache-Control': cache });
-    if (req.method === 'HEAD') return void res.end();
-    createReadStream(file).pipe(res);
+  const files = sirv(base, {
+    brotli: true,
+    gzip: true,
+    etag: true,
+    // Route paths without a page of their own get the app's empty page.
+    single: APP_PAGE,
+    // sirv already answers 404 for a missing name with an extension; these add the asset folders.
+    ignores: assetPattern(base),
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', pathname.startsWith('/assets/') ? LONG_LIVED : 'no-cache');
+    },
+  });
+  const server = createServer((req, res) => {
+    files(req, res, () => {
+      res.statusCode = 404;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.end('Not found');
+    });
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,35 +1,34 @@
 // Entry: builds the single instances (by importing their modules), then draws the state owners and App.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import './index.css';
-// Built once at load, in this order: settings, the backend client and facade, the response cache (which
-// purges expired entries now and every 300000 ms), categories and the opening-hours rule, the catalogue,
-// the state owners with their services. The device services come with the start-up pieces' chunk.
+// Built once at load, in this order: settings, the backend client and facade, the response cache's purge of
+// expired entries (now and every 300000 ms), the opening-hours rule, the state owners. The cache, the
+// categories and the catalogue functions come with the first screen that reads the catalogue, the account actions and the
+// guest order store with the first step that uses them, the device services with the start-up pieces'
+// chunk: building them does nothing but define them, and the first screen does not carry their code.
 import './core/appConfig';
 import './core/backendClient';
 import './core/backendApi';
-import './core/responseCache';
-import './core/categories';
+import './core/cachePurge';
 import './core/openingHours';
-import './core/catalogue';
-import { AdminAuthProvider } from './state/AdminAuthProvider';
-import { UserProvider } from './state/UserProvider';
-import { CartProvider } from './state/CartProvider';
-import './state/userService';
-import './state/guestOrderService';
-import { App } from './app/App';
+import { AppTree } from './app/AppTree';
 
-createRoot(document.getElementById('root')!).render(
+const tree = (
   <StrictMode>
     <BrowserRouter>
-      <AdminAuthProvider>
-        <UserProvider>
-          <CartProvider>
-            <App />
-          </CartProvider>
-        </UserProvider>
-      </AdminAuthProvider>
+      <AppTree />
     </BrowserRouter>
-  </StrictMode>,
+  </StrictMode>
 );
+
+// The pages the build drew (the splash at "/", the home screen's frame at "/home") are taken over as they
+// stand, so nothing moves or flickers when the code arrives; any other page starts empty.
+const container = document.getElementById('root')!;
+if (container.dataset.path === window.location.pathname) {
+  hydrateRoot(container, tree);
+} else {
+  container.replaceChildren();
+  createRoot(container).render(tree);
+}

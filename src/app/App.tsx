@@ -1,19 +1,16 @@
 // The route table, the start-up pieces and the bottom navigation.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
-import { AdminRoute } from '../state/AdminRoute';
-import { DeliveryRoute } from '../state/DeliveryRoute';
-import { BottomNav } from './BottomNav';
+import { lazyWithStyles } from '../components/lazyWithStyles';
 import { LoadingFallback } from './LoadingFallback';
 import { SplashScreen } from './SplashScreen';
 import { ROUTES, showsBottomNav } from './routes';
 
-// Each screen is its own chunk, fetched the first time its route is drawn.
-function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] }));
-}
+// Each screen is its own chunk, fetched the first time its route is drawn, with the whole app's styles
+// (the home screen, the first one, draws with the first screen's own stylesheet).
+const screen = lazyWithStyles;
 
-const HomeScreen = screen(() => import('../screens/customer/HomeScreen'), 'HomeScreen');
+const HomeScreen = lazy(async () => ({ default: (await import('../screens/customer/HomeScreen')).HomeScreen }));
 const RestaurantListScreen = screen(() => import('../screens/customer/RestaurantListScreen'), 'RestaurantListScreen');
 const RestaurantDetailScreen = screen(() => import('../screens/customer/RestaurantDetailScreen'), 'RestaurantDetailScreen');
 const CartScreen = screen(() => import('../screens/customer/CartScreen'), 'CartScreen');
@@ -36,7 +33,14 @@ const AdminNotificationsScreen = screen(() => import('../screens/admin/AdminNoti
 const DeliveryLoginScreen = screen(() => import('../screens/delivery/DeliveryLoginScreen'), 'DeliveryLoginScreen');
 const DeliveryDashboard = screen(() => import('../screens/delivery/DeliveryDashboard'), 'DeliveryDashboard');
 
+// The staff guards (with the styles of their waiting and outage panels) come with the first staff path
+// opened, not with the first screen.
+const AdminRoute = screen(() => import('../state/AdminRoute'), 'AdminRoute');
+const DeliveryRoute = screen(() => import('../state/DeliveryRoute'), 'DeliveryRoute');
+
 const StartupPieces = lazy(() => import('./StartupPieces'));
+// Not on the first screen (the splash has no bar): fetched, with its icons, when a path first shows it.
+const BottomNav = lazy(async () => ({ default: (await import('./BottomNav')).BottomNav }));
 
 const admin = (element: ReactNode) => <AdminRoute>{element}</AdminRoute>;
 
@@ -81,7 +85,11 @@ export function App() {
           />
         </Routes>
       </Suspense>
-      {showsBottomNav(pathname) && <BottomNav />}
+      {showsBottomNav(pathname) && (
+        <Suspense fallback={null}>
+          <BottomNav />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NAV_TABS, cartBadgeText, isTabActive, showsBottomNav } from './routes';
+import { NAV_TABS, isTabActive } from './navTabs';
+import { cartBadgeText, showsBottomNav } from './routes';
 
 describe('bar rule', () => {
   it.each([

@@ -43,23 +43,6 @@ export function showsBottomNav(pathname: string): boolean {
   return !pathname.startsWith('/admin') && !pathname.startsWith('/delivery');
 }
 
-export interface NavTab {
-  label: 'Home' | 'Search' | 'Cart' | 'Profile';
-  to: string;
-  activePrefixes: string[];
-}
-
-export const NAV_TABS: NavTab[] = [
-  { label: 'Home', to: '/home', activePrefixes: ['/home'] },
-  { label: 'Search', to: '/restaurants', activePrefixes: ['/restaurants', '/restaurant'] },
-  { label: 'Cart', to: '/cart', activePrefixes: ['/cart'] },
-  { label: 'Profile', to: '/profile', activePrefixes: ['/profile'] },
-];
-
-export function isTabActive(tab: NavTab, pathname: string): boolean {
-  return pathname === tab.to || tab.activePrefixes.some((p) => pathname.startsWith(p));
-}
-
 export function cartBadgeText(count: number): string | null {
   if (count <= 0) return null;
   return count > 9 ? '9+' : String(count);

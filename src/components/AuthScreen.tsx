@@ -4,6 +4,8 @@ import { X } from 'lucide-react';
 import { isValidEmail, isValidMobile, mobileDigits } from '../core/contactRules';
 import { useModalDialog } from '../core/useModalDialog';
 import { useUser, type AuthResult, type CustomerSession } from '../state/UserProvider';
+// The sign-in steps the dialog runs arrive with it, so its first tap waits for nothing more.
+import '../state/customerActions';
 
 export type AuthMode = 'guest' | 'signin' | 'signup';
 

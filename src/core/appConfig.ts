@@ -39,5 +39,5 @@ export const STATIC_IMAGES = {
 export const DEFAULT_IMAGES = {
   restaurant: '/images/placeholder-1.jpg',
   dish: setting(env.VITE_DEFAULT_DISH_IMAGE, '/images/placeholder-2.jpg'),
-  flowers: setting(env.VITE_FLOWERS_IMAGE_URL, '/images/categories/flowers.png'),
+  flowers: setting(env.VITE_FLOWERS_IMAGE_URL, '/images/categories/flowers.webp'),
 } as const;

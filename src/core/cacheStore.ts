@@ -1,11 +1,8 @@
 // The two levels where cached answers live: a memory map in front of local storage under one key prefix.
 // Entries are copied in and out, expire by their own time, and a full storage is purged once and retried.
+import { isDeadStored, isLiveEntry, safeRemove, storedKeys, type CacheEntry, type CacheStorage } from './cachePurge';
 
-export interface CacheEntry<T = unknown> {
-  data: T;
-  expiresAt: number;
-  cachedAt: number;
-}
+export type { CacheEntry, CacheStorage } from './cachePurge';
 
 export interface CacheStats {
   memoryEntries: number;
@@ -13,29 +10,11 @@ export interface CacheStats {
   expiredEntries: number;
 }
 
-/** The part of the Web Storage interface the cache uses. */
-export interface CacheStorage {
-  readonly length: number;
-  key(index: number): string | null;
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
 export type CacheRead = { hit: true; data: unknown } | { hit: false };
 
 // Answers are handed out as copies, so a caller that edits what it got cannot change the cached answer.
 function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
-
-function isLiveEntry(entry: unknown, now: number): entry is CacheEntry {
-  return (
-    entry !== null &&
-    typeof entry === 'object' &&
-    typeof (entry as CacheEntry).expiresAt === 'number' &&
-    (entry as CacheEntry).expiresAt > now
-  );
 }
 
 function errorName(err: unknown): string {
@@ -54,40 +33,13 @@ export function createCacheStore(prefix: string, storage: () => CacheStorage | u
     }
   };
 
-  /** Every storage key with the prefix, collected before anything is removed. */
-  const storedKeys = (s: CacheStorage): string[] => {
-    const keys: string[] = [];
-    for (let i = 0; i < s.length; i += 1) {
-      const key = s.key(i);
-      if (key !== null && key.startsWith(prefix)) keys.push(key);
-    }
-    return keys;
-  };
-
-  const isDeadStored = (s: CacheStorage, key: string, now: number): boolean => {
-    try {
-      const text = s.getItem(key);
-      return text === null || !isLiveEntry(JSON.parse(text), now);
-    } catch {
-      return true;
-    }
-  };
-
-  const safeRemove = (s: CacheStorage, key: string) => {
-    try {
-      s.removeItem(key);
-    } catch {
-      // a storage that cannot even remove leaves nothing for us to do
-    }
-  };
-
   /** Removes the stored keys that pass `drop`, answering how many. */
   const removeStored = (drop: (s: CacheStorage, key: string) => boolean): number => {
     const s = store();
     if (!s) return 0;
     let keys: string[];
     try {
-      keys = storedKeys(s).filter((key) => drop(s, key));
+      keys = storedKeys(s, prefix).filter((key) => drop(s, key));
     } catch {
       // an unreadable storage is skipped until the next time
       return 0;
@@ -179,7 +131,7 @@ export function createCacheStore(prefix: string, storage: () => CacheStorage | u
     let expired = 0;
     if (s) {
       try {
-        keys = storedKeys(s);
+        keys = storedKeys(s, prefix);
         const now = Date.now();
         expired = keys.filter((key) => isDeadStored(s, key, now)).length;
       } catch {

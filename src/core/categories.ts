@@ -8,7 +8,8 @@ export interface CategoryEntry {
   image: string;
 }
 
-const picture = (name: string) => `/images/categories/${name}.png`;
+// The home grid's pictures, drawn at twice the size they are shown (public/images/categories).
+const picture = (name: string) => `/images/categories/${name}.webp`;
 
 export const CATEGORIES: readonly CategoryEntry[] = [
   { id: 'all', name: 'All', icon: '🍽️', image: picture('biryani') },

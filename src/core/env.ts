@@ -12,7 +12,8 @@ export const ENV = {
     env.VITE_SUPABASE_ANON_KEY,
     'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZSIsInJvbGUiOiJhbm9uIiwiaWF0IjoxNzY3MjI1NjAwLCJleHAiOjIwODI3NTg0MDB9.jbOE7gFxy29U6ReGHd0Bv1jgZujAy1Fo_jXBG8SGiLk',
   ),
-  fontHost: setting(env.VITE_FONT_HOST, 'https://fonts.gstatic.com'),
+  // The app draws with the system's fonts; a build that adds web fonts names their host here.
+  fontHost: setting(env.VITE_FONT_HOST, ''),
   websiteUrl: setting(env.VITE_WEBSITE_URL, 'https://norvelo.in'),
   supportEmail: setting(env.VITE_SUPPORT_EMAIL, 'support@norvelo.in'),
   adminFallbackEmail: setting(env.VITE_ADMIN_FALLBACK_EMAIL, 'admin@norvelo.in'),

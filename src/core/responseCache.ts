@@ -1,12 +1,12 @@
 // Cache of catalogue answers: the kinds with their lifetimes and keys, over the two-level store, with the
 // table of pending calls that lets identical overlapping calls share one backend request.
+// Its stored entries are purged by cachePurge.ts from the moment the app loads.
+import { CACHE_PREFIX } from './cachePurge';
 import { createCacheStore, type CacheStorage } from './cacheStore';
 import { createPendingCalls } from './pendingCalls';
 
 export type { CacheEntry, CacheStats, CacheStorage } from './cacheStore';
-
-export const CACHE_PREFIX = 'norvelo_cache_';
-export const PURGE_INTERVAL_MS = 300000;
+export { CACHE_PREFIX, PURGE_INTERVAL_MS } from './cachePurge';
 const DEFAULT_TTL_MS = 300000;
 
 interface KindRule {
@@ -52,7 +52,6 @@ export function createResponseCache({ storage = defaultStorage }: ResponseCacheO
   // Cached calls whose query is on its way. An invalidation marks the matching ones, so an answer read
   // before a live change is not stored after it.
   const inFlight = new Set<{ key: string; stale: boolean }>();
-  let purgeTimer: ReturnType<typeof setInterval> | undefined;
 
   function invalidate(pattern: string): number {
     for (const call of inFlight) if (call.key.includes(pattern)) call.stale = true;
@@ -108,12 +107,6 @@ export function createResponseCache({ storage = defaultStorage }: ResponseCacheO
     },
     getStats: store.stats,
     purge: store.purge,
-    /** Purges now and then every 300000 ms for the rest of the run; later calls do nothing. */
-    startPurgeTimer(): void {
-      if (purgeTimer !== undefined) return;
-      store.purge();
-      purgeTimer = setInterval(store.purge, PURGE_INTERVAL_MS);
-    },
     cached,
     shared,
   };
@@ -126,5 +119,3 @@ function defaultStorage(): CacheStorage | undefined {
 }
 
 export const responseCache = createResponseCache();
-
-if (typeof window !== 'undefined') responseCache.startPurgeTimer();

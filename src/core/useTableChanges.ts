@@ -2,8 +2,8 @@
 // handlers on one table, re-opened 5000 ms after it reports CLOSED or CHANNEL_ERROR, removed with the screen.
 // Changes made while a channel was down are never sent again, so the screen is told when it is live again.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
-import { backendClient } from './backendClient';
+import type { RealtimePostgresChangesPayload } from '@supabase/realtime-js';
+import { backendClient, type BackendChannel } from './backendClient';
 
 export type ChangePayload<T extends Record<string, unknown> = Record<string, unknown>> = RealtimePostgresChangesPayload<T>;
 export type ChannelStatus = 'DISCONNECTED' | 'SUBSCRIBED' | 'CLOSED' | 'CHANNEL_ERROR' | 'TIMED_OUT';
@@ -44,7 +44,7 @@ export function useTableChanges<T extends Record<string, unknown> = Record<strin
     if (!name) return;
     let disposed = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
-    let current: RealtimeChannel | undefined;
+    let current: BackendChannel | undefined;
     // Set by a drop, cleared by the SUBSCRIBED that follows it.
     let dropped = false;
 

@@ -8,6 +8,7 @@ import { fakeAppUpdater, type AppUpdaterPlugin } from '../platform/appUpdater';
 import { fakeDevice } from '../platform/device';
 import { fakeFiles } from '../platform/files';
 import { AppUpdateService, UNVERIFIED_PACKAGE } from './appUpdateService';
+import type { BackendClient } from '../core/backendClient';
 import { formatFileSize, getVersionCodeFromVersionName, packageFileName } from './updateVersions';
 
 const url = process.env.VITE_SUPABASE_URL!;
@@ -51,12 +52,12 @@ async function publish(platform: string, rows: Record<string, unknown>[]) {
   expect(error).toBeNull();
 }
 
-function service(options: { platform: string; version?: string; client?: ReturnType<typeof createClient<unknown>>; updater?: AppUpdaterPlugin; native?: boolean }) {
+function service(options: { platform: string; version?: string; client?: BackendClient; updater?: AppUpdaterPlugin; native?: boolean }) {
   const files = fakeFiles();
   return {
     files,
     service: new AppUpdateService({
-      client: options.client ?? createClient<unknown>(url, anonKey, { auth: { persistSession: false } }),
+      client: options.client ?? createClient(url, anonKey, { auth: { persistSession: false } }),
       device: fakeDevice({ platform: options.platform }),
       appShell: fakeAppShell({ version: options.version ?? '2.0.3' }),
       files,
@@ -106,7 +107,7 @@ describe('AppUpdateService.checkForUpdates', () => {
   });
 
   it('reports a backend error as a failure, not as "latest"', async () => {
-    const broken = createClient<unknown>(url, 'not-a-key', { auth: { persistSession: false } });
+    const broken = createClient(url, 'not-a-key', { auth: { persistSession: false } });
     const result = await service({ platform: 'android', client: broken }).service.checkForUpdates();
     expect(result.available).toBe(false);
     expect(result.error).toBeTruthy();
@@ -183,7 +184,7 @@ describe('AppUpdateService download and install', () => {
     let lookups = 0;
     const waits: number[] = [];
     const s = new AppUpdateService({
-      client: createClient<unknown>(url, anonKey, { auth: { persistSession: false } }),
+      client: createClient(url, anonKey, { auth: { persistSession: false } }),
       device: fakeDevice({ platform }),
       appShell: fakeAppShell(),
       files: fakeFiles(),

@@ -2,13 +2,12 @@
 // sign-in at start and kept current on every sign-in change. Roles are checked by the guards and logins.
 // When the server cannot be reached the session is not taken for signed out: the look is tried again
 // every few seconds until the server answers.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { backendApi } from '../core/backendApi';
-import { isUnreachable, SERVER_UNREACHABLE, withStatus } from '../core/backendFailure';
+import { isUnreachable, withStatus } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
 import type { AdminUserRow, StaffRole } from '../core/rows';
 import { signOutOfDevice } from './deviceSignOut';
-import { repointPushToCurrentUser } from './pushRepoint';
 
 export interface StaffUser {
   id: string;
@@ -39,7 +38,7 @@ const AdminAuthContext = createContext<AdminAuthContextValue | undefined>(undefi
 export const ACCESS_DENIED = 'Access denied. Admin privileges required.';
 export const STAFF_RETRY_MS = 5000;
 
-interface StaffLoad {
+export interface StaffLoad {
   staff: StaffUser | null;
   /** No answer from the server: whether the account is staff is not known. */
   unreachable: boolean;
@@ -95,15 +94,22 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
   // leave the state on the latest sign-in.
   const latest = useRef(0);
   const newestLoad = useRef<Promise<StaffLoad>>(Promise.resolve(NOBODY));
+  // Until the first restore has finished.
+  const starting = useRef(true);
 
   const follow = useCallback((accountId: string | null, sessionAway = false): Promise<StaffLoad> => {
     const ticket = ++latest.current;
     const load = (async () => {
       const result = sessionAway ? AWAY : accountId ? await loadStaff(accountId) : NOBODY;
       if (ticket === latest.current) {
-        // A signed-in member stays signed in through an outage; nobody is signed in by one either.
-        setAdmin((prev) => (result.unreachable ? (prev && prev.id === accountId ? prev : null) : result.staff));
-        setServerUnreachable(result.unreachable);
+        const apply = () => {
+          // A signed-in member stays signed in through an outage; nobody is signed in by one either.
+          setAdmin((prev) => (result.unreachable ? (prev && prev.id === accountId ? prev : null) : result.staff));
+          setServerUnreachable(result.unreachable);
+        };
+        // The restore at start is not urgent: a page the build drew keeps its drawing until it is taken over.
+        if (starting.current) startTransition(apply);
+        else apply();
         clearTimeout(retryTimer.current);
         if (result.unreachable) retryTimer.current = setTimeout(() => void restoreRef.current(), STAFF_RETRY_MS);
       }
@@ -135,7 +141,8 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
       try {
         await restore();
       } finally {
-        if (!ended) setLoading(false);
+        starting.current = false;
+        if (!ended) startTransition(() => setLoading(false));
       }
     })();
 
@@ -159,31 +166,13 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
     void restoreRef.current();
   }, []);
 
+  // The sign-in step is fetched by the staff logins' first attempt; the first screen only restores.
   const login = useCallback(
-    async (email: string, password: string): Promise<StaffLoginResult> => {
-      try {
-        const { data, error } = await backendApi.signIn(email, password);
-        if (error) return { success: false, error: isUnreachable(error) ? SERVER_UNREACHABLE : error.message || 'Invalid email or password' };
-        const account = data.user;
-        if (!account) return { success: false, error: 'Login failed. Please try again.' };
-        const load = follow(account.id);
-        const { staff, unreachable } = await load;
-        // The sign-in itself announces a change whose load starts right after; let it land first.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        await settle(load);
-        // Signed in, but whether as staff is not known yet: the session stays and comes back with the server.
-        if (!staff && unreachable) return { success: false, error: SERVER_UNREACHABLE };
-        if (!staff) {
-          await signOutOfDevice();
-          await follow(null);
-          return { success: false, error: ACCESS_DENIED };
-        }
-        await repointPushToCurrentUser(true);
-        return { success: true, admin: staff };
-      } catch (err) {
-        return { success: false, error: (err instanceof Error && err.message) || 'An error occurred during login' };
-      }
-    },
+    (email: string, password: string): Promise<StaffLoginResult> =>
+      import('./staffLogin').then(
+        (m) => m.signInStaff(email, password, { follow, settle }),
+        (): StaffLoginResult => ({ success: false, error: 'An error occurred during login' }),
+      ),
     [follow, settle],
   );
 
@@ -196,7 +185,8 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
       setAdmin(null);
       setServerUnreachable(false);
     }
-    await repointPushToCurrentUser(false);
+    // (Its code is fetched here: a sign-out is no step of the first screen.)
+    await import('./pushRepoint').then((m) => m.repointPushToCurrentUser(false), () => undefined);
   }, []);
 
   const value = useMemo<AdminAuthContextValue>(

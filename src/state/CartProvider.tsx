@@ -1,6 +1,6 @@
 // Owner of the cart: its lines and restaurant, restored from local storage at start and written back
 // after every change. Adds are refused while the restaurant is closed.
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   addLine,
   cartTotals,
@@ -77,8 +77,11 @@ export function CartProvider({ children }: { children: ReactNode }) {
     const restored = restoreCart(storage.read(CART_KEY), storage.read(CART_RESTAURANT_KEY));
     if (restored.drop.includes('cart')) storage.remove(CART_KEY);
     if (restored.drop.includes('restaurant')) storage.remove(CART_RESTAURANT_KEY);
-    setCart({ items: restored.items, restaurant: restored.restaurant });
-    setInitialized(true);
+    // Not urgent: a page the build drew keeps its drawing until its code has taken it over.
+    startTransition(() => {
+      setCart({ items: restored.items, restaurant: restored.restaurant });
+      setInitialized(true);
+    });
   }, []);
 
   useEffect(() => {

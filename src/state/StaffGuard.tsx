@@ -1,11 +1,12 @@
 // Shows a staff screen only to a signed-in member of the given roles; everybody else goes to the login.
 // While the server cannot be reached the sign-in is not known either way: the guard says so and waits,
 // and the screen comes back by itself once the server answers.
-import { Loader2, WifiOff } from 'lucide-react';
+import { WifiOff } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Navigate } from 'react-router';
 import { SERVER_UNREACHABLE } from '../core/backendFailure';
 import type { StaffRole } from '../core/rows';
+import { Spinner } from '../components/Spinner';
 import { useAdminAuth } from './AdminAuthProvider';
 
 export function StaffGuard({ roles, loginPath, children }: { roles: readonly StaffRole[]; loginPath: string; children: ReactNode }) {
@@ -13,7 +14,7 @@ export function StaffGuard({ roles, loginPath, children }: { roles: readonly Sta
   if (loading) {
     return (
       <div className="flex min-h-screen items-center justify-center bg-white" role="status" aria-label="Loading">
-        <Loader2 className="h-10 w-10 animate-spin text-primary" aria-hidden="true" />
+        <Spinner />
       </div>
     );
   }

@@ -1,7 +1,9 @@
 // The customer record kept in local storage under "norvelo_user". It never holds a password or token.
-import type { CustomerType, UserRow } from '../core/rows';
+import type { CustomerType } from '../core/rows';
 
 export const USER_KEY = 'norvelo_user';
+
+export type AuthResult = { success: true; user: CustomerSession; error?: undefined } | { success: false; user?: undefined; error: string };
 
 export interface CustomerSession {
   id: string;
@@ -15,36 +17,6 @@ export interface CustomerSession {
   pincode: string;
   userType: CustomerType;
   createdAt: string;
-}
-
-export function guestSession(row: UserRow): CustomerSession {
-  return {
-    id: row.id,
-    name: row.full_name ?? '',
-    mobile: row.phone ?? '',
-    address: row.address ?? '',
-    city: row.city ?? '',
-    state: row.state ?? '',
-    pincode: row.pincode ?? '',
-    userType: 'guest',
-    createdAt: row.created_at,
-  };
-}
-
-export function registeredSession(row: UserRow, accountId: string, email?: string | null): CustomerSession {
-  return {
-    id: row.id,
-    auth_user_id: accountId,
-    name: row.full_name ?? '',
-    email: row.email ?? email ?? undefined,
-    mobile: row.phone ?? '',
-    address: row.address ?? '',
-    city: row.city ?? '',
-    state: row.state ?? '',
-    pincode: row.pincode ?? '',
-    userType: 'registered',
-    createdAt: row.created_at,
-  };
 }
 
 /** The stored record, or null when there is none or it cannot be read (the key is then left alone). */

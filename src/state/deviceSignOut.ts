@@ -3,15 +3,9 @@
 // the session is then removed on the device alone.
 import { backendApi, type BackendError } from '../core/backendApi';
 import { backendClient } from '../core/backendClient';
-import { ENV } from '../core/env';
 
 interface ClientAuthInternals {
   _removeSession?: () => Promise<void>;
-}
-
-// The client's default storage key: "sb-" plus the first label of the backend's host name.
-function storedSessionKey(): string {
-  return `sb-${new URL(ENV.backendUrl).hostname.split('.')[0]}-auth-token`;
 }
 
 export async function signOutOfDevice(): Promise<{ error: BackendError | null }> {
@@ -25,7 +19,7 @@ export async function signOutOfDevice(): Promise<{ error: BackendError | null }>
     // fall through to the storage itself
   }
   try {
-    for (const suffix of ['', '-code-verifier', '-user']) localStorage.removeItem(storedSessionKey() + suffix);
+    for (const suffix of ['', '-code-verifier', '-user']) localStorage.removeItem(backendClient.storageKey + suffix);
   } catch {
     // no storage: the session was in memory only and is gone with the client's removal above
   }

@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { requireChromium } from '../../scripts/chromium.mjs';
+import { CLOSED_NETWORK_FLAGS, requireChromium } from '../../scripts/chromium.mjs';
 import { E2E_APP_URL } from './ports';
 
 export { E2E_APP_URL } from './ports';
@@ -14,12 +14,7 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: requireChromium(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CLOSED_NETWORK_FLAGS,
       // The alert sound is played by the app without a tap in some tests.
       '--autoplay-policy=no-user-gesture-required',
     ],

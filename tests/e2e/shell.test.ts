@@ -26,11 +26,25 @@ async function withPage(run: (page: Page) => Promise<void>, clock = true) {
   }
 }
 
+/**
+ * The page paints the splash before the app starts (a frame later), so the splash's own 2500 ms count
+ * begins when the app has taken it over: its element then carries the app's handlers. With the clock
+ * paused, that moment is exactly the time the clock was run to.
+ */
+async function splashOpened(page: Page) {
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto(E2E_APP_URL + '/');
+  await expect.poll(() => page.getByAltText('NorVelo Logo').isVisible()).toBe(true);
+  await page.clock.runFor(250);
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(document.querySelector('[data-testid="splash"]') ?? {}).some((k) => k.startsWith('__react'))))
+    .toBe(true);
+}
+
 describe('splash', () => {
   it('moves to /home after 2500 ms', () =>
     withPage(async (page) => {
-      await page.goto(E2E_APP_URL + '/');
-      await expect.poll(() => page.getByAltText('NorVelo Logo').isVisible()).toBe(true);
+      await splashOpened(page);
       await page.clock.runFor(2400);
       expect(path(page)).toBe('/');
       await page.clock.runFor(200);
@@ -88,7 +102,9 @@ describe('bottom bar', () => {
     });
     await page.goto(E2E_APP_URL + '/cart');
     await expect.poll(() => page.getByText('Loading...').isVisible()).toBe(true);
-    expect(await nav(page).isVisible()).toBe(true);
+    // The bar's own code is fetched beside the screen's: it shows while the screen is still held back.
+    await expect.poll(() => nav(page).isVisible()).toBe(true);
+    expect(await page.getByText('Loading...').isVisible()).toBe(true);
     release();
     await expect.poll(() => page.getByText('Loading...').count()).toBe(0);
     expect(await nav(page).isVisible()).toBe(true);

@@ -2,6 +2,7 @@
 // way the customer app places them (a guest row, then place_order), with unique phones per test run.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import type { BackendClient } from '../../src/core/backendClient';
 
 export interface DemoAccount {
   email: string;
@@ -55,7 +56,7 @@ export interface PlacedOrder {
 
 /** Places a cash order as a new guest at the first restaurant taking orders now that has an available dish. */
 export async function placeGuestOrder(
-  client: SupabaseClient,
+  client: SupabaseClient | BackendClient,
   opts: { phone?: string; address?: string; quantity?: number } = {},
 ): Promise<PlacedOrder> {
   const phone = opts.phone ?? uniquePhone();

@@ -1,9 +1,10 @@
 // The customer's start screen: banners, categories and the restaurants open now, kept current live.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useNavigate } from 'react-router';
 import { ROUTES } from '../../app/routes';
 import { CATEGORIES } from '../../core/categories';
-import { EmptyState } from '../../components/EmptyState';
+import { lazyWithStyles } from '../../components/lazyWithStyles';
+import { Spinner } from '../../components/Spinner';
 import { BannerCarousel } from './home/BannerCarousel';
 import { CategoryGrid } from './home/CategoryGrid';
 import { HomeHeader } from './home/HomeHeader';
@@ -12,8 +13,10 @@ import { anyOpen, homeSections } from './home/homeSections';
 import { useHomeCatalogue } from './home/useHomeCatalogue';
 import { useHourlyResume } from './home/useHourlyResume';
 
-// The update check talks to the phone shell: fetched after the first screen, and it draws nothing in a browser.
-const HomeUpdateCard = lazy(async () => ({ default: (await import('./home/HomeUpdateCard')).HomeUpdateCard }));
+// The update check talks to the phone shell: fetched after the first screen, and it draws nothing in a
+// browser. The closed panel (with its animations) only when nothing is open. Both bring their looks along.
+const HomeUpdateCard = lazyWithStyles(() => import('./home/HomeUpdateCard'), 'HomeUpdateCard');
+const EmptyState = lazyWithStyles(() => import('../../components/EmptyState'), 'EmptyState');
 
 export function HomeScreen() {
   const navigate = useNavigate();
@@ -32,7 +35,7 @@ export function HomeScreen() {
         </Suspense>
         {home.loading ? (
           <div className="flex justify-center py-16" role="status" aria-label="Loading restaurants">
-            <div className="h-10 w-10 animate-spin rounded-full border-4 border-primary border-t-transparent" />
+            <Spinner />
           </div>
         ) : home.error ? (
           <div className="mx-4 mt-6 rounded-xl border border-red-200 bg-red-50 p-4 text-center text-red-700">{home.error}</div>
@@ -42,7 +45,9 @@ export function HomeScreen() {
             {anyOpen(home.top, home.lists) ? (
               <HomeSections sections={homeSections(home.top, home.lists)} onSeeAll={openList} onOpen={(r) => navigate(ROUTES.restaurant.getHref(r.id))} />
             ) : (
-              <EmptyState type="restaurants" nextOpeningTime={home.nextOpening} />
+              <Suspense fallback={null}>
+                <EmptyState type="restaurants" nextOpeningTime={home.nextOpening} />
+              </Suspense>
             )}
           </>
         )}

@@ -1,8 +1,7 @@
 // The admin analytics: the figures of the dashboard, the analytics screen and its reports, computed by the
 // database's figure functions (a single restaurant's report reads its period's rows). Answers {data, error};
 // never throws.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendClient } from '../../core/backendClient';
+import { backendClient, type BackendClient } from '../../core/backendClient';
 import type { OrdersStats } from '../adminTypes';
 import { amountOf, restaurantDetail } from './analyticsRules';
 import { getDateRange, thirtyDaysBefore } from './dateRange';
@@ -71,7 +70,7 @@ async function guarded<T>(work: () => Promise<AnalyticsAnswer<T>>): Promise<Anal
 export const RESTAURANT_PAGE = 50;
 export const RESTAURANT_CHUNK = 500;
 
-export function createAdminAnalytics(client: SupabaseClient, clock: () => Date = () => new Date()) {
+export function createAdminAnalytics(client: BackendClient, clock: () => Date = () => new Date()) {
   const range = (period?: string, month?: MonthChoice, year?: YearChoice): DateRange =>
     getDateRange(period ?? 'monthly', month ?? null, year ?? null, clock());
 

@@ -1,22 +1,37 @@
-// The rotating promotions at the top of the home screen; it loads the active banners itself.
+// The rotating promotions at the top of the home screen; it loads the active banners itself. The fades are
+// CSS transitions: the first screen waits for no animation code before it can show a banner.
 import { useEffect, useState } from 'react';
-import { AnimatePresence, LazyMotion, domAnimation, m } from 'motion/react';
 import { ArrowRight, Clock, Sparkles, Ticket } from 'lucide-react';
+import { ROUTES } from '../../../app/routes';
 import { bannerService } from '../../../services/bannerService';
 import type { BannerRow } from '../../../core/rows';
 import { bannerColours } from '../../../components/bannerPalette';
 
 export const BANNER_ROTATION_MS = 5000;
+export const BANNER_FADE_MS = 300;
+
+// The banner's box, the same while loading and loaded; its bottom strip holds the dots.
+const FRAME = 'mx-4 mt-4 h-52 rounded-2xl';
+const DOT_STRIP = 'h-6';
+
+// On the home page itself the banners are asked for as soon as this code arrives, not once the drawn page
+// has been taken over: the carousel that opens first takes that answer, later ones ask again.
+let early: ReturnType<typeof bannerService.getActiveBanners> | null =
+  typeof window !== 'undefined' && window.location.pathname === ROUTES.home ? bannerService.getActiveBanners() : null;
 
 export function BannerCarousel() {
   const [banners, setBanners] = useState<BannerRow[]>([]);
   const [index, setIndex] = useState(0);
+  // The banner drawn lags the chosen one by the old one's fade-out.
+  const [shown, setShown] = useState(0);
+  const [fading, setFading] = useState<'out' | 'in' | null>(null);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     let closed = false;
-    bannerService
-      .getActiveBanners()
+    const answer = early ?? bannerService.getActiveBanners();
+    early = null;
+    answer
       .then(({ data, error }) => {
         if (!closed && !error && data && data.length > 0) setBanners(data);
       })
@@ -35,55 +50,71 @@ export function BannerCarousel() {
     return () => clearInterval(timer);
   }, [banners.length]);
 
-  if (loading || banners.length === 0) return null;
-  const banner = banners[Math.min(index, banners.length - 1)];
+  // A change fades the old banner out, then draws the new one transparent and fades it in.
+  useEffect(() => {
+    if (index === shown) return;
+    setFading('out');
+    const swap = setTimeout(() => {
+      setShown(index);
+      setFading('in');
+    }, BANNER_FADE_MS);
+    return () => clearTimeout(swap);
+  }, [index, shown]);
+
+  useEffect(() => {
+    if (fading !== 'in') return;
+    // Two frames: the transparent banner is painted before its opacity changes.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setFading(null));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [fading]);
+
+  // While the banners load their place is kept, so nothing below moves when they arrive; without any the
+  // carousel takes no room.
+  if (loading) return <div className={`${FRAME} bg-gray-100`} aria-hidden="true" data-testid="banner-placeholder" />;
+  if (banners.length === 0) return null;
+  const banner = banners[Math.min(shown, banners.length - 1)];
 
   return (
-    <LazyMotion features={domAnimation}>
-      <section className="relative mx-4 mt-4 h-44 overflow-hidden rounded-2xl shadow-md" aria-label="Offers">
-        <AnimatePresence mode="wait">
-          <m.div
-            key={banner.id}
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            transition={{ duration: 0.3 }}
-            className="absolute inset-0"
-            data-testid="banner"
-          >
-            <BannerFace banner={banner} />
-          </m.div>
-        </AnimatePresence>
-        {banners.length > 1 && (
-          <div className="absolute inset-x-0 bottom-0 flex justify-center">
-            {banners.map((b, n) => (
-              // The dot is drawn small; the button around it is a full 24 px tap target.
-              <button
-                key={b.id}
-                type="button"
-                aria-label={`Show offer ${n + 1}`}
-                aria-current={n === index}
-                onClick={() => setIndex(n)}
-                className="flex h-6 min-w-6 items-center justify-center"
-              >
-                <span aria-hidden="true" className={`h-2 rounded-full transition-all ${n === index ? 'w-6 bg-white' : 'w-2 bg-white/50'}`} />
-              </button>
-            ))}
-          </div>
-        )}
-      </section>
-    </LazyMotion>
+    <section className={`${FRAME} relative overflow-hidden shadow-md`} aria-label="Offers">
+      <div
+        key={banner.id}
+        className={`absolute inset-0 transition-opacity duration-300 ${fading ? 'opacity-0' : 'opacity-100'}`}
+        data-testid="banner"
+      >
+        <BannerFace banner={banner} />
+      </div>
+      {banners.length > 1 && (
+        // The dots have the banner's bottom strip to themselves, above its picture and texts; each is a
+        // 24 px target around the drawn dot.
+        <div className={`absolute inset-x-0 bottom-0 z-20 flex ${DOT_STRIP} items-center justify-center`}>
+          {banners.map((b, n) => (
+            <button
+              key={b.id}
+              type="button"
+              aria-label={`Show offer ${n + 1}`}
+              aria-current={n === index}
+              onClick={() => setIndex(n)}
+              className="flex h-6 min-w-6 items-center justify-center"
+            >
+              <span aria-hidden="true" className={`block h-2 rounded-full transition-all ${n === index ? 'w-6 bg-white' : 'w-2 bg-white/50'}`} />
+            </button>
+          ))}
+        </div>
+      )}
+    </section>
   );
 }
 
 function BannerFace({ banner }: { banner: BannerRow }) {
   if (banner.use_gradient === false) {
-    return <img src={banner.image_url} alt="Background pattern" className="h-full w-full object-cover" />;
+    return <img src={banner.image_url} alt="Background pattern" fetchPriority="high" className="h-full w-full object-cover" />;
   }
   const colours = bannerColours(banner);
   return (
-    <div className={`relative flex h-full w-full items-center ${colours.gradient}`}>
-      <img src={banner.image_url} alt="Background pattern" className="absolute inset-0 h-full w-full object-cover opacity-20 mix-blend-overlay" />
+    <div className={`relative flex h-full w-full items-center pb-6 ${colours.gradient}`}>
+      <img src={banner.image_url} alt="Background pattern" fetchPriority="high" className="absolute inset-0 h-full w-full object-cover opacity-20 mix-blend-overlay" />
       <div className="relative z-10 flex-1 px-5 text-white">
         <div className="mb-2 flex items-center gap-2 text-xs">
           <span className={`inline-flex items-center gap-1 rounded-full px-2 py-0.5 font-bold ${colours.accent}`}>

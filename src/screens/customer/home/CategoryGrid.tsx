@@ -25,7 +25,9 @@ export function CategoryGrid({ categories, onCategoryClick }: Props) {
               <img
                 src={c.image}
                 alt=""
-                loading="lazy"
+                width={64}
+                height={64}
+                decoding="async"
                 onError={(e) => {
                   if (!e.currentTarget.src.endsWith(DEFAULT_IMAGES.dish)) e.currentTarget.src = DEFAULT_IMAGES.dish;
                 }}

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { vi } from 'vitest';
 import { MotionGlobalConfig } from 'motion/react';
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import type { BackendChannel } from '../../../core/backendClient';
 import { backendClient } from '../../../core/backendClient';
 import { CartProvider, useCart, type CartContextValue } from '../../../state/CartProvider';
 
@@ -52,16 +52,16 @@ export function watchChannels() {
   const opened: { name: string; handlers: Handler[]; status?: StatusCallback }[] = [];
   const original = backendClient.channel.bind(backendClient);
   const spy = vi.spyOn(backendClient, 'channel').mockImplementation((name: string, ...rest: unknown[]) => {
-    const channel = (original as (n: string, ...r: unknown[]) => RealtimeChannel)(name, ...rest);
+    const channel = (original as (n: string, ...r: unknown[]) => BackendChannel)(name, ...rest);
     const entry: (typeof opened)[number] = { name, handlers: [] };
     opened.push(entry);
-    const on = channel.on.bind(channel) as (...args: unknown[]) => RealtimeChannel;
-    (channel as unknown as { on: (...args: unknown[]) => RealtimeChannel }).on = (...args: unknown[]) => {
+    const on = channel.on.bind(channel) as (...args: unknown[]) => BackendChannel;
+    (channel as unknown as { on: (...args: unknown[]) => BackendChannel }).on = (...args: unknown[]) => {
       entry.handlers.push(args[2] as Handler);
       return on(...args);
     };
     const subscribe = channel.subscribe.bind(channel);
-    (channel as unknown as { subscribe: (cb: StatusCallback) => RealtimeChannel }).subscribe = (cb: StatusCallback) => {
+    (channel as unknown as { subscribe: (cb: StatusCallback) => BackendChannel }).subscribe = (cb: StatusCallback) => {
       entry.status = cb;
       return subscribe(cb as never);
     };

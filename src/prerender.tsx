@@ -1,0 +1,22 @@
+// Build step: the app drawn at a path as it first shows there, as HTML for the pages the build writes, so
+// the page paints before its code arrives; the app then takes the same markup over.
+import { StrictMode } from 'react';
+import { prerender } from 'react-dom/static';
+import { StaticRouter } from 'react-router';
+import './core/appConfig';
+import './core/backendClient';
+import './core/backendApi';
+import './core/cachePurge';
+import './core/openingHours';
+import { AppTree } from './app/AppTree';
+
+export async function renderPage(path: string): Promise<string> {
+  const { prelude } = await prerender(
+    <StrictMode>
+      <StaticRouter location={path}>
+        <AppTree />
+      </StaticRouter>
+    </StrictMode>,
+  );
+  return new Response(prelude).text();
+}
