@@ -4,14 +4,13 @@ import type { Database } from '../db';
 import { roleOf } from '../db';
 import type { JwtClaims } from '../auth/jwt';
 import type { Row } from './changeFeed';
+import { quoteIdent } from '../sql';
 
 export interface Caller {
   claims: JwtClaims;
   /** The claims as text, as the database is given them. */
   claimsText: string;
 }
-
-const quoteIdent = (name: string) => '"' + name.replace(/"/g, '""') + '"';
 
 export class RowAccess {
   private privileges = new Map<string, boolean>();

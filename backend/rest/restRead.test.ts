@@ -73,6 +73,14 @@ describe('shaping and formatting', () => {
     expect(data).toEqual({ id: SPICE, title: 'Spice Hub', rating: 4.5, opens: '09:00:00', active: true, created_at: '2026-01-01T08:00:00+00:00' });
   });
 
+  it('answers a quoted alias holding double quotes and SQL under exactly that name', async () => {
+    // No blanks: the client drops them from a select, even inside quotes.
+    const alias = 'a",(select(1))as"x";--"b';
+    const { data, error } = await db.from('fx_shops').select(`"${alias.replace(/"/g, '\\"')}":name`).eq('id', SPICE).single();
+    expect(error).toBeNull();
+    expect(data).toEqual({ [alias]: 'Spice Hub' });
+  });
+
   it('has no row cap', async () => {
     await backend.db.pg.exec(`insert into fx_staff (full_name) select 'bulk ' || g from generate_series(1, 1200) g`);
     const { data, count } = await db.from('fx_staff').select('id', { count: 'exact' }).like('full_name', 'bulk*');

@@ -2,6 +2,7 @@
 // from the request is a $n parameter. JSON is built in SQL so numbers and timestamps come out as PostgREST's.
 import type { Plan, PlannedItem, PlannedTree, SelectPlan, Shaping } from './plan';
 import { SQL_OPERATORS } from './plan';
+import { quoteIdent } from '../sql';
 
 export interface SqlQuery {
   text: string;
@@ -21,10 +22,6 @@ export interface Statements {
   main: SqlQuery;
   count?: SqlQuery;
   answers: 'rows' | 'object' | 'value' | 'nothing' | 'affected' | 'empty';
-}
-
-export function quoteIdent(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
 }
 
 const rel = (table: string) => `"public".${quoteIdent(table)}`;
