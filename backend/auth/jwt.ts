@@ -12,6 +12,11 @@ export function signJwt(claims: JwtClaims, secret: string): string {
   return `${head}.${body}.${sig}`;
 }
 
+/** Whether the claims' expiry has come; claims without one never expire here (verifyJwt refuses those). */
+export function isExpired(claims: JwtClaims, nowSeconds = Date.now() / 1000): boolean {
+  return typeof claims.exp === 'number' && claims.exp <= nowSeconds;
+}
+
 export type VerifyFailure = 'malformed' | 'signature' | 'expired' | 'no-expiry';
 export type VerifyResult = { ok: true; claims: JwtClaims } | { ok: false; reason: VerifyFailure };
 
@@ -33,6 +38,6 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Date.now()
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'signature' };
   // Every token this backend signs expires; one without a numeric expiry would be good for ever.
   if (typeof claims.exp !== 'number' || !Number.isFinite(claims.exp)) return { ok: false, reason: 'no-expiry' };
-  if (claims.exp <= nowSeconds) return { ok: false, reason: 'expired' };
+  if (isExpired(claims, nowSeconds)) return { ok: false, reason: 'expired' };
   return { ok: true, claims };
 }

@@ -1,6 +1,6 @@
 // Which subscriptions a change is for: every binding whose table, event and filter it matches, each such
 // subscription a Target that the fan-out judges and sends. A subscription whose token has expired is closed.
-import type { JwtClaims } from '../auth/jwt';
+import { isExpired } from '../auth/jwt';
 import type { Change } from './changeFeed';
 import type { ChannelSocket } from './channels';
 import type { Target } from './fanOut';
@@ -18,10 +18,6 @@ function eventData(change: Change): string {
     record: change.newRow ?? {},
     old_record: change.oldRow ?? {},
   });
-}
-
-function isExpired(claims: JwtClaims): boolean {
-  return typeof claims.exp === 'number' && claims.exp <= Date.now() / 1000;
 }
 
 export function targetsOf(change: Change, sockets: Iterable<ChannelSocket>): Target[] {
