@@ -1,7 +1,7 @@
 // Stand-in of the geocoding service for this machine: "/reverse" answers the nearest of a few addresses
 // of the town, "/search" the ones whose text holds every word asked for, in the service's JSON shape.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendJson, type BackendContext } from './http';
+import { requestUrl, sendJson, type BackendContext } from './http';
 
 interface Place {
   lat: number;
@@ -46,7 +46,7 @@ export function nearestPlace(lat: number, lon: number): Place {
 
 export async function handleGeocoding(_ctx: BackendContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'Method not allowed' });
-  const query = new URL(req.url ?? '/', 'http://local').searchParams;
+  const query = requestUrl(req).searchParams;
   if (path === '/reverse') {
     const lat = Number(query.get('lat'));
     const lon = Number(query.get('lon'));

@@ -1,4 +1,4 @@
-// Small HTTP helpers shared by the interfaces of the local backend: CORS, bodies, JSON answers, callers' claims.
+// Small HTTP helpers shared by the interfaces of the local backend: requests, CORS, bodies, JSON answers, callers' claims.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendConfig } from './config';
 import type { Database } from './db';
@@ -7,6 +7,20 @@ import { verifyJwt, type JwtClaims, type VerifyFailure } from './auth/jwt';
 export interface BackendContext {
   db: Database;
   config: BackendConfig;
+}
+
+/** The request's path and query (the host is not read). */
+export function requestUrl(req: IncomingMessage): URL {
+  return new URL(req.url ?? '/', 'http://local');
+}
+
+export function requestMethod(req: IncomingMessage): string {
+  return (req.method ?? 'GET').toUpperCase();
+}
+
+/** What went wrong, in words: an error's message, or anything else thrown as text. */
+export function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
 }
 
 export const CORS_HEADERS: Record<string, string> = {
@@ -61,6 +75,22 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
     });
     req.on('error', reject);
   });
+}
+
+/** The request body as JSON: undefined when it is blank; `invalid()` is thrown when it does not parse. */
+export async function readJson(req: IncomingMessage, invalid: () => Error): Promise<unknown> {
+  const text = await readBody(req);
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw invalid();
+  }
+}
+
+/** A JSON object: neither null nor an array. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function sendPayloadTooLarge(res: ServerResponse): void {

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { listenerRefusal, loadConfig, SettingsError, type BackendConfig } from './config';
 import { openDatabase, type Database } from './db';
-import { answerPreflight, PayloadTooLarge, sendJson, sendPayloadTooLarge, type BackendContext } from './http';
+import { answerPreflight, messageOf, PayloadTooLarge, requestUrl, sendJson, sendPayloadTooLarge, type BackendContext } from './http';
 import { handleRest } from './rest/handler';
 import { handleAuth } from './auth/handler';
 import { closeFunctions, handleFunctions, prepareFunctions } from './functions/gateway';
@@ -80,7 +80,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     void (async () => {
       try {
         if (req.method === 'OPTIONS') return answerPreflight(req, res);
-        const url = new URL(req.url ?? '/', 'http://local');
+        const url = requestUrl(req);
         for (const [prefix, route] of ROUTES) {
           if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
             return await route(ctx, req, res, url.pathname.slice(prefix.length) || '/');
@@ -89,7 +89,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
         sendJson(res, 404, { message: 'no route' });
       } catch (err) {
         if (err instanceof PayloadTooLarge && !res.headersSent) return sendPayloadTooLarge(res);
-        if (!res.headersSent) sendJson(res, 500, { message: err instanceof Error ? err.message : String(err) });
+        if (!res.headersSent) sendJson(res, 500, { message: messageOf(err) });
         else res.end();
       }
     })();

@@ -1,7 +1,8 @@
 // Accounts (/auth/v1): sign-up, password sign-in, token refresh, current user, sign-out, answered as GoTrue does.
 // Local accounts are confirmed at once. Passwords and tokens are never logged.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bearerToken, readBody, sendEmpty, sendJson, type BackendContext } from '../http';
+import { bearerToken, isJsonObject, messageOf, readJson, requestMethod, requestUrl, sendEmpty, sendJson, type BackendContext } from '../http';
+import { sqlStateOf } from '../sql';
 import type { Tx } from '../db';
 import { verifyJwt } from './jwt';
 import { hashPassword, verifyPassword } from './password';
@@ -24,8 +25,13 @@ class AuthError extends Error {
     readonly code: string,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
+  }
+  /** The service's error answer. */
+  body(): Record<string, unknown> {
+    return { code: this.code, error_code: this.code, msg: this.message, ...this.extra };
   }
 }
 
@@ -40,19 +46,17 @@ function signInLimiter(config: BackendConfig): RateLimiter {
   return limiter;
 }
 
-function send(res: ServerResponse, status: number, body: unknown): void {
-  sendJson(res, status, body, API_VERSION);
+function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  sendJson(res, status, body, { ...API_VERSION, ...headers });
 }
 
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = await readBody(req);
-  try {
-    const value: unknown = text.trim() ? JSON.parse(text) : {};
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
-  } catch {
-    // answered below
-  }
-  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+const badJson = () => new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+
+/** The request's JSON object; a blank body is an empty one. */
+async function readObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const value = (await readJson(req, badJson)) ?? {};
+  if (isJsonObject(value)) return value;
+  throw badJson();
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -62,10 +66,10 @@ async function findUserByEmail(tx: Tx, email: string): Promise<UserRow | undefin
 }
 
 async function signUp(ctx: BackendContext, req: IncomingMessage) {
-  const body = await readJson(req);
+  const body = await readObject(req);
   const email = text(body.email).trim().toLowerCase();
   const password = text(body.password);
-  const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? body.data : {};
+  const data = isJsonObject(body.data) ? body.data : {};
   if (email.length > MAX_EMAIL) throw new AuthError(400, 'validation_failed', 'An email address is too long');
   if (!EMAIL.test(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   if (!password) throw new AuthError(422, 'validation_failed', 'Signup requires a valid password');
@@ -88,7 +92,7 @@ async function signUp(ctx: BackendContext, req: IncomingMessage) {
 }
 
 async function passwordGrant(ctx: BackendContext, req: IncomingMessage) {
-  const body = await readJson(req);
+  const body = await readObject(req);
   const email = text(body.email).trim().toLowerCase();
   const password = text(body.password);
   // No account has an address of another form, so none is looked up.
@@ -103,7 +107,7 @@ async function passwordGrant(ctx: BackendContext, req: IncomingMessage) {
 }
 
 async function refreshGrant(ctx: BackendContext, req: IncomingMessage) {
-  const body = await readJson(req);
+  const body = await readObject(req);
   const token = text(body.refresh_token);
   if (!token) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
   const hashed = hashToken(token);
@@ -168,18 +172,17 @@ const isThrottled = (method: string, path: string, url: URL) =>
   method === 'POST' && (path === '/signup' || (path === '/token' && url.searchParams.get('grant_type') === 'password'));
 
 /** A database refusal of the input's form (class 22: data exception), such as a NUL in a text. */
-const isBadInput = (err: unknown) => typeof (err as { code?: unknown })?.code === 'string' && (err as { code: string }).code.startsWith('22');
+const isBadInput = (err: unknown) => sqlStateOf(err)?.startsWith('22') === true;
 
 export async function handleAuth(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://local');
-  const method = (req.method ?? 'GET').toUpperCase();
+  const url = requestUrl(req);
+  const method = requestMethod(req);
   try {
     if (isThrottled(method, path, url)) {
       const wait = signInLimiter(ctx.config).take(req.socket.remoteAddress ?? '');
       if (wait > 0) {
         req.resume();
-        const code = 'over_request_rate_limit';
-        return sendJson(res, 429, { code, error_code: code, msg: 'Request rate limit reached' }, { ...API_VERSION, 'Retry-After': String(wait) });
+        throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached', {}, { 'Retry-After': String(wait) });
       }
     }
     if (method === 'POST' && path === '/signup') return send(res, 200, await signUp(ctx, req));
@@ -197,13 +200,8 @@ export async function handleAuth(ctx: BackendContext, req: IncomingMessage, res:
     if (method === 'GET' && path === '/health') return send(res, 200, { name: 'GoTrue', description: 'local accounts' });
     throw new AuthError(404, 'not_found', 'Not Found');
   } catch (err) {
-    if (err instanceof AuthError) {
-      return send(res, err.status, { code: err.code, error_code: err.code, msg: err.message, ...err.extra });
-    }
-    if (isBadInput(err)) {
-      const message = err instanceof Error ? err.message : 'Invalid input';
-      return send(res, 400, { code: 'validation_failed', error_code: 'validation_failed', msg: message });
-    }
+    if (err instanceof AuthError) return send(res, err.status, err.body(), err.headers);
+    if (isBadInput(err)) return send(res, 400, new AuthError(400, 'validation_failed', messageOf(err)).body());
     throw err;
   }
 }

@@ -4,7 +4,7 @@
 // (GET /functions/v1/_outbox) and empties (DELETE).
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CORS_HEADERS, readBody, requestClaims, sendEmpty, sendJson, type BackendContext } from '../http';
+import { CORS_HEADERS, messageOf, readBody, requestClaims, sendEmpty, sendJson, type BackendContext } from '../http';
 import type { Database } from '../db';
 import { ROOT_DIR } from '../db';
 import { DenoFunction, FunctionUnavailable, findDeno } from './denoRuntime';
@@ -103,7 +103,7 @@ async function runFunction(fn: DenoFunction, name: string, req: IncomingMessage,
   try {
     answer = await fetch(`${base}/${name}`, { method: req.method, headers, body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body });
   } catch (err) {
-    return sendJson(res, 503, { success: false, error: `${name} stopped during the call: ${err instanceof Error ? err.message : String(err)}` });
+    return sendJson(res, 503, { success: false, error: `${name} stopped during the call: ${messageOf(err)}` });
   }
   // Header names of a fetch answer are lower case; the backend's own CORS headers replace the function's,
   // since a browser refuses an answer that names its allowed origin twice.

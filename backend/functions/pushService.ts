@@ -6,7 +6,7 @@
 import { createPublicKey, generateKeyPair, randomBytes, verify, type KeyObject } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, sendJson } from '../http';
+import { isJsonObject, readBody, sendJson } from '../http';
 import type { Database } from '../db';
 
 export const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
@@ -67,8 +67,7 @@ const grantError = (error: string, description: string) => new Refusal(400, { er
 
 const decodePart = (part: string): unknown => JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
 
-const isTextMap = (v: unknown): v is Record<string, string> =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
+const isTextMap = (v: unknown): v is Record<string, string> => isJsonObject(v) && Object.values(v).every((x) => typeof x === 'string');
 
 function unknownField(obj: Record<string, unknown>, allowed: string[], where: string): void {
   const extra = Object.keys(obj).find((k) => !allowed.includes(k));
@@ -187,10 +186,10 @@ export class LocalPushService {
     } catch {
       throw apiError(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.');
     }
-    if (!request || typeof request !== 'object' || Array.isArray(request)) throw apiError(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.');
-    unknownField(request as Record<string, unknown>, ['message', 'validate_only'], '');
-    const message = (request as { message?: unknown }).message as Record<string, unknown> | undefined;
-    if (!message || typeof message !== 'object' || Array.isArray(message)) throw apiError(400, 'INVALID_ARGUMENT', 'The message is missing.');
+    if (!isJsonObject(request)) throw apiError(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.');
+    unknownField(request, ['message', 'validate_only'], '');
+    const { message } = request;
+    if (!isJsonObject(message)) throw apiError(400, 'INVALID_ARGUMENT', 'The message is missing.');
     unknownField(message, ['token', 'notification', 'data', 'android', 'apns', 'webpush', 'fcm_options'], 'message');
     const { token, notification = {}, data = {} } = message as { token?: unknown; notification?: unknown; data?: unknown };
     if (typeof token !== 'string' || !token) throw apiError(400, 'INVALID_ARGUMENT', 'The message must name a device token.', 'INVALID_ARGUMENT');
@@ -200,7 +199,7 @@ export class LocalPushService {
     if (!(await this.isRegistered(token))) throw apiError(404, 'NOT_FOUND', 'Requested entity was not found.', 'UNREGISTERED');
 
     const name = `projects/${this.projectId}/messages/${++this.sequence}`;
-    if ((request as { validate_only?: unknown }).validate_only !== true) {
+    if (request.validate_only !== true) {
       this.outbox.push({ id: name, sentAt: new Date().toISOString(), token, title: notification.title ?? '', body: notification.body ?? '', data });
     }
     return { name };

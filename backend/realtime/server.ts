@@ -3,7 +3,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import type { BackendContext } from '../http';
+import { requestUrl, type BackendContext } from '../http';
 import { verifyJwt } from '../auth/jwt';
 import { startChangeFeed } from './changeFeed';
 import { RowAccess } from './access';
@@ -31,7 +31,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeHan
   };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://local');
+    const url = requestUrl(req);
     if (url.pathname !== PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;

@@ -1,4 +1,6 @@
 // REST errors: the JSON shape {code, details, hint, message} and the one table from code to HTTP status.
+import { sqlStateOf } from '../sql';
+import { messageOf } from '../http';
 
 export interface RestErrorBody {
   code: string;
@@ -86,7 +88,6 @@ export function statusOf(code: string, role: string): number {
 }
 
 interface DatabaseErrorLike {
-  code?: unknown;
   message?: unknown;
   detail?: unknown;
   hint?: unknown;
@@ -95,16 +96,17 @@ interface DatabaseErrorLike {
 /** The answer body for anything thrown while serving a request. */
 export function errorBody(err: unknown): RestErrorBody {
   if (err instanceof RestError) return err.body();
-  const e = (err ?? {}) as DatabaseErrorLike;
-  if (typeof e.code === 'string' && /^[0-9A-Z]{5}$/.test(e.code)) {
+  const code = sqlStateOf(err);
+  if (code) {
+    const e = err as DatabaseErrorLike;
     return {
-      code: e.code,
+      code,
       details: typeof e.detail === 'string' ? e.detail : null,
       hint: typeof e.hint === 'string' ? e.hint : null,
       message: typeof e.message === 'string' ? e.message : String(err),
     };
   }
-  return { code: 'PGRST000', details: null, hint: null, message: err instanceof Error ? err.message : String(err) };
+  return { code: 'PGRST000', details: null, hint: null, message: messageOf(err) };
 }
 
 export function singleRowError(rows: number): RestError {

@@ -1,7 +1,17 @@
 // REST interface (/rest/v1): HTTP in, one transaction under the caller's role and claims, PostgREST's answers out.
 // The stages: who is calling, what they ask (parsed, never pasted), the plan and its SQL, the run, the answer.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { PayloadTooLarge, readBody, requestClaims, sendEmpty, sendJson, sendPayloadTooLarge, type BackendContext } from '../http';
+import {
+  PayloadTooLarge,
+  readJson,
+  requestClaims,
+  requestMethod,
+  requestUrl,
+  sendEmpty,
+  sendJson,
+  sendPayloadTooLarge,
+  type BackendContext,
+} from '../http';
 import type { JwtClaims } from '../auth/jwt';
 import { roleOf, type Tx } from '../db';
 import { getCatalogue } from './catalogue';
@@ -62,15 +72,7 @@ function claimsOf(ctx: BackendContext, req: IncomingMessage): { claims: JwtClaim
   return { error: new RestError('PGRST301', result.reason === 'signature' ? 'JWSError JWSInvalidSignature' : 'JWSError (CompactDecodeError Invalid number of parts)') };
 }
 
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  const text = await readBody(req);
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new RestError('PGRST102', 'Empty or invalid json');
-  }
-}
+const invalidJson = () => new RestError('PGRST102', 'Empty or invalid json');
 
 async function planWithRefresh(ctx: BackendContext, request: RestRequest): Promise<Plan> {
   try {
@@ -111,18 +113,17 @@ interface Outcome {
 }
 
 async function readRequest(req: IncomingMessage, path: string): Promise<Asked> {
-  const method = (req.method ?? 'GET').toUpperCase();
+  const method = requestMethod(req);
   const target = parseTarget(path);
   if (!target) throw new RestError('PGRST125', 'Invalid path specified in request URL');
   if (!METHODS.has(method)) throw new RestError('PGRST117', `Unsupported HTTP method: ${method}`);
   checkProfile(req.headers, method);
   const media = chooseMedia(req.headers.accept);
-  const url = new URL(req.url ?? '/', 'http://local');
-  const parsed = parseQuery(url.searchParams);
+  const parsed = parseQuery(requestUrl(req).searchParams);
   if (!parsed.ok) throw parsed.error;
-  const body = method === 'POST' || method === 'PATCH' ? await readJson(req) : undefined;
+  const body = method === 'POST' || method === 'PATCH' ? await readJson(req, invalidJson) : undefined;
   if (body === undefined && target.kind === 'table' && (method === 'POST' || method === 'PATCH')) {
-    throw new RestError('PGRST102', 'Empty or invalid json');
+    throw invalidJson();
   }
   const prefer = parsePrefer(req.headers.prefer);
   const request: RestRequest = { method: method as RestRequest['method'], target, ast: parsed.ast, body, prefer };

@@ -2,6 +2,7 @@
 // checked here, so everything past this point names only what the database has.
 import type { Condition, LogicTree, OrderTerm, QueryAst, SelectItem } from './ast';
 import type { Catalogue, ColumnInfo, ForeignKey, FunctionInfo, TableInfo } from './catalogue';
+import { isJsonObject } from '../http';
 import { RestError } from './errors';
 
 /** A name the catalogue lacks: the handler re-reads the catalogue once before answering it. */
@@ -159,10 +160,8 @@ function planShaping(table: TableInfo, ast: QueryAst): Shaping {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new RestError('PGRST102', 'Empty or invalid json', 'The body must be a JSON object');
-  }
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new RestError('PGRST102', 'Empty or invalid json', 'The body must be a JSON object');
+  return value;
 }
 
 function writeColumns(table: TableInfo, names: Iterable<string>): string[] {
