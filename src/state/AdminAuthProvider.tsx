@@ -94,8 +94,10 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
   // leave the state on the latest sign-in.
   const latest = useRef(0);
   const newestLoad = useRef<Promise<StaffLoad>>(Promise.resolve(NOBODY));
-  // Until the first restore has finished.
+  // Until the first restore has finished; meanwhile the newest load's result waits here, to be shown in the
+  // same update as the end of loading.
   const starting = useRef(true);
+  const startResult = useRef<(() => void) | null>(null);
 
   const follow = useCallback((accountId: string | null, sessionAway = false): Promise<StaffLoad> => {
     const ticket = ++latest.current;
@@ -107,8 +109,10 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
           setAdmin((prev) => (result.unreachable ? (prev && prev.id === accountId ? prev : null) : result.staff));
           setServerUnreachable(result.unreachable);
         };
-        // The restore at start is not urgent: a page the build drew keeps its drawing until it is taken over.
-        if (starting.current) startTransition(apply);
+        // The restore at start is not urgent (a page the build drew keeps its drawing until it is taken over),
+        // and it lands with the end of loading: two transitions may commit apart, and a guard that saw loading
+        // end before the record would send a signed-in member to the login.
+        if (starting.current) startResult.current = apply;
         else apply();
         clearTimeout(retryTimer.current);
         if (result.unreachable) retryTimer.current = setTimeout(() => void restoreRef.current(), STAFF_RETRY_MS);
@@ -142,7 +146,13 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
         await restore();
       } finally {
         starting.current = false;
-        if (!ended) startTransition(() => setLoading(false));
+        const apply = startResult.current;
+        startResult.current = null;
+        if (!ended)
+          startTransition(() => {
+            apply?.();
+            setLoading(false);
+          });
       }
     })();
 
