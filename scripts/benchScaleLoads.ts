@@ -1,7 +1,7 @@
 // What each admin screen of the scale benchmark asks the backend for when it opens, through the app's own
 // service modules and client (loaded by scripts/bench-scale.ts through Vite, so the build settings apply).
 import { backendClient } from '../src/core/backendClient';
-import { adminOrders } from '../src/services/adminService';
+import { adminOrders } from '../src/services/admin/adminService';
 import { adminAnalytics } from '../src/services/admin/adminAnalytics';
 import { createExports } from '../src/services/admin/exports';
 import { DESK_PAGE } from '../src/screens/admin/orders/useOrdersFeed';

@@ -21,15 +21,15 @@ const AddressesScreen = screen(() => import('../screens/customer/AddressesScreen
 const OrdersScreen = screen(() => import('../screens/customer/OrdersScreen'), 'OrdersScreen');
 const WishlistScreen = screen(() => import('../screens/customer/WishlistScreen'), 'WishlistScreen');
 const OffersScreen = screen(() => import('../screens/customer/OffersScreen'), 'OffersScreen');
-const AdminLoginScreen = screen(() => import('../screens/admin/AdminLoginScreen'), 'AdminLoginScreen');
-const AdminDashboard = screen(() => import('../screens/admin/AdminDashboard'), 'AdminDashboard');
-const AdminBannerAdsScreen = screen(() => import('../screens/admin/AdminBannerAdsScreen'), 'AdminBannerAdsScreen');
+const AdminLoginScreen = screen(() => import('../screens/admin/login/AdminLoginScreen'), 'AdminLoginScreen');
+const AdminDashboard = screen(() => import('../screens/admin/dashboard/AdminDashboard'), 'AdminDashboard');
+const AdminBannerAdsScreen = screen(() => import('../screens/admin/banners/AdminBannerAdsScreen'), 'AdminBannerAdsScreen');
 const AdminOrdersScreen = screen(() => import('../screens/admin/orders/AdminOrdersScreen'), 'AdminOrdersScreen');
-const AdminRestaurantsScreen = screen(() => import('../screens/admin/AdminRestaurantsScreen'), 'AdminRestaurantsScreen');
-const AdminMenuItemsScreen = screen(() => import('../screens/admin/AdminMenuItemsScreen'), 'AdminMenuItemsScreen');
-const AdminUsersScreen = screen(() => import('../screens/admin/AdminUsersScreen'), 'AdminUsersScreen');
-const AdminAnalyticsScreen = screen(() => import('../screens/admin/AdminAnalyticsScreen'), 'AdminAnalyticsScreen');
-const AdminNotificationsScreen = screen(() => import('../screens/admin/AdminNotificationsScreen'), 'AdminNotificationsScreen');
+const AdminRestaurantsScreen = screen(() => import('../screens/admin/restaurants/AdminRestaurantsScreen'), 'AdminRestaurantsScreen');
+const AdminMenuItemsScreen = screen(() => import('../screens/admin/menu-items/AdminMenuItemsScreen'), 'AdminMenuItemsScreen');
+const AdminUsersScreen = screen(() => import('../screens/admin/users/AdminUsersScreen'), 'AdminUsersScreen');
+const AdminAnalyticsScreen = screen(() => import('../screens/admin/analytics/AdminAnalyticsScreen'), 'AdminAnalyticsScreen');
+const AdminNotificationsScreen = screen(() => import('../screens/admin/notifications/AdminNotificationsScreen'), 'AdminNotificationsScreen');
 const DeliveryLoginScreen = screen(() => import('../screens/delivery/DeliveryLoginScreen'), 'DeliveryLoginScreen');
 const DeliveryDashboard = screen(() => import('../screens/delivery/DeliveryDashboard'), 'DeliveryDashboard');
 

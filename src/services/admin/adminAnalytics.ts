@@ -2,7 +2,7 @@
 // database's figure functions (a single restaurant's report reads its period's rows). Answers {data, error};
 // never throws.
 import { backendClient, type BackendClient } from '../../core/backendClient';
-import type { OrdersStats } from '../adminTypes';
+import type { OrdersStats } from './adminTypes';
 import { amountOf, restaurantDetail } from './analyticsRules';
 import { getDateRange, thirtyDaysBefore } from './dateRange';
 import {

@@ -3,7 +3,7 @@
 // uses them on its period's rows; the database's figure functions follow the same rules (a test holds the
 // two together).
 import type { OrderItemRow } from '../../core/rows';
-import type { OrdersStats } from '../adminTypes';
+import type { OrdersStats } from './adminTypes';
 import { thirtyDaysBefore } from './dateRange';
 import type {
   AnalyticsOrder,

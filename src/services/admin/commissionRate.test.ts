@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backendClient } from '../../core/backendClient';
 import { demoAccount, uniqueSuffix } from '../../../tests/support/orderFixtures';
-import { adminRestaurants } from '../adminService';
+import { adminRestaurants } from './adminService';
 import { parseCommissionRate, updateCommissionRate } from './commissionRate';
 
 let id: string;

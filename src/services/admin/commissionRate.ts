@@ -1,5 +1,5 @@
 // A restaurant's commission rate: the editor's text checked as a percentage, then written to the row.
-import { adminRestaurants } from '../adminService';
+import { adminRestaurants } from './adminService';
 
 // Digits with at most one decimal point: no exponent ("1e1"), hexadecimal, sign or words such as Infinity.
 const PLAIN_DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;

@@ -1,6 +1,6 @@
 // The rows the database's figure functions answer, and the app's figure records made from them (numbers
 // may arrive as numeric texts; the growth texts are the fixed ones of the screens).
-import type { OrdersStats } from '../adminTypes';
+import type { OrdersStats } from './adminTypes';
 import { amountOf } from './analyticsRules';
 import type { DashboardStats, DeliveryBoyAnalytics, RestaurantAnalytics, TopRestaurant } from './analyticsTypes';
 

@@ -1,5 +1,5 @@
 // The spread of all orders over the four status groups, as labelled bars.
-import type { OrdersStats } from '../../../services/adminService';
+import type { OrdersStats } from '../../../services/admin/adminService';
 import { percentText, statusGroups, type StatusTone } from './dashboardView';
 
 const TEXT: Record<StatusTone, string> = { amber: 'text-amber-700', blue: 'text-blue-600', green: 'text-green-700', red: 'text-red-600', grey: 'text-gray-600' };

@@ -2,7 +2,7 @@
 import { useNavigate } from 'react-router';
 import { DollarSign, ShoppingBag, Store, TrendingUp, Users, type LucideIcon } from 'lucide-react';
 import type { DashboardStats } from '../../../services/admin/adminAnalytics';
-import type { OrdersStats } from '../../../services/adminService';
+import type { OrdersStats } from '../../../services/admin/adminService';
 import { count, rupees } from './dashboardView';
 
 interface Card {

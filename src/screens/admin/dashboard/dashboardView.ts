@@ -1,5 +1,5 @@
 // What the dashboard shows, as pure rules: money and count texts, time-ago, status badges and groups, paging.
-import type { OrdersStats } from '../../../services/adminTypes';
+import type { OrdersStats } from '../../../services/admin/adminTypes';
 
 export const PAGE_SIZE = 10;
 

@@ -2,7 +2,7 @@
 // top restaurants, read side by side; any failure ends it.
 import { useEffect, useState } from 'react';
 import { adminAnalytics, type DashboardStats } from '../../../services/admin/adminAnalytics';
-import { adminOrders, type OrdersStats, type RecentOrder } from '../../../services/adminService';
+import { adminOrders, type OrdersStats, type RecentOrder } from '../../../services/admin/adminService';
 import { timeAgo } from './dashboardView';
 
 export interface RecentOrderRow {

@@ -1,6 +1,6 @@
 // The menu items of all restaurants: a table on medium and wider screens, cards on narrow ones.
 import { IndianRupee, Pencil, Trash2 } from 'lucide-react';
-import type { AdminMenuItem } from '../../../services/adminService';
+import type { AdminMenuItem } from '../../../services/admin/adminService';
 import { FallbackImage } from '../shared/FallbackImage';
 
 interface Props {

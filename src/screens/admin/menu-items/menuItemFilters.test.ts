@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AdminMenuItem } from '../../../services/adminService';
+import type { AdminMenuItem } from '../../../services/admin/adminService';
 import { filterMenuItems } from './menuItemFilters';
 
 const row = (name: string, is_vegetarian: boolean | null, category: string | null) => ({ id: name, name, is_vegetarian, category }) as AdminMenuItem;

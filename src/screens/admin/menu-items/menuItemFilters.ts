@@ -1,5 +1,5 @@
 // The menu list's device-side filters: only the search text goes to the backend, type and category apply here.
-import type { AdminMenuItem } from '../../../services/adminService';
+import type { AdminMenuItem } from '../../../services/admin/adminService';
 
 export type FoodTypeFilter = 'all' | 'veg' | 'non-veg';
 

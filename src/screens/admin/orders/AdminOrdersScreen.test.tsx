@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { backendClient } from '../../../core/backendClient';
 import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
-import { adminOrders } from '../../../services/adminService';
+import { adminOrders } from '../../../services/admin/adminService';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { demoAccount, placeGuestOrder } from '../../../../tests/support/orderFixtures';
 import { fakeChannels } from '../../../../tests/support/fakeChannels';

@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { LoaderCircle, RefreshCw, VolumeX } from 'lucide-react';
 import type { OrderRow } from '../../../core/rows';
-import { adminOrders, type OrderDetails } from '../../../services/adminService';
+import { adminOrders, type OrderDetails } from '../../../services/admin/adminService';
 import { AdminLayout } from '../layout/AdminLayout';
 import { AssignAgentModal } from './AssignAgentModal';
 import { EditOrderModal } from './EditOrderModal';

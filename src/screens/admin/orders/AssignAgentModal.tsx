@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { Bike, LoaderCircle } from 'lucide-react';
 import type { AdminUserRow } from '../../../core/rows';
-import { adminOrders } from '../../../services/adminService';
+import { adminOrders } from '../../../services/admin/adminService';
 import { ModalFrame } from './ModalFrame';
 
 export interface AssignAgentModalProps {

@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { LoaderCircle } from 'lucide-react';
 import { isValidMobile, mobileDigits } from '../../../core/contactRules';
 import type { AdminUserRow, OrderRow } from '../../../core/rows';
-import { adminOrders, type OrderChanges } from '../../../services/adminService';
+import { adminOrders, type OrderChanges } from '../../../services/admin/adminService';
 import { ModalFrame } from './ModalFrame';
 import { STATUS_OPTIONS } from './ordersDesk';
 

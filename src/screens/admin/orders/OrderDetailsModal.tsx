@@ -1,5 +1,5 @@
 // One order freshly loaded: status, customer, restaurant, lines, payment, partner and times.
-import type { OrderDetails } from '../../../services/adminService';
+import type { OrderDetails } from '../../../services/admin/adminService';
 import { ModalFrame } from './ModalFrame';
 import { GROUP_LOOK } from './StatusChip';
 import { statusGroup, statusWords } from './ordersDesk';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AdminOrder } from '../../../services/adminService';
+import type { AdminOrder } from '../../../services/admin/adminService';
 import {
   NO_ANNOUNCEMENTS,
   applyUpdate,

@@ -1,6 +1,6 @@
 // Pure rules of the orders desk: list entries and their display texts, status groups, and how feed
 // events and reloads change the list.
-import type { AdminOrder } from '../../../services/adminService';
+import type { AdminOrder } from '../../../services/admin/adminService';
 import type { OrderRow } from '../../../core/rows';
 
 export interface OrderListEntry extends AdminOrder {

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTableChanges, type ChangePayload } from '../../../core/useTableChanges';
 import type { AdminUserRow, OrderRow } from '../../../core/rows';
-import { adminOrders, type AdminOrder } from '../../../services/adminService';
+import { adminOrders, type AdminOrder } from '../../../services/admin/adminService';
 import { soundService } from '../../../services/soundService';
 import { pushNotificationService } from '../../../services/pushNotificationService';
 import { useFirstTapUnlock, useForegroundReturn } from '../../../services/alertLifecycle';

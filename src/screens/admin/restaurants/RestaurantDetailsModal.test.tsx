@@ -4,7 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { backendClient } from '../../../core/backendClient';
 import type { RestaurantRow } from '../../../core/rows';
-import { adminMenuItems } from '../../../services/adminService';
+import { adminMenuItems } from '../../../services/admin/adminService';
 import { makeMenuItem, makeRestaurant, readRestaurant, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from '../shared/testing/renderAdminScreen';
 import { RestaurantDetailsModal } from './RestaurantDetailsModal';
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCircle, X } from 'lucide-react';
 import type { MenuItemRow, RestaurantRow } from '../../../core/rows';
 import { useModalDialog } from '../../../core/useModalDialog';
-import { adminMenuItems, adminRestaurants } from '../../../services/adminService';
+import { adminMenuItems, adminRestaurants } from '../../../services/admin/adminService';
 import { changedFields } from '../shared/changedFields';
 import { ConfirmDeleteModal } from '../shared/ConfirmDeleteModal';
 import { FailureNotice } from '../shared/FailureNotice';

@@ -1,5 +1,5 @@
 // The management screen's filters as the admin data service takes them.
-import type { RestaurantAdminFilters } from '../../../services/adminService';
+import type { RestaurantAdminFilters } from '../../../services/admin/adminService';
 
 export type StatusFilter = 'all' | 'active' | 'inactive';
 

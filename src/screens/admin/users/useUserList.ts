@@ -1,7 +1,7 @@
 // Loads the customer list for a search text, with every customer's statistics read at the same time.
 // Loads are not cancelled; only the answer to the latest search text is kept.
 import { useEffect, useRef, useState } from 'react';
-import { adminUsers } from '../../../services/adminService';
+import { adminUsers } from '../../../services/admin/adminService';
 import { toUserEntry, type UserEntry } from './userEntries';
 
 export function useUserList(search: string) {

@@ -1,6 +1,6 @@
 // The customer list's entries: each users row with its order count and amount spent, and how a row is named.
 import type { UserRow } from '../../../core/rows';
-import type { UserStats } from '../../../services/adminService';
+import type { UserStats } from '../../../services/admin/adminService';
 
 export type UserEntry = UserRow & { orders: number; totalSpent: string };
 

@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { backendClient } from '../../../../core/backendClient';
 import type { MenuItemRow, RestaurantRow } from '../../../../core/rows';
-import { adminMenuItems, adminRestaurants } from '../../../../services/adminService';
+import { adminMenuItems, adminRestaurants } from '../../../../services/admin/adminService';
 import { AdminAuthProvider } from '../../../../state/AdminAuthProvider';
 import { demoAccount } from '../../../../../tests/support/orderFixtures';
 

@@ -2,17 +2,17 @@
 // the item form for adding and editing, and deletion after the web view's confirm box.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Plus } from 'lucide-react';
-import { adminMenuItems, adminRestaurants, type AdminMenuItem } from '../../services/adminService';
-import { AdminLayout } from './layout/AdminLayout';
-import { MenuItemsList } from './menu-items/MenuItemsList';
-import { filterMenuItems, type FoodTypeFilter } from './menu-items/menuItemFilters';
-import { MENU_ITEM_CATEGORIES } from './shared/adminCategories';
-import { FailureNotice } from './shared/FailureNotice';
-import { FailureError, failureText, type FailureText } from './shared/failureText';
-import { controlClass } from './shared/FormField';
-import { MenuItemFormModal, type RestaurantOption } from './shared/MenuItemFormModal';
-import type { MenuItemSaveValues } from './shared/menuItemForm';
-import { SearchInput } from './shared/SearchInput';
+import { adminMenuItems, adminRestaurants, type AdminMenuItem } from '../../../services/admin/adminService';
+import { AdminLayout } from '../layout/AdminLayout';
+import { MenuItemsList } from './MenuItemsList';
+import { filterMenuItems, type FoodTypeFilter } from './menuItemFilters';
+import { MENU_ITEM_CATEGORIES } from '../shared/adminCategories';
+import { FailureNotice } from '../shared/FailureNotice';
+import { FailureError, failureText, type FailureText } from '../shared/failureText';
+import { controlClass } from '../shared/FormField';
+import { MenuItemFormModal, type RestaurantOption } from '../shared/MenuItemFormModal';
+import type { MenuItemSaveValues } from '../shared/menuItemForm';
+import { SearchInput } from '../shared/SearchInput';
 
 export function AdminMenuItemsScreen() {
   const [search, setSearch] = useState('');

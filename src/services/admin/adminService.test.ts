@@ -1,11 +1,11 @@
 // adminService against the shared seeded backend, signed in as the demo admin: filters, search quoting,
 // statistics and the cache drops after writes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backendClient } from '../core/backendClient';
-import { responseCache } from '../core/responseCache';
-import { demoAccount, placeGuestOrder, uniqueSuffix, type PlacedOrder } from '../../tests/support/orderFixtures';
+import { backendClient } from '../../core/backendClient';
+import { responseCache } from '../../core/responseCache';
+import { demoAccount, placeGuestOrder, uniqueSuffix, type PlacedOrder } from '../../../tests/support/orderFixtures';
 import { adminMenuItems, adminOrders, adminRestaurants, adminUsers, type OrderFilters } from './adminService';
-import type { RestaurantRow } from '../core/rows';
+import type { RestaurantRow } from '../../core/rows';
 
 const tag = uniqueSuffix();
 let orderA: PlacedOrder;

@@ -1,10 +1,10 @@
 // The push composer: chooses an audience, checks the input, sends through the push service, shows the history.
 import { useState } from 'react';
 import { CheckCircle, Send, X, XCircle } from 'lucide-react';
-import { AdminLayout } from './layout/AdminLayout';
-import { ComposePanel } from './notifications/ComposePanel';
-import { HistoryPanel } from './notifications/HistoryPanel';
-import { useComposer } from './notifications/useComposer';
+import { AdminLayout } from '../layout/AdminLayout';
+import { ComposePanel } from './ComposePanel';
+import { HistoryPanel } from './HistoryPanel';
+import { useComposer } from './useComposer';
 
 export function AdminNotificationsScreen() {
   const [composing, setComposing] = useState(false);

@@ -2,18 +2,18 @@
 // commission-rate editor and the four spreadsheet reports of the figures on screen.
 import { useState } from 'react';
 import { AlertCircle, LoaderCircle } from 'lucide-react';
-import { reportExports } from '../../services/admin/exports';
-import { parseCommissionRate, updateCommissionRate } from '../../services/admin/commissionRate';
-import type { RestaurantAnalytics } from '../../services/admin/adminAnalytics';
-import { AdminLayout } from './layout/AdminLayout';
-import { DeliveryBoyTable } from './analytics/DeliveryBoyTable';
-import { PeriodControls } from './analytics/PeriodControls';
-import { MoreRestaurants, ReportButton } from './analytics/ListControls';
-import { RestaurantCard } from './analytics/RestaurantCard';
-import { SummaryCards } from './analytics/SummaryCards';
-import { isChosen, periodLabel, reportPeriodText, type Selection } from './analytics/analyticsView';
-import { useAnalyticsData } from './analytics/useAnalyticsData';
-import { useDeliveredOrders } from './analytics/useDeliveredOrders';
+import { reportExports } from '../../../services/admin/exports';
+import { parseCommissionRate, updateCommissionRate } from '../../../services/admin/commissionRate';
+import type { RestaurantAnalytics } from '../../../services/admin/adminAnalytics';
+import { AdminLayout } from '../layout/AdminLayout';
+import { DeliveryBoyTable } from './DeliveryBoyTable';
+import { PeriodControls } from './PeriodControls';
+import { MoreRestaurants, ReportButton } from './ListControls';
+import { RestaurantCard } from './RestaurantCard';
+import { SummaryCards } from './SummaryCards';
+import { isChosen, periodLabel, reportPeriodText, type Selection } from './analyticsView';
+import { useAnalyticsData } from './useAnalyticsData';
+import { useDeliveredOrders } from './useDeliveredOrders';
 
 type ListReport = 'full' | 'restaurants' | 'partners';
 

@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { backendClient } from '../../core/backendClient';
-import { adminRestaurants } from '../../services/adminService';
+import { backendClient } from '../../../core/backendClient';
+import { adminRestaurants } from '../../../services/admin/adminService';
 import { AdminRestaurantsScreen } from './AdminRestaurantsScreen';
-import { makeRestaurant, readRestaurant, rememberMade, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from './shared/testing/renderAdminScreen';
+import { makeRestaurant, readRestaurant, rememberMade, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from '../shared/testing/renderAdminScreen';
 
 beforeEach(signInAsAdmin);
 afterEach(async () => {

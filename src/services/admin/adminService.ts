@@ -1,12 +1,12 @@
 // The admin console's gateway to the orders, restaurants, menu items and customers tables. Plain tables of
 // functions answering {data, error}; writes to the catalogue drop this device's cached answers of it.
 import type { PostgrestError } from '@supabase/supabase-js';
-import { withStatus } from '../core/backendFailure';
-import { backendClient } from '../core/backendClient';
-import { invalidateMenu, invalidateRestaurants } from '../core/catalogue';
-import { responseCache } from '../core/responseCache';
-import { ilikeAnyOf, quoted } from '../core/searchFilter';
-import type { AdminUserRow, MenuItemRow, OrderRow, RestaurantRow, UserRow } from '../core/rows';
+import { withStatus } from '../../core/backendFailure';
+import { backendClient } from '../../core/backendClient';
+import { invalidateMenu, invalidateRestaurants } from '../../core/catalogue';
+import { responseCache } from '../../core/responseCache';
+import { ilikeAnyOf, quoted } from '../../core/searchFilter';
+import type { AdminUserRow, MenuItemRow, OrderRow, RestaurantRow, UserRow } from '../../core/rows';
 import type {
   AdminMenuItem,
   AdminOrder,
@@ -24,8 +24,8 @@ import type {
   UserFilters,
   UserStats,
 } from './adminTypes';
-import { adminAnalytics } from './admin/adminAnalytics';
-import { amountOf } from './admin/analyticsRules';
+import { adminAnalytics } from './adminAnalytics';
+import { amountOf } from './analyticsRules';
 
 export type * from './adminTypes';
 

@@ -2,9 +2,9 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { LoaderCircle, Shield } from 'lucide-react';
-import { SERVER_UNREACHABLE } from '../../core/backendFailure';
-import { useAdminAuth } from '../../state/AdminAuthProvider';
-import { isAdminRole } from './layout/adminSections';
+import { SERVER_UNREACHABLE } from '../../../core/backendFailure';
+import { useAdminAuth } from '../../../state/AdminAuthProvider';
+import { isAdminRole } from '../layout/adminSections';
 
 export function AdminLoginScreen() {
   const { admin, isAuthenticated, login, logout, serverUnreachable } = useAdminAuth();

@@ -2,21 +2,21 @@
 // and delete dialogs.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CheckCircle, Download, LayoutGrid, List, Plus } from 'lucide-react';
-import type { RestaurantRow } from '../../core/rows';
-import { adminRestaurants } from '../../services/adminService';
-import { AdminLayout } from './layout/AdminLayout';
-import { RestaurantDetailsModal } from './restaurants/RestaurantDetailsModal';
-import { RestaurantFormModal } from './restaurants/RestaurantFormModal';
-import { RestaurantGrid, RestaurantList } from './restaurants/RestaurantCollection';
-import { restaurantFilters, type StatusFilter } from './restaurants/restaurantFilters';
-import { restaurantRecord, type RestaurantFormData } from './restaurants/restaurantForm';
-import { useNotice } from './restaurants/useNotice';
-import { ADMIN_RESTAURANT_CATEGORIES } from './shared/adminCategories';
-import { ConfirmDeleteModal } from './shared/ConfirmDeleteModal';
-import { FailureNotice } from './shared/FailureNotice';
-import { FailureError, failureText, type FailureText } from './shared/failureText';
-import { controlClass } from './shared/FormField';
-import { SearchInput } from './shared/SearchInput';
+import type { RestaurantRow } from '../../../core/rows';
+import { adminRestaurants } from '../../../services/admin/adminService';
+import { AdminLayout } from '../layout/AdminLayout';
+import { RestaurantDetailsModal } from './RestaurantDetailsModal';
+import { RestaurantFormModal } from './RestaurantFormModal';
+import { RestaurantGrid, RestaurantList } from './RestaurantCollection';
+import { restaurantFilters, type StatusFilter } from './restaurantFilters';
+import { restaurantRecord, type RestaurantFormData } from './restaurantForm';
+import { useNotice } from './useNotice';
+import { ADMIN_RESTAURANT_CATEGORIES } from '../shared/adminCategories';
+import { ConfirmDeleteModal } from '../shared/ConfirmDeleteModal';
+import { FailureNotice } from '../shared/FailureNotice';
+import { FailureError, failureText, type FailureText } from '../shared/failureText';
+import { controlClass } from '../shared/FormField';
+import { SearchInput } from '../shared/SearchInput';
 
 export function AdminRestaurantsScreen() {
   const [search, setSearch] = useState('');

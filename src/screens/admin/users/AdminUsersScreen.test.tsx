@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { backendClient } from '../../core/backendClient';
-import type { UserRow } from '../../core/rows';
-import { adminUsers, type Answer, type UserStats } from '../../services/adminService';
-import { AdminAuthProvider } from '../../state/AdminAuthProvider';
-import { demoAccount, makeClient, uniquePhone, uniqueSuffix } from '../../../tests/support/orderFixtures';
+import { backendClient } from '../../../core/backendClient';
+import type { UserRow } from '../../../core/rows';
+import { adminUsers, type Answer, type UserStats } from '../../../services/admin/adminService';
+import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
+import { demoAccount, makeClient, uniquePhone, uniqueSuffix } from '../../../../tests/support/orderFixtures';
 import { AdminUsersScreen } from './AdminUsersScreen';
 
-vi.mock('../../services/soundService', () => ({ soundService: { play: vi.fn(), initialize: vi.fn(), startLoop: vi.fn(), stop: vi.fn() } }));
+vi.mock('../../../services/soundService', () => ({ soundService: { play: vi.fn(), initialize: vi.fn(), startLoop: vi.fn(), stop: vi.fn() } }));
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,6 @@
 // Records of the admin data service: filters, the rows with their embedded records, and the figures.
 import type { PostgrestError } from '@supabase/supabase-js';
-import type { AdminUserRow, MenuItemRow, OrderItemRow, OrderRow, RestaurantRow, UserRow } from '../core/rows';
+import type { AdminUserRow, MenuItemRow, OrderItemRow, OrderRow, RestaurantRow, UserRow } from '../../core/rows';
 
 /** `status` is the HTTP status of a table call: 0 when the request got no answer. */
 export type ServiceError = (PostgrestError | { message: string; code?: string }) & { status?: number };

@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { backendClient } from '../../core/backendClient';
-import { adminMenuItems } from '../../services/adminService';
+import { backendClient } from '../../../core/backendClient';
+import { adminMenuItems } from '../../../services/admin/adminService';
 import { AdminMenuItemsScreen } from './AdminMenuItemsScreen';
-import { makeMenuItem, makeRestaurant, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from './shared/testing/renderAdminScreen';
+import { makeMenuItem, makeRestaurant, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from '../shared/testing/renderAdminScreen';
 
 beforeEach(signInAsAdmin);
 afterEach(async () => {

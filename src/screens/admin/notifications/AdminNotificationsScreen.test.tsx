@@ -4,15 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { backendClient } from '../../core/backendClient';
-import type { NotificationRow } from '../../core/rows';
-import { pushNotificationService, type PushSendResult } from '../../services/pushNotificationService';
-import { pushComposerService, type ReadAnswer, type UserChoice } from '../../services/admin/pushComposerService';
-import { AdminAuthProvider } from '../../state/AdminAuthProvider';
-import { demoAccount, makeClient, uniqueSuffix } from '../../../tests/support/orderFixtures';
+import { backendClient } from '../../../core/backendClient';
+import type { NotificationRow } from '../../../core/rows';
+import { pushNotificationService, type PushSendResult } from '../../../services/pushNotificationService';
+import { pushComposerService, type ReadAnswer, type UserChoice } from '../../../services/admin/pushComposerService';
+import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
+import { demoAccount, makeClient, uniqueSuffix } from '../../../../tests/support/orderFixtures';
 import { AdminNotificationsScreen } from './AdminNotificationsScreen';
 
-vi.mock('../../services/soundService', () => ({ soundService: { play: vi.fn(), initialize: vi.fn(), startLoop: vi.fn(), stop: vi.fn() } }));
+vi.mock('../../../services/soundService', () => ({ soundService: { play: vi.fn(), initialize: vi.fn(), startLoop: vi.fn(), stop: vi.fn() } }));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,10 +1,10 @@
 // The customer list: every users row, newest first, with order count and amount spent; read-only.
 import { useState } from 'react';
 import { Loader2 } from 'lucide-react';
-import { AdminLayout } from './layout/AdminLayout';
-import { UserCards, UsersTable } from './users/UserViews';
-import { useUserList } from './users/useUserList';
-import { SearchInput } from './shared/SearchInput';
+import { AdminLayout } from '../layout/AdminLayout';
+import { UserCards, UsersTable } from './UserViews';
+import { useUserList } from './useUserList';
+import { SearchInput } from '../shared/SearchInput';
 
 export function AdminUsersScreen() {
   const [search, setSearch] = useState('');

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { AdminAuthProvider } from '../../state/AdminAuthProvider';
-import type { AnalyticsOrder, DeliveryBoyAnalytics, RestaurantAnalytics } from '../../services/admin/adminAnalytics';
+import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
+import type { AnalyticsOrder, DeliveryBoyAnalytics, RestaurantAnalytics } from '../../../services/admin/adminAnalytics';
 import { AdminAnalyticsScreen } from './AdminAnalyticsScreen';
 
 const api = vi.hoisted(() => ({
@@ -18,7 +18,7 @@ const api = vi.hoisted(() => ({
   exportDeliveryBoyReport: vi.fn(),
   exportSingleRestaurant: vi.fn(),
 }));
-vi.mock('../../services/admin/adminAnalytics', () => ({
+vi.mock('../../../services/admin/adminAnalytics', () => ({
   RESTAURANT_PAGE: 2,
   adminAnalytics: {
     getRestaurantPage: api.getRestaurantPage,
@@ -26,8 +26,8 @@ vi.mock('../../services/admin/adminAnalytics', () => ({
     getIndividualRestaurantAnalytics: api.getIndividualRestaurantAnalytics,
   },
 }));
-vi.mock('../../services/adminService', () => ({ adminRestaurants: { updateRestaurant: api.updateRestaurant } }));
-vi.mock('../../services/admin/exports', () => ({
+vi.mock('../../../services/admin/adminService', () => ({ adminRestaurants: { updateRestaurant: api.updateRestaurant } }));
+vi.mock('../../../services/admin/exports', () => ({
   reportExports: {
     exportFullReport: api.exportFullReport,
     exportRestaurantReport: api.exportRestaurantReport,
@@ -35,7 +35,7 @@ vi.mock('../../services/admin/exports', () => ({
     exportSingleRestaurant: api.exportSingleRestaurant,
   },
 }));
-vi.mock('../../services/soundService', () => ({ soundService: { play: vi.fn() } }));
+vi.mock('../../../services/soundService', () => ({ soundService: { play: vi.fn() } }));
 
 const ok = <T,>(data: T) => ({ data, error: null });
 const restaurant = (id: string, fields: Partial<RestaurantAnalytics> = {}): RestaurantAnalytics => ({

@@ -4,16 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { backendClient } from '../../core/backendClient';
-import type { BannerRow } from '../../core/rows';
-import { SERVER_UNREACHABLE } from '../../core/backendFailure';
-import { bannerService } from '../../services/bannerService';
-import { BLANK_HINT } from './shared/RequiredTextInput';
-import { AdminAuthProvider } from '../../state/AdminAuthProvider';
-import { demoAccount, uniqueSuffix } from '../../../tests/support/orderFixtures';
+import { backendClient } from '../../../core/backendClient';
+import type { BannerRow } from '../../../core/rows';
+import { SERVER_UNREACHABLE } from '../../../core/backendFailure';
+import { bannerService } from '../../../services/bannerService';
+import { BLANK_HINT } from '../shared/RequiredTextInput';
+import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
+import { demoAccount, uniqueSuffix } from '../../../../tests/support/orderFixtures';
 import { AdminBannerAdsScreen } from './AdminBannerAdsScreen';
 
-vi.mock('../../services/soundService', () => ({ soundService: { play: vi.fn(), initialize: vi.fn(), startLoop: vi.fn(), stop: vi.fn() } }));
+vi.mock('../../../services/soundService', () => ({ soundService: { play: vi.fn(), initialize: vi.fn(), startLoop: vi.fn(), stop: vi.fn() } }));
 
 const created: string[] = [];
 let alert: ReturnType<typeof vi.spyOn>;

@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { AdminAuthProvider } from '../../state/AdminAuthProvider';
-import type { DashboardStats, TopRestaurant } from '../../services/admin/adminAnalytics';
-import type { OrdersStats, RecentOrder } from '../../services/adminService';
+import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
+import type { DashboardStats, TopRestaurant } from '../../../services/admin/adminAnalytics';
+import type { OrdersStats, RecentOrder } from '../../../services/admin/adminService';
 import { AdminDashboard } from './AdminDashboard';
 
 const api = vi.hoisted(() => ({
@@ -14,11 +14,11 @@ const api = vi.hoisted(() => ({
   getTopRestaurants: vi.fn(),
   getRecentOrders: vi.fn(),
 }));
-vi.mock('../../services/admin/adminAnalytics', () => ({
+vi.mock('../../../services/admin/adminAnalytics', () => ({
   adminAnalytics: { getOrderFigures: api.getOrderFigures, getTopRestaurants: api.getTopRestaurants },
 }));
-vi.mock('../../services/adminService', () => ({ adminOrders: { getRecentOrders: api.getRecentOrders } }));
-vi.mock('../../services/soundService', () => ({ soundService: { play: vi.fn() } }));
+vi.mock('../../../services/admin/adminService', () => ({ adminOrders: { getRecentOrders: api.getRecentOrders } }));
+vi.mock('../../../services/soundService', () => ({ soundService: { play: vi.fn() } }));
 
 const ok = <T,>(data: T) => ({ data, error: null });
 const STATS: DashboardStats = {

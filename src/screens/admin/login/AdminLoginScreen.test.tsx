@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { backendClient } from '../../core/backendClient';
-import { AdminAuthProvider, useAdminAuth } from '../../state/AdminAuthProvider';
-import { demoAccount } from '../../../tests/support/orderFixtures';
+import { backendClient } from '../../../core/backendClient';
+import { AdminAuthProvider, useAdminAuth } from '../../../state/AdminAuthProvider';
+import { demoAccount } from '../../../../tests/support/orderFixtures';
 import { AdminLoginScreen } from './AdminLoginScreen';
 
 function Role() {

@@ -1,16 +1,16 @@
 // Banner management: list, search, switch on and off, create and edit in a form dialog, delete after a confirm.
 import { useState } from 'react';
 import { AlertTriangle, Image as ImageIcon, Loader2, Plus } from 'lucide-react';
-import type { BannerRow } from '../../core/rows';
-import { STATIC_IMAGES } from '../../core/appConfig';
-import { AdminLayout } from './layout/AdminLayout';
-import { ConfirmDeleteModal } from './shared/ConfirmDeleteModal';
-import { ImagePickerModal } from './shared/ImagePickerModal';
-import { BannerCard } from './banners/BannerCard';
-import { BannerFormModal } from './banners/BannerFormModal';
-import { bannerMatches, newBannerValues, valuesFromBanner, type BannerFormValues } from './banners/bannerForm';
-import { useBannerList } from './banners/useBannerList';
-import { SearchInput } from './shared/SearchInput';
+import type { BannerRow } from '../../../core/rows';
+import { STATIC_IMAGES } from '../../../core/appConfig';
+import { AdminLayout } from '../layout/AdminLayout';
+import { ConfirmDeleteModal } from '../shared/ConfirmDeleteModal';
+import { ImagePickerModal } from '../shared/ImagePickerModal';
+import { BannerCard } from './BannerCard';
+import { BannerFormModal } from './BannerFormModal';
+import { bannerMatches, newBannerValues, valuesFromBanner, type BannerFormValues } from './bannerForm';
+import { useBannerList } from './useBannerList';
+import { SearchInput } from '../shared/SearchInput';
 
 export function AdminBannerAdsScreen() {
   const { banners, loading, blocked, toggle, save, remove } = useBannerList();

@@ -1,12 +1,12 @@
 // The admin console's first screen: headline figures, the newest orders, the status spread and the top
 // restaurants, read once when it opens.
 import { AlertCircle, Calendar, LoaderCircle } from 'lucide-react';
-import { AdminLayout } from './layout/AdminLayout';
-import { OrderStatusPanel } from './dashboard/OrderStatusPanel';
-import { RecentOrders } from './dashboard/RecentOrders';
-import { StatCards } from './dashboard/StatCards';
-import { TopRestaurants } from './dashboard/TopRestaurants';
-import { useDashboardData } from './dashboard/useDashboardData';
+import { AdminLayout } from '../layout/AdminLayout';
+import { OrderStatusPanel } from './OrderStatusPanel';
+import { RecentOrders } from './RecentOrders';
+import { StatCards } from './StatCards';
+import { TopRestaurants } from './TopRestaurants';
+import { useDashboardData } from './useDashboardData';
 
 export function AdminDashboard() {
   const state = useDashboardData();
