@@ -4,7 +4,8 @@ import { Route, Routes, useLocation } from 'react-router';
 import { lazyWithStyles } from '../components/lazyWithStyles';
 import { LoadingFallback } from './LoadingFallback';
 import { SplashScreen } from './SplashScreen';
-import { ROUTES, showsBottomNav } from './routes';
+import { ROUTES } from '../core/routes';
+import { showsBottomNav } from './bottomNavRule';
 
 // Each screen is its own chunk, fetched the first time its route is drawn, with the whole app's styles
 // (the home screen, the first one, draws with the first screen's own stylesheet).

@@ -2,7 +2,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { Home, Search, ShoppingCart, User, type LucideIcon } from 'lucide-react';
 import { useCart } from '../state/CartProvider';
 import { NAV_TABS, isTabActive, type NavTab } from './navTabs';
-import { cartBadgeText } from './routes';
+import { cartBadgeText } from '../core/cartRules';
 
 const ICONS: Record<NavTab['label'], LucideIcon> = { Home, Search, Cart: ShoppingCart, Profile: User };
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
+import { ROUTES } from '../core/routes';
 
 export const SPLASH_DURATION_MS = 2500;
 
@@ -9,7 +10,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     // A new history entry, so that back from home returns here (and moves on again).
-    const moveOn = () => navigate('/home');
+    const moveOn = () => navigate(ROUTES.home);
     let timer = setTimeout(moveOn, SPLASH_DURATION_MS);
     // Route changes render in a transition: going back here while the home screen's code is still
     // loading keeps this very splash mounted, so a return by history restarts the timer here.

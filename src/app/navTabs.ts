@@ -1,4 +1,6 @@
 // The bottom bar's tabs and the rule for which one is active; fetched with the bar.
+import { ROUTES } from '../core/routes';
+
 export interface NavTab {
   label: 'Home' | 'Search' | 'Cart' | 'Profile';
   to: string;
@@ -6,10 +8,10 @@ export interface NavTab {
 }
 
 export const NAV_TABS: NavTab[] = [
-  { label: 'Home', to: '/home', activePrefixes: ['/home'] },
-  { label: 'Search', to: '/restaurants', activePrefixes: ['/restaurants', '/restaurant'] },
-  { label: 'Cart', to: '/cart', activePrefixes: ['/cart'] },
-  { label: 'Profile', to: '/profile', activePrefixes: ['/profile'] },
+  { label: 'Home', to: ROUTES.home, activePrefixes: [ROUTES.home] },
+  { label: 'Search', to: ROUTES.restaurants, activePrefixes: [ROUTES.restaurants, '/restaurant'] },
+  { label: 'Cart', to: ROUTES.cart, activePrefixes: [ROUTES.cart] },
+  { label: 'Profile', to: ROUTES.profile, activePrefixes: [ROUTES.profile] },
 ];
 
 export function isTabActive(tab: NavTab, pathname: string): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addLine, cartTotals, refuseAdd, restoreCart, setLineQuantity, type CartItem } from './cartRules';
+import { addLine, cartBadgeText, cartTotals, refuseAdd, restoreCart, setLineQuantity, type CartItem } from './cartRules';
 
 const dish = (id: string, price = 100, extra: Partial<CartItem> = {}) => ({ id, name: `Dish ${id}`, price, ...extra });
 const line = (id: string, quantity: number, price = 100): CartItem => ({ ...dish(id, price), quantity });
@@ -76,4 +76,14 @@ describe('restoreCart', () => {
     expect(restored.restaurant !== null).toBe(hasRestaurant);
     expect(restored.drop).toEqual(drop);
   });
+});
+
+it.each([
+  [0, null],
+  [1, '1'],
+  [9, '9'],
+  [10, '9+'],
+  [42, '9+'],
+])('cart badge for %i is %s', (count, text) => {
+  expect(cartBadgeText(count)).toBe(text);
 });

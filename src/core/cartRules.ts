@@ -129,3 +129,9 @@ export function restoreCart(cartText: string | null, restaurantText: string | nu
     return { items: [], restaurant: null, drop: ['cart', 'restaurant'] };
   }
 }
+
+/** The cart count on a badge: none for an empty cart, "9+" above nine. */
+export function cartBadgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 9 ? '9+' : String(count);
+}

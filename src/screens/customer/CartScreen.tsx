@@ -10,6 +10,7 @@ import { BillCard, FreeDeliveryBanner } from './cart/BillCard';
 import { CartLineCard } from './cart/CartLineCard';
 import { UNABLE_TO_VERIFY, useOrderQuote } from './cart/useOrderQuote';
 import { repricedLines } from './payment/paymentRules';
+import { ROUTES } from '../../core/routes';
 
 function defaultDetails(): DeliveryDetails | null {
   const saved = addressStorageService.getDefaultAddress();
@@ -60,7 +61,7 @@ export function CartScreen() {
           <ShoppingBag size={56} className="text-gray-300" />
           <p className="text-lg font-bold text-gray-900">Your cart is empty</p>
           <p className="text-sm text-gray-500">Add delicious food from restaurants</p>
-          <button type="button" onClick={() => navigate('/restaurants')} className="mt-2 rounded-xl bg-brand-fill px-5 py-2.5 font-bold text-white">
+          <button type="button" onClick={() => navigate(ROUTES.restaurants)} className="mt-2 rounded-xl bg-brand-fill px-5 py-2.5 font-bold text-white">
             Browse Restaurants
           </button>
         </div>
@@ -97,7 +98,7 @@ export function CartScreen() {
       deliveryDetails: details,
       billDetails: { subtotal: fresh.subtotal, deliveryCharge: fresh.deliveryCharge, savings: fresh.discount, total: fresh.total },
     };
-    navigate('/payment', { state });
+    navigate(ROUTES.payment, { state });
   };
 
   return (

@@ -1,7 +1,7 @@
 // The customer's start screen: banners, categories and the restaurants open now, kept current live.
 import { Suspense } from 'react';
 import { useNavigate } from 'react-router';
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../core/routes';
 import { CATEGORIES } from '../../core/categories';
 import { lazyWithStyles } from '../../components/lazyWithStyles';
 import { Spinner } from '../../components/Spinner';

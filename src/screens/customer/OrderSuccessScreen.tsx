@@ -10,6 +10,7 @@ import { LottieAnimation, type AnimationData } from '../../components/LottieAnim
 import orderBurst from '../../components/animations/orderBurst.json';
 import { orderStorageService } from '../../services/orderStorageService';
 import { ENV } from '../../core/env';
+import { ROUTES } from '../../core/routes';
 
 const DOTS =
   "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='24' height='24'%3E%3Ccircle cx='2' cy='2' r='1.5' fill='%23EF2A39'/%3E%3C/svg%3E";
@@ -92,10 +93,10 @@ export function OrderSuccessScreen() {
                 <Clock size={16} /> Arriving in 30-40 mins
               </p>
               <div className="mt-6 flex gap-3">
-                <button type="button" onClick={() => leaveTo('/orders')} className="flex-1 rounded-xl bg-brand-fill py-3 font-bold text-white">
+                <button type="button" onClick={() => leaveTo(ROUTES.orders)} className="flex-1 rounded-xl bg-brand-fill py-3 font-bold text-white">
                   Track Order
                 </button>
-                <button type="button" onClick={() => leaveTo('/home')} className="flex-1 rounded-xl border border-gray-300 py-3 font-semibold text-gray-700">
+                <button type="button" onClick={() => leaveTo(ROUTES.home)} className="flex-1 rounded-xl border border-gray-300 py-3 font-semibold text-gray-700">
                   Home
                 </button>
               </div>

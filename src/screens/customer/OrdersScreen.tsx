@@ -5,6 +5,7 @@ import { LazyMotion, domAnimation, m } from 'motion/react';
 import { ArrowLeft, CheckCircle2, Clock, Loader2, Package, ShoppingBag, XCircle } from 'lucide-react';
 import { orderStorageService, type LocalOrder } from '../../services/orderStorageService';
 import { useUser } from '../../state/UserProvider';
+import { ROUTES } from '../../core/routes';
 
 const amountText = (n: number) => `₹${n.toLocaleString('en-IN', { maximumFractionDigits: 3 })}`;
 
@@ -96,7 +97,7 @@ export function OrdersScreen() {
             <ShoppingBag size={64} className="text-gray-300" />
             <p className="text-lg font-bold text-gray-900">No orders yet</p>
             <p className="text-sm text-gray-500">Start ordering to see your orders here</p>
-            <button type="button" onClick={() => navigate('/')} className="mt-2 rounded-xl bg-brand-fill px-5 py-2.5 font-bold text-white">
+            <button type="button" onClick={() => navigate(ROUTES.splash)} className="mt-2 rounded-xl bg-brand-fill px-5 py-2.5 font-bold text-white">
               Browse Restaurants
             </button>
           </div>

@@ -12,6 +12,7 @@ import { useCart } from '../../state/CartProvider';
 import { guestOrderService } from '../../state/guestOrderService';
 import { useUser } from '../../state/UserProvider';
 import { FALLBACK_BILL, capitalised, cityAndState, orderAddressText, repricedLines, takeOver, type PaymentBill } from './payment/paymentRules';
+import { ROUTES } from '../../core/routes';
 
 export const amountChangedText = (total: number) =>
   `The amount of your order has changed to ${rupees(total)}. Please check it and tap Order Now to place the order.`;
@@ -105,7 +106,7 @@ export function PaymentScreen() {
       clearCart();
       const state: OrderSuccessState = { orderId: row.order_number, isGuest };
       // Replacing this screen's entry keeps a back action from ever reopening a paid-for payment.
-      navigate('/order-success', { state, replace: true });
+      navigate(ROUTES.orderSuccess, { state, replace: true });
     } catch (err) {
       window.alert(`Failed to place order: ${(err instanceof Error && err.message) || 'Unknown error'}`);
     } finally {
@@ -152,7 +153,7 @@ export function PaymentScreen() {
         <section className="rounded-2xl bg-white p-4 shadow-sm">
           <div className="mb-2 flex items-center justify-between">
             <h2 className="font-bold text-gray-900">Delivery Address</h2>
-            <button type="button" onClick={() => navigate('/cart')} className="-my-0.5 py-0.5 text-sm font-semibold text-brand-text">
+            <button type="button" onClick={() => navigate(ROUTES.cart)} className="-my-0.5 py-0.5 text-sm font-semibold text-brand-text">
               Change
             </button>
           </div>

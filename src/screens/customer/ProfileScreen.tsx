@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AlertTriangle, ArrowLeft, CheckCircle2, LogOut } from 'lucide-react';
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../core/routes';
 import { ENV } from '../../core/env';
 import { AuthScreen, type AuthMode } from '../../components/AuthScreen';
 import { UpdateDialog } from '../../components/UpdateDialog';

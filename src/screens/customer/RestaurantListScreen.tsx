@@ -1,7 +1,7 @@
 // Search and browse: the restaurants open now by category and search text, and dishes found by name.
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../core/routes';
 import { isRestaurantOpen } from '../../core/openingHours';
 import type { MenuItemSearchResult } from '../../core/catalogue';
 import { CartNotification } from '../../components/CartNotification';

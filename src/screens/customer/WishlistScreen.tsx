@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ArrowLeft, Heart } from 'lucide-react';
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../core/routes';
 
 interface WishlistEntry {
   id: string;

@@ -11,6 +11,7 @@ import { AssignedOrderCard } from './dashboard/AssignedOrderCard';
 import { NewAssignmentAlert } from './dashboard/NewAssignmentAlert';
 import { ordersOfTab, type Tab } from './dashboard/assignedOrders';
 import { useAssignedOrders } from './dashboard/useAssignedOrders';
+import { ROUTES } from '../../core/routes';
 
 export function DeliveryDashboard() {
   const { admin } = useAdminAuth();
@@ -38,7 +39,7 @@ function PartnerDashboard({ partner }: { partner: StaffUser }) {
   const signOut = async () => {
     desk.stopSound();
     await logout();
-    navigate('/delivery/login');
+    navigate(ROUTES.deliveryLogin);
   };
 
   const active = ordersOfTab(desk.orders, 'active');

@@ -4,9 +4,10 @@ import { useNavigate } from 'react-router';
 import { Bike, LoaderCircle } from 'lucide-react';
 import { deliveryService } from '../../services/deliveryService';
 import { useAdminAuth } from '../../state/AdminAuthProvider';
+import { ROUTES } from '../../core/routes';
 
 const destinationOf = (role: string | null | undefined): string | null =>
-  role === 'delivery_agent' ? '/delivery/dashboard' : role === 'admin' || role === 'super_admin' ? '/admin/dashboard' : null;
+  role === 'delivery_agent' ? ROUTES.deliveryDashboard : role === 'admin' || role === 'super_admin' ? ROUTES.adminDashboard : null;
 
 export function DeliveryLoginScreen() {
   const { admin, login, logout } = useAdminAuth();

@@ -5,12 +5,13 @@ import { Pager } from './Pager';
 import { StatusBadge } from './StatusBadge';
 import { pageCount, pageOf, rupees } from './dashboardView';
 import type { RecentOrderRow } from './useDashboardData';
+import { ROUTES } from '../../../core/routes';
 
 export function RecentOrders({ rows }: { rows: RecentOrderRow[] }) {
   const navigate = useNavigate();
   const [page, setPage] = useState(1);
   const shown = pageOf(rows, page);
-  const open = () => navigate('/admin/orders');
+  const open = () => navigate(ROUTES.adminOrders);
 
   return (
     <section aria-label="Recent Orders" className="rounded-xl bg-white shadow-sm">

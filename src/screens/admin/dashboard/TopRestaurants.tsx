@@ -5,6 +5,7 @@ import { ArrowRight, Store } from 'lucide-react';
 import { Pager } from './Pager';
 import { pageCount, pageOf, wholeRupees } from './dashboardView';
 import type { TopRestaurantRow } from './useDashboardData';
+import { ROUTES } from '../../../core/routes';
 
 /** The picture, or the placeholder mark when there is none or it fails to load. */
 function Picture({ src, name }: { src: string | null; name: string }) {
@@ -24,7 +25,7 @@ export function TopRestaurants({ rows }: { rows: TopRestaurantRow[] }) {
     <section aria-label="Top Restaurants" className="rounded-xl bg-white shadow-sm">
       <div className="flex items-center justify-between border-b border-gray-100 p-4">
         <h3 className="text-lg font-semibold text-gray-900">Top Restaurants</h3>
-        <button type="button" aria-label="Open restaurants" onClick={() => navigate('/admin/restaurants')} className="rounded-lg p-1.5 text-gray-500 hover:bg-gray-100">
+        <button type="button" aria-label="Open restaurants" onClick={() => navigate(ROUTES.adminRestaurants)} className="rounded-lg p-1.5 text-gray-500 hover:bg-gray-100">
           <ArrowRight size={18} />
         </button>
       </div>

@@ -5,6 +5,7 @@ import { LogOut, X } from 'lucide-react';
 import { ENV } from '../../../core/env';
 import { useAdminAuth } from '../../../state/AdminAuthProvider';
 import { ADMIN_SECTIONS, DESKTOP_MIN_WIDTH } from './adminSections';
+import { ROUTES } from '../../../core/routes';
 
 export interface AdminSidebarProps {
   isMobileOpen: boolean;
@@ -37,7 +38,7 @@ export function AdminSidebar({ isMobileOpen, setIsMobileOpen }: AdminSidebarProp
   const signOut = () => {
     // Not awaited: the login screen is shown at once, and the guard settles once the sign-out is done.
     void logout();
-    navigate('/admin/login');
+    navigate(ROUTES.adminLogin);
   };
 
   return (

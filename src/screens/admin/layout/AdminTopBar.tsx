@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { Bell, LogOut, Menu, Search, Volume2 } from 'lucide-react';
 import { soundService } from '../../../services/soundService';
 import { useAdminAuth } from '../../../state/AdminAuthProvider';
+import { ROUTES } from '../../../core/routes';
 
 export function AdminTopBar({ onMenuClick }: { onMenuClick: () => void }) {
   const { logout } = useAdminAuth();
@@ -10,7 +11,7 @@ export function AdminTopBar({ onMenuClick }: { onMenuClick: () => void }) {
 
   const signOut = async () => {
     await logout();
-    navigate('/home');
+    navigate(ROUTES.home);
   };
 
   return (

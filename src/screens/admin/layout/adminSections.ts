@@ -1,5 +1,6 @@
 // The admin console's sections, in the sidebar's order.
 import { BarChart3, Bell, Image, LayoutDashboard, ShoppingBag, Store, Users, UtensilsCrossed, type LucideIcon } from 'lucide-react';
+import { ROUTES } from '../../../core/routes';
 
 export interface AdminSection {
   label: string;
@@ -8,14 +9,14 @@ export interface AdminSection {
 }
 
 export const ADMIN_SECTIONS: readonly AdminSection[] = [
-  { label: 'Dashboard', path: '/admin/dashboard', icon: LayoutDashboard },
-  { label: 'Banner Ads', path: '/admin/banners', icon: Image },
-  { label: 'Orders', path: '/admin/orders', icon: ShoppingBag },
-  { label: 'Restaurants', path: '/admin/restaurants', icon: Store },
-  { label: 'Menu Items', path: '/admin/menu-items', icon: UtensilsCrossed },
-  { label: 'Users', path: '/admin/users', icon: Users },
-  { label: 'Notifications', path: '/admin/notifications', icon: Bell },
-  { label: 'Analytics', path: '/admin/analytics', icon: BarChart3 },
+  { label: 'Dashboard', path: ROUTES.adminDashboard, icon: LayoutDashboard },
+  { label: 'Banner Ads', path: ROUTES.adminBanners, icon: Image },
+  { label: 'Orders', path: ROUTES.adminOrders, icon: ShoppingBag },
+  { label: 'Restaurants', path: ROUTES.adminRestaurants, icon: Store },
+  { label: 'Menu Items', path: ROUTES.adminMenuItems, icon: UtensilsCrossed },
+  { label: 'Users', path: ROUTES.adminUsers, icon: Users },
+  { label: 'Notifications', path: ROUTES.adminNotifications, icon: Bell },
+  { label: 'Analytics', path: ROUTES.adminAnalytics, icon: BarChart3 },
 ];
 
 export const DESKTOP_MIN_WIDTH = 1024;

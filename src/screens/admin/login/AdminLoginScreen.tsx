@@ -5,6 +5,7 @@ import { LoaderCircle, Shield } from 'lucide-react';
 import { SERVER_UNREACHABLE } from '../../../core/backendFailure';
 import { useAdminAuth } from '../../../state/AdminAuthProvider';
 import { isAdminRole } from '../layout/adminSections';
+import { ROUTES } from '../../../core/routes';
 
 export function AdminLoginScreen() {
   const { admin, isAuthenticated, login, logout, serverUnreachable } = useAdminAuth();
@@ -15,7 +16,7 @@ export function AdminLoginScreen() {
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    if (isAuthenticated && isAdminRole(admin?.role)) navigate('/admin/dashboard', { replace: true });
+    if (isAuthenticated && isAdminRole(admin?.role)) navigate(ROUTES.adminDashboard, { replace: true });
   }, [isAuthenticated, admin, navigate]);
 
   const submit = async (event: FormEvent) => {
@@ -28,7 +29,7 @@ export function AdminLoginScreen() {
       if (!result.success) {
         setError(result.error || 'Login failed. Please try again.');
       } else if (isAdminRole(result.admin?.role)) {
-        navigate('/admin/dashboard');
+        navigate(ROUTES.adminDashboard);
       } else {
         await logout();
         setError('Access denied. Admin privileges required.');
@@ -91,7 +92,7 @@ export function AdminLoginScreen() {
           </button>
         </form>
         <div className="mt-6 text-center">
-          <Link to="/home" className="-my-0.5 inline-block py-0.5 text-sm text-gray-500 hover:text-gray-700">
+          <Link to={ROUTES.home} className="-my-0.5 inline-block py-0.5 text-sm text-gray-500 hover:text-gray-700">
             ← Back to Home
           </Link>
         </div>

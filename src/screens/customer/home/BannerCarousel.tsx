@@ -2,7 +2,7 @@
 // CSS transitions: the first screen waits for no animation code before it can show a banner.
 import { useEffect, useState } from 'react';
 import { ArrowRight, Clock, Sparkles, Ticket } from 'lucide-react';
-import { ROUTES } from '../../../app/routes';
+import { ROUTES } from '../../../core/routes';
 import { bannerService } from '../../../services/bannerService';
 import type { BannerRow } from '../../../core/rows';
 import { bannerColours } from '../../../components/bannerPalette';

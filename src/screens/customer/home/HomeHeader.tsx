@@ -3,7 +3,8 @@
 import { MapPin, Search } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useEffect, useRef } from 'react';
-import { ROUTES, cartBadgeText } from '../../../app/routes';
+import { cartBadgeText } from '../../../core/cartRules';
+import { ROUTES } from '../../../core/routes';
 import { useCart } from '../../../state/CartProvider';
 
 export const TITLE_TAPS_TO_ADMIN = 5;

@@ -1,4 +1,4 @@
-// Route paths in one table, with the rule for where the bottom navigation shows.
+// Route paths in one table: the route table draws each path, and every link and navigation names it here.
 export const ROUTES = {
   splash: '/',
   home: '/home',
@@ -24,26 +24,3 @@ export const ROUTES = {
   deliveryLogin: '/delivery/login',
   deliveryDashboard: '/delivery/dashboard',
 } as const;
-
-const NO_BAR_PATHS = new Set([
-  '/',
-  '/payment',
-  '/order-success',
-  '/addresses',
-  '/orders',
-  '/wishlist',
-  '/offers',
-  '/admin',
-  '/delivery/login',
-  '/delivery/dashboard',
-]);
-
-export function showsBottomNav(pathname: string): boolean {
-  if (NO_BAR_PATHS.has(pathname)) return false;
-  return !pathname.startsWith('/admin') && !pathname.startsWith('/delivery');
-}
-
-export function cartBadgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count > 9 ? '9+' : String(count);
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NAV_TABS, isTabActive } from './navTabs';
-import { cartBadgeText, showsBottomNav } from './routes';
+import { showsBottomNav } from './bottomNavRule';
 
 describe('bar rule', () => {
   it.each([
@@ -38,14 +38,4 @@ describe('active tab', () => {
   ])('%s marks %j', (path, labels) => {
     expect(active(path)).toEqual(labels);
   });
-});
-
-it.each([
-  [0, null],
-  [1, '1'],
-  [9, '9'],
-  [10, '9+'],
-  [42, '9+'],
-])('cart badge for %i is %s', (count, text) => {
-  expect(cartBadgeText(count)).toBe(text);
 });
