@@ -1,9 +1,8 @@
 // Guards the admin screens: administrators only.
 import type { ReactNode } from 'react';
-import { StaffGuard } from './StaffGuard';
 import { ROUTES } from '../core/routes';
-
-const ADMIN_ROLES = ['admin', 'super_admin'] as const;
+import { ADMIN_ROLES } from '../core/staffRoles';
+import { StaffGuard } from './StaffGuard';
 
 export function AdminRoute({ children }: { children: ReactNode }) {
   return (

@@ -1,9 +1,8 @@
 // Guards the delivery dashboard: delivery partners only.
 import type { ReactNode } from 'react';
-import { StaffGuard } from './StaffGuard';
 import { ROUTES } from '../core/routes';
-
-const PARTNER_ROLES = ['delivery_agent'] as const;
+import { PARTNER_ROLES } from '../core/staffRoles';
+import { StaffGuard } from './StaffGuard';
 
 export function DeliveryRoute({ children }: { children: ReactNode }) {
   return (

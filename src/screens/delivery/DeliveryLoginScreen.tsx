@@ -5,9 +5,10 @@ import { Bike, LoaderCircle } from 'lucide-react';
 import { deliveryService } from '../../services/deliveryService';
 import { useAdminAuth } from '../../state/AdminAuthProvider';
 import { ROUTES } from '../../core/routes';
+import { isAdminRole, isPartnerRole } from '../../core/staffRoles';
 
 const destinationOf = (role: string | null | undefined): string | null =>
-  role === 'delivery_agent' ? ROUTES.deliveryDashboard : role === 'admin' || role === 'super_admin' ? ROUTES.adminDashboard : null;
+  isPartnerRole(role) ? ROUTES.deliveryDashboard : isAdminRole(role) ? ROUTES.adminDashboard : null;
 
 export function DeliveryLoginScreen() {
   const { admin, login, logout } = useAdminAuth();

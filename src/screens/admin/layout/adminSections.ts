@@ -20,6 +20,3 @@ export const ADMIN_SECTIONS: readonly AdminSection[] = [
 ];
 
 export const DESKTOP_MIN_WIDTH = 1024;
-
-/** Staff whose role the admin console admits. */
-export const isAdminRole = (role: string | null | undefined): boolean => role === 'admin' || role === 'super_admin';

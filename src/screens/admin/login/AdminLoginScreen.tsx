@@ -4,8 +4,8 @@ import { Link, useNavigate } from 'react-router';
 import { LoaderCircle, Shield } from 'lucide-react';
 import { SERVER_UNREACHABLE } from '../../../core/backendFailure';
 import { useAdminAuth } from '../../../state/AdminAuthProvider';
-import { isAdminRole } from '../layout/adminSections';
 import { ROUTES } from '../../../core/routes';
+import { isAdminRole } from '../../../core/staffRoles';
 
 export function AdminLoginScreen() {
   const { admin, isAuthenticated, login, logout, serverUnreachable } = useAdminAuth();
