@@ -121,6 +121,20 @@ describe('AdminAuthProvider and the guards', () => {
     expect(await screen.findByText(otherText)).toBeInTheDocument();
   });
 
+  it('keeps a signed-in member on their console through every restore at start, never on the login', async () => {
+    const login = app('/admin/login');
+    await waitFor(() => expect(auth.loading).toBe(false));
+    expect((await signIn(partnerAccount.email, partnerAccount.password)).success).toBe(true);
+    login.unmount();
+    // Each start restores the record and ends its loading; many starts in a row meet every order in
+    // which the screen framework may commit those two.
+    for (let start = 0; start < 24; start += 1) {
+      const view = app('/delivery/dashboard');
+      expect(await screen.findByText('delivery dashboard')).toBeInTheDocument();
+      view.unmount();
+    }
+  });
+
   it('refuses a wrong password with the backend message', async () => {
     app('/admin/login');
     const answer = await signIn(adminAccount.email, 'wrong-password');
