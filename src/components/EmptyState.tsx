@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { LazyMotion, domAnimation, m } from 'motion/react';
 import { Clock } from 'lucide-react';
-import type { NextOpening } from '../core/openingHours';
+import type { NextOpening } from '../core/nextOpening';
 import { LottieAnimation } from './LottieAnimation';
 import { emptyStateTexts, type EmptyStateType } from './emptyStateTexts';
 import closedCard from './animations/closedCard.json';

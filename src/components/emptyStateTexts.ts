@@ -1,5 +1,5 @@
 // The texts of the empty-list panel, by situation, with the caller's own title or subtitle taking precedence.
-import type { NextOpening } from '../core/openingHours';
+import type { NextOpening } from '../core/nextOpening';
 
 export type EmptyStateType = 'restaurants' | 'search' | 'location' | (string & {});
 

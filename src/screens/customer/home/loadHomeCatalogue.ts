@@ -2,7 +2,7 @@
 // opening when nothing at all is open.
 import { CATEGORIES } from '../../../core/categories';
 import { getFeaturedRestaurants, getRestaurants, getRestaurantsByCategory, type RestaurantSummary } from '../../../core/catalogue';
-import { getNextOpeningTime, type NextOpening } from '../../../core/openingHours';
+import { getNextOpeningTime, type NextOpening } from '../../../core/nextOpening';
 import { anyOpen, type CategoryLists } from './homeSections';
 
 export type HomeCatalogue =

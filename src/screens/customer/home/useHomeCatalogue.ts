@@ -3,7 +3,7 @@
 // load's answer is kept.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RestaurantSummary } from '../../../core/catalogue';
-import type { NextOpening } from '../../../core/openingHours';
+import type { NextOpening } from '../../../core/nextOpening';
 import { useCatalogueWatch } from '../useCatalogueWatch';
 import type { CategoryLists } from './homeSections';
 import { loadHomeCatalogue } from './loadHomeCatalogue';

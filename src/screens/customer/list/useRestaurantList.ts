@@ -9,7 +9,7 @@ import {
   type RestaurantFilters,
   type RestaurantListing,
 } from '../../../core/catalogue';
-import { getNextOpeningTime, type NextOpening } from '../../../core/openingHours';
+import { getNextOpeningTime, type NextOpening } from '../../../core/nextOpening';
 import { useCatalogueWatch } from '../useCatalogueWatch';
 
 export const LIST_CHANNEL = 'restaurant_list_realtime';
