@@ -15,6 +15,7 @@ import type {
   RestaurantListing,
   RestaurantSummary,
 } from './catalogueTypes';
+import { numberOf } from './numbers';
 
 export type {
   CatalogueAnswer,
@@ -36,11 +37,6 @@ const DISH_SEARCH_ANSWERED = 20;
 
 type Row = Record<string, unknown>;
 
-function toNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 const text = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));
 const filled = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
@@ -58,7 +54,7 @@ export function toRestaurantSummary(row: RestaurantRow): RestaurantSummary {
     id: row.id,
     name: row.name,
     category: row.category,
-    rating: toNumber(row.rating),
+    rating: numberOf(row.rating),
     deliveryTime: row.delivery_time,
     image: filled(row.image_url) ? row.image_url : DEFAULT_IMAGES.restaurant,
     cuisine: filled(row.cuisine) ? row.cuisine : 'Multi-cuisine',
@@ -67,15 +63,15 @@ export function toRestaurantSummary(row: RestaurantRow): RestaurantSummary {
 }
 
 export function toRestaurantListing(row: RestaurantRow): RestaurantListing {
-  const freeFrom = toNumber(row.free_delivery_min_order);
+  const freeFrom = numberOf(row.free_delivery_min_order);
   return {
     ...toRestaurantSummary(row),
     description: row.description,
     phone: row.phone,
     email: row.email,
     // A stored 0 reads as the standard charge too, as the cart's bill does.
-    deliveryCharge: toNumber(row.delivery_charge) || 30,
-    minOrderAmount: toNumber(row.min_order_amount),
+    deliveryCharge: numberOf(row.delivery_charge) || 30,
+    minOrderAmount: numberOf(row.min_order_amount),
     freeDeliveryMinOrder: freeFrom > 0 ? freeFrom : null,
     openingTime: row.opening_time,
     closingTime: row.closing_time,
@@ -86,7 +82,7 @@ export function toMenuItem(row: MenuItemRow): MenuItem {
   return {
     id: row.id,
     name: row.name,
-    price: toNumber(row.price),
+    price: numberOf(row.price),
     originalPrice: null,
     description: row.description ?? '',
     image: filled(row.image_url) ? row.image_url : DEFAULT_IMAGES.dish,
@@ -101,7 +97,7 @@ function toSearchResult(row: Row, restaurant: Row, isOpen: boolean): MenuItemSea
   return {
     id: String(row.id),
     name: String(row.name),
-    price: toNumber(row.price),
+    price: numberOf(row.price),
     description: text(row.description) ?? '',
     image: filled(row.image_url) ? row.image_url : DEFAULT_IMAGES.dish,
     isVegetarian: row.is_vegetarian === true,

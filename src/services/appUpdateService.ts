@@ -17,6 +17,7 @@ import {
   sha256Hex,
   toBase64,
 } from './updateVersions';
+import { numberOf } from '../core/numbers';
 
 export type { AvailableUpdate, DownloadResult, InstallResult, InstalledVersion, UpdateCheckResult } from './appUpdateTypes';
 
@@ -114,8 +115,8 @@ export class AppUpdateService {
       if (error) return { available: false, error: error.message || 'Update check failed' };
       const row = (data as AppVersionRow[] | null)?.[0];
       if (!row) return { available: false, reason: 'no_versions_found' };
-      const current = Math.trunc(Number(this.currentVersionCode)) || 0;
-      const remote = Math.trunc(Number(row.version_code)) || 0;
+      const current = Math.trunc(numberOf(this.currentVersionCode));
+      const remote = Math.trunc(numberOf(row.version_code));
       const available = remote > current && remote > 0 && current > 0;
       const update: AvailableUpdate | null = available
         ? {

@@ -3,6 +3,7 @@
 // transaction, with the amounts, dish names and order number from the database).
 import { backendClient } from '../core/backendClient';
 import type { OrderRow } from '../core/rows';
+import { numberOf } from '../core/numbers';
 
 export interface OrderLine {
   id: string;
@@ -61,8 +62,6 @@ const messageOf = (err: unknown): string => {
 const answeredByDatabase = (err: unknown) =>
   !!err && typeof err === 'object' && 'code' in err && typeof err.code === 'string' && /^[0-9A-Z]{5}$/.test(err.code);
 
-const amount = (value: unknown): number => Number(value ?? 0);
-
 const items = (lines: OrderLine[]) => lines.map((line) => ({ menu_item_id: line.id, quantity: line.quantity }));
 
 interface QuoteRow {
@@ -80,12 +79,12 @@ interface QuoteRow {
 function quoteOf(row: QuoteRow): OrderQuote {
   return {
     restaurantId: row.restaurant_id,
-    lines: row.lines.map((l) => ({ menuItemId: l.menu_item_id, name: l.item_name, quantity: l.quantity, price: amount(l.price), subtotal: amount(l.subtotal) })),
-    subtotal: amount(row.subtotal),
-    deliveryCharge: amount(row.delivery_charge),
-    discount: amount(row.discount),
-    total: amount(row.total),
-    threshold: row.free_delivery_min_order == null ? null : amount(row.free_delivery_min_order),
+    lines: row.lines.map((l) => ({ menuItemId: l.menu_item_id, name: l.item_name, quantity: l.quantity, price: numberOf(l.price), subtotal: numberOf(l.subtotal) })),
+    subtotal: numberOf(row.subtotal),
+    deliveryCharge: numberOf(row.delivery_charge),
+    discount: numberOf(row.discount),
+    total: numberOf(row.total),
+    threshold: row.free_delivery_min_order == null ? null : numberOf(row.free_delivery_min_order),
     takingOrders: row.taking_orders,
     refusal: row.refusal,
   };
@@ -121,10 +120,10 @@ export const orderPlacementService = {
         success: true,
         order: {
           ...row,
-          total_amount: amount(row.total_amount),
-          delivery_charge: amount(row.delivery_charge),
-          discount_amount: amount(row.discount_amount),
-          final_amount: amount(row.final_amount),
+          total_amount: numberOf(row.total_amount),
+          delivery_charge: numberOf(row.delivery_charge),
+          discount_amount: numberOf(row.discount_amount),
+          final_amount: numberOf(row.final_amount),
         },
       };
     } catch (err) {

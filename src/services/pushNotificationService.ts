@@ -6,6 +6,7 @@ import type { ListenerHandle } from '../platform/appState';
 import { capacitorDevice, type DevicePlatform } from '../platform/device';
 import { isNativePlatform } from '../platform/native';
 import { browserNotifier, capacitorPush, type PushPlatform, type ReceivedPush, type WebNotifier } from '../platform/push';
+import { numberOf } from '../core/numbers';
 
 export type PushData = Record<string, unknown> | string;
 
@@ -235,8 +236,8 @@ export class PushNotificationService {
       if (error) failure = await functionError(error);
       else {
         const counts = answer as { sent?: unknown; alreadySent?: unknown } | null;
-        sent = Number(counts?.sent) || 0;
-        alreadySent = Number(counts?.alreadySent) || 0;
+        sent = numberOf(counts?.sent);
+        alreadySent = numberOf(counts?.alreadySent);
       }
     } catch (error) {
       failure = messageOf(error);

@@ -3,7 +3,7 @@
 // never throws.
 import { backendClient, type BackendClient } from '../../core/backendClient';
 import type { OrdersStats } from './adminTypes';
-import { amountOf, restaurantDetail } from './analyticsRules';
+import { restaurantDetail } from './analyticsRules';
 import { getDateRange, thirtyDaysBefore } from './dateRange';
 import {
   dashboardStatsOf,
@@ -32,6 +32,7 @@ import type {
   TopRestaurant,
   YearChoice,
 } from './analyticsTypes';
+import { numberOf } from '../../core/numbers';
 
 export type * from './analyticsTypes';
 
@@ -94,8 +95,8 @@ export function createAdminAnalytics(client: BackendClient, clock: () => Date = 
     return {
       data: {
         restaurants: list.map(restaurantFiguresOf),
-        total: list.length ? amountOf(list[0].period_restaurants) : offset,
-        totalCommission: list.length ? amountOf(list[0].period_commission) : 0,
+        total: list.length ? numberOf(list[0].period_restaurants) : offset,
+        totalCommission: list.length ? numberOf(list[0].period_commission) : 0,
       },
       error: null,
     };

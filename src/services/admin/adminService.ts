@@ -25,7 +25,7 @@ import type {
   UserStats,
 } from './adminTypes';
 import { adminAnalytics } from './adminAnalytics';
-import { amountOf } from './analyticsRules';
+import { numberOf } from '../../core/numbers';
 
 export type * from './adminTypes';
 
@@ -161,7 +161,7 @@ export const adminRestaurants = {
         stats.totalOrders += 1;
         if (row.status === 'delivered') {
           stats.completedOrders += 1;
-          stats.totalRevenue += amountOf(row.final_amount);
+          stats.totalRevenue += numberOf(row.final_amount);
         } else if (row.status === 'pending' || row.status === 'confirmed' || row.status === 'preparing') {
           stats.pendingOrders += 1;
         }
@@ -258,7 +258,7 @@ export const adminUsers = {
       stats.totalOrders += 1;
       if (row.status === 'delivered') {
         stats.completedOrders += 1;
-        stats.totalSpent += amountOf(row.final_amount);
+        stats.totalSpent += numberOf(row.final_amount);
       }
     }
     return { data: stats, error: null };

@@ -1,7 +1,7 @@
 // The money rules over small order fixtures: commission on the bill amount of delivered orders, grouping
 // and ordering, and partners' earnings, completion and delivery minutes.
 import { describe, expect, it } from 'vitest';
-import { amountOf, dashboardStats, deliveryBoyAnalytics, restaurantAnalytics, restaurantDetail, topRestaurants } from './analyticsRules';
+import { dashboardStats, deliveryBoyAnalytics, restaurantAnalytics, restaurantDetail, topRestaurants } from './analyticsRules';
 import type { PeriodOrderRow } from './analyticsTypes';
 
 let seq = 0;
@@ -28,12 +28,6 @@ function order(fields: Partial<PeriodOrderRow> = {}): PeriodOrderRow {
 const shop = (id: string, commission_rate: unknown = null, name: string | null = `Shop ${id}`) => ({
   restaurant_id: id,
   restaurant: { id, name, image_url: null, commission_rate },
-});
-
-describe('amountOf', () => {
-  it.each<[unknown, number]>([[250.5, 250.5], ['250.5', 250.5], ['', 0], [null, 0], [undefined, 0], ['abc', 0]])('%j → %d', (v, n) => {
-    expect(amountOf(v)).toBe(n);
-  });
 });
 
 describe('restaurantAnalytics', () => {

@@ -15,24 +15,14 @@ import type {
   RestaurantAnalyticsWithOrders,
   TopRestaurant,
 } from './analyticsTypes';
+import { numberOf } from '../../core/numbers';
 
 export const DEFAULT_COMMISSION_RATE = 15;
 const PENDING_GROUP = new Set(['pending', 'confirmed', 'preparing', 'ready', 'out_for_delivery']);
 const PROCESSING = new Set(['confirmed', 'preparing', 'ready', 'out_for_delivery']);
 
-/** Amounts arrive as numbers or numeric texts; an empty or unreadable value counts as 0. */
-export function amountOf(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The stored rate (0 included), or the default when there is none. */
-export function commissionRateOf(stored: unknown): number {
-  if (stored === null || stored === undefined || stored === '') return DEFAULT_COMMISSION_RATE;
-  const rate = typeof stored === 'number' ? stored : Number(stored);
-  return Number.isFinite(rate) ? rate : DEFAULT_COMMISSION_RATE;
-}
+export const commissionRateOf = (stored: unknown): number => numberOf(stored, DEFAULT_COMMISSION_RATE);
 
 const ratio = (part: number, whole: number) => (whole === 0 ? 0 : part / whole);
 const isDelivered = (row: { status: string | null }) => row.status === 'delivered';
@@ -45,11 +35,11 @@ export function dashboardStats(
   now: Date = new Date(),
 ): DashboardStats {
   const delivered = orders.filter(isDelivered);
-  const totalRevenue = delivered.reduce((sum, o) => sum + amountOf(o.final_amount), 0);
+  const totalRevenue = delivered.reduce((sum, o) => sum + numberOf(o.final_amount), 0);
   const cut = thirtyDaysBefore(now).getTime();
   const recentRevenue = delivered
     .filter((o) => Date.parse(o.created_at) >= cut)
-    .reduce((sum, o) => sum + amountOf(o.final_amount), 0);
+    .reduce((sum, o) => sum + numberOf(o.final_amount), 0);
   return {
     totalOrders: orders.length,
     activeRestaurants: activeRestaurants ?? 0,
@@ -72,7 +62,7 @@ export function ordersStats(orders: { status: string | null; final_amount?: unkn
     else if (PROCESSING.has(String(row.status))) stats.processing += 1;
     else if (row.status === 'delivered') {
       stats.completed += 1;
-      stats.totalRevenue += amountOf(row.final_amount);
+      stats.totalRevenue += numberOf(row.final_amount);
     } else if (row.status === 'cancelled') stats.cancelled += 1;
   }
   return stats;
@@ -93,7 +83,7 @@ export function topRestaurants(
       groups.set(key, group);
     }
     group.orders += 1;
-    group.revenue += amountOf(row.final_amount);
+    group.revenue += numberOf(row.final_amount);
   }
   // Array sort is stable, so equal revenues keep their first-appearance order.
   return [...groups.values()]
@@ -103,15 +93,15 @@ export function topRestaurants(
 }
 
 function analyticsOrder(row: PeriodOrderRow, rate: number, detail: boolean): AnalyticsOrder {
-  const billAmount = amountOf(row.total_amount);
+  const billAmount = numberOf(row.total_amount);
   const items: OrderItemRow[] = row.order_items ?? [];
   const order: AnalyticsOrder = {
     orderId: row.id,
     orderNumber: row.order_number,
     billAmount,
-    deliveryCharge: amountOf(row.delivery_charge),
-    discount: amountOf(row.discount_amount),
-    finalAmount: amountOf(row.final_amount),
+    deliveryCharge: numberOf(row.delivery_charge),
+    discount: numberOf(row.discount_amount),
+    finalAmount: numberOf(row.final_amount),
     commission: isDelivered(row) ? (billAmount * rate) / 100 : 0,
     paymentStatus: row.payment_status ?? '',
     paymentMethod: row.payment_method ?? '',
@@ -226,7 +216,7 @@ export function deliveryBoyAnalytics(rows: PeriodOrderRow[]): DeliveryBoyAnalyti
     g.totalOrders += 1;
     if (isDelivered(row)) {
       g.completedOrders += 1;
-      g.totalEarnings += amountOf(row.delivery_charge);
+      g.totalEarnings += numberOf(row.delivery_charge);
       if (row.delivered_at && row.created_at) {
         const minutes = (Date.parse(row.delivered_at) - Date.parse(row.created_at)) / 60000;
         if (Number.isFinite(minutes)) {

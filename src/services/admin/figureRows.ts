@@ -1,8 +1,8 @@
 // The rows the database's figure functions answer, and the app's figure records made from them (numbers
 // may arrive as numeric texts; the growth texts are the fixed ones of the screens).
 import type { OrdersStats } from './adminTypes';
-import { amountOf } from './analyticsRules';
 import type { DashboardStats, DeliveryBoyAnalytics, RestaurantAnalytics, TopRestaurant } from './analyticsTypes';
+import { numberOf } from '../../core/numbers';
 
 export interface OrderFiguresRow {
   total_orders: unknown;
@@ -53,15 +53,15 @@ export interface PartnerFiguresRow {
 }
 
 export function dashboardStatsOf(row: OrderFiguresRow): DashboardStats {
-  const delivered = amountOf(row.delivered);
-  const totalRevenue = amountOf(row.total_revenue);
+  const delivered = numberOf(row.delivered);
+  const totalRevenue = numberOf(row.total_revenue);
   return {
-    totalOrders: amountOf(row.total_orders),
-    activeRestaurants: amountOf(row.active_restaurants),
-    totalUsers: amountOf(row.total_users),
+    totalOrders: numberOf(row.total_orders),
+    activeRestaurants: numberOf(row.active_restaurants),
+    totalUsers: numberOf(row.total_users),
     totalRevenue,
     avgOrderValue: delivered === 0 ? 0 : totalRevenue / delivered,
-    recentRevenue: amountOf(row.recent_revenue),
+    recentRevenue: numberOf(row.recent_revenue),
     ordersGrowth: '+12.5%',
     revenueGrowth: '+15.3%',
     usersGrowth: '+8.2%',
@@ -69,18 +69,18 @@ export function dashboardStatsOf(row: OrderFiguresRow): DashboardStats {
 }
 
 export const ordersStatsOf = (row: OrderFiguresRow): OrdersStats => ({
-  total: amountOf(row.total_orders),
-  pending: amountOf(row.pending),
-  processing: amountOf(row.processing),
-  completed: amountOf(row.delivered),
-  cancelled: amountOf(row.cancelled),
-  totalRevenue: amountOf(row.total_revenue),
+  total: numberOf(row.total_orders),
+  pending: numberOf(row.pending),
+  processing: numberOf(row.processing),
+  completed: numberOf(row.delivered),
+  cancelled: numberOf(row.cancelled),
+  totalRevenue: numberOf(row.total_revenue),
 });
 
 export const topRestaurantOf = (row: TopRestaurantRow, index: number): TopRestaurant => ({
   restaurant: row.restaurant_id ? { id: row.restaurant_id, name: row.name, image_url: row.image_url } : null,
-  orders: amountOf(row.orders),
-  revenue: amountOf(row.revenue),
+  orders: numberOf(row.orders),
+  revenue: numberOf(row.revenue),
   rank: index + 1,
   growth: '+18%',
 });
@@ -89,24 +89,24 @@ export const restaurantFiguresOf = (row: RestaurantFiguresRow): RestaurantAnalyt
   restaurantId: row.restaurant_id,
   restaurantName: row.restaurant_name,
   restaurantImage: row.restaurant_image,
-  commissionRate: amountOf(row.commission_rate),
-  totalOrders: amountOf(row.total_orders),
-  completedOrders: amountOf(row.completed_orders),
-  totalBillAmount: amountOf(row.total_bill_amount),
-  totalCommission: amountOf(row.total_commission),
-  totalDeliveryCharges: amountOf(row.total_delivery_charges),
-  averageOrderValue: amountOf(row.average_order_value),
+  commissionRate: numberOf(row.commission_rate),
+  totalOrders: numberOf(row.total_orders),
+  completedOrders: numberOf(row.completed_orders),
+  totalBillAmount: numberOf(row.total_bill_amount),
+  totalCommission: numberOf(row.total_commission),
+  totalDeliveryCharges: numberOf(row.total_delivery_charges),
+  averageOrderValue: numberOf(row.average_order_value),
 });
 
 export const partnerFiguresOf = (row: PartnerFiguresRow): DeliveryBoyAnalytics => ({
   agentId: row.agent_id,
   agentName: row.agent_name,
-  totalOrders: amountOf(row.total_orders),
-  completedOrders: amountOf(row.completed_orders),
-  pendingOrders: amountOf(row.pending_orders),
-  cancelledOrders: amountOf(row.cancelled_orders),
-  totalEarnings: amountOf(row.total_earnings),
-  averageDeliveryTime: amountOf(row.average_delivery_time),
-  completionRate: amountOf(row.completion_rate),
-  averageEarningsPerOrder: amountOf(row.average_earnings_per_order),
+  totalOrders: numberOf(row.total_orders),
+  completedOrders: numberOf(row.completed_orders),
+  pendingOrders: numberOf(row.pending_orders),
+  cancelledOrders: numberOf(row.cancelled_orders),
+  totalEarnings: numberOf(row.total_earnings),
+  averageDeliveryTime: numberOf(row.average_delivery_time),
+  completionRate: numberOf(row.completion_rate),
+  averageEarningsPerOrder: numberOf(row.average_earnings_per_order),
 });

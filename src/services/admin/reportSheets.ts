@@ -2,6 +2,7 @@
 // written as texts with two decimals; counts as numbers.
 import type { CellRow } from './spreadsheetWriter';
 import type { AnalyticsOrder, DeliveryBoyAnalytics, RestaurantAnalytics, RestaurantAnalyticsDetail } from './analyticsTypes';
+import { numberOf } from '../../core/numbers';
 
 export interface SheetSpec {
   name: string;
@@ -180,12 +181,12 @@ export function singleRestaurantSheets(d: RestaurantAnalyticsDetail, period: str
         order.orderNumber,
         dateOnly(order.createdAt),
         item.item_name,
-        Number(item.quantity) || 0,
-        amountText(Number(item.price)),
-        amountText(Number(item.subtotal)),
+        numberOf(item.quantity),
+        amountText(numberOf(item.price)),
+        amountText(numberOf(item.subtotal)),
       ]),
       ...(any
-        ? [[], ['TOTALS', '', '', sum(items, ({ item }) => Number(item.quantity)), '', amountText(sum(items, ({ item }) => Number(item.subtotal)))]]
+        ? [[], ['TOTALS', '', '', sum(items, ({ item }) => numberOf(item.quantity)), '', amountText(sum(items, ({ item }) => numberOf(item.subtotal)))]]
         : []),
     ],
   };

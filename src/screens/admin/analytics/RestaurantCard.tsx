@@ -5,6 +5,7 @@ import { Check, ChevronDown, ChevronUp, Download, LoaderCircle, Pencil, X } from
 import type { AnalyticsOrder, RestaurantAnalytics } from '../../../services/admin/adminAnalytics';
 import { money, orderTimeText } from './analyticsView';
 import type { DeliveredList } from './useDeliveredOrders';
+import { numberOf } from '../../../core/numbers';
 
 const PLACEHOLDER = '/images/placeholder-1.jpg';
 
@@ -75,7 +76,7 @@ function DeliveredOrder({ order: o }: { order: AnalyticsOrder }) {
               <span>
                 {item.item_name} × {item.quantity}
               </span>
-              <span>{money(Number(item.subtotal))}</span>
+              <span>{money(numberOf(item.subtotal))}</span>
             </p>
           ))}
           <p className="mt-1 flex justify-between">

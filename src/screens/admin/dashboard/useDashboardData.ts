@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { adminAnalytics, type DashboardStats } from '../../../services/admin/adminAnalytics';
 import { adminOrders, type OrdersStats, type RecentOrder } from '../../../services/admin/adminService';
 import { timeAgo } from './dashboardView';
+import { numberOf } from '../../../core/numbers';
 
 export interface RecentOrderRow {
   id: string;
@@ -39,7 +40,7 @@ function recentRow(order: RecentOrder & { user?: { full_name?: string | null } |
     orderNumber: order.order_number,
     customerName: order.user?.full_name || 'Guest',
     restaurantName: order.restaurant?.name || 'Unknown',
-    amount: Number(order.final_amount) || 0,
+    amount: numberOf(order.final_amount),
     status: order.status ?? '',
     timeAgo: timeAgo(order.created_at, now),
   };

@@ -2,6 +2,7 @@
 import { IndianRupee, Pencil, Trash2 } from 'lucide-react';
 import type { AdminMenuItem } from '../../../services/admin/adminService';
 import { FallbackImage } from '../shared/FallbackImage';
+import { numberOf } from '../../../core/numbers';
 
 interface Props {
   items: AdminMenuItem[];
@@ -9,7 +10,7 @@ interface Props {
   onDelete: (item: AdminMenuItem) => void;
 }
 
-const price = (value: unknown) => `₹${(Number(value ?? 0) || 0).toLocaleString('en-IN')}`;
+const price = (value: unknown) => `₹${numberOf(value).toLocaleString('en-IN')}`;
 
 function FoodType({ item }: { item: AdminMenuItem }) {
   const veg = item.is_vegetarian === true;

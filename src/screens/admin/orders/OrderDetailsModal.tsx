@@ -3,11 +3,9 @@ import type { OrderDetails } from '../../../services/admin/adminService';
 import { ModalFrame } from './ModalFrame';
 import { GROUP_LOOK } from './StatusChip';
 import { statusGroup, statusWords } from './ordersDesk';
+import { numberOf } from '../../../core/numbers';
 
-const money = (value: unknown): string => {
-  const n = value === null || value === undefined || value === '' ? 0 : Number(value);
-  return `₹${(Number.isFinite(n) ? n : 0).toFixed(2)}`;
-};
+const money = (value: unknown): string => `₹${numberOf(value).toFixed(2)}`;
 const when = (iso: string) => new Date(iso).toLocaleString();
 const capitalWords = (text: string) => text.replace(/\b\w/g, (c) => c.toUpperCase());
 
@@ -96,7 +94,7 @@ export function OrderDetailsModal({ order, onClose, onEdit }: OrderDetailsModalP
                   <p className="text-gray-900">{line.menu_item?.name || 'Unknown Item'}</p>
                   <p className="text-xs text-gray-500">Quantity: {line.quantity}</p>
                 </div>
-                <p className="font-medium">{money(Number(line.price) * Number(line.quantity))}</p>
+                <p className="font-medium">{money(numberOf(line.price) * numberOf(line.quantity))}</p>
               </li>
             ))}
           </ul>

@@ -2,6 +2,7 @@
 // events and reloads change the list.
 import type { AdminOrder } from '../../../services/admin/adminService';
 import type { OrderRow } from '../../../core/rows';
+import { numberOf } from '../../../core/numbers';
 
 export interface OrderListEntry extends AdminOrder {
   displayId: string;
@@ -28,12 +29,6 @@ export const STATUS_OPTIONS = [
 
 const DISPLAY_FIELDS = ['displayId', 'customerName', 'customerPhone', 'restaurantName', 'itemsCount', 'displayAmount', 'timeAgo'] as const;
 
-const amount = (value: unknown): number => {
-  if (value === null || value === undefined || value === '') return 0;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** Whole seconds since `createdAt`, as "<n> sec/min ago", "<n> hour(s) ago", "<n> day(s) ago". */
 export function timeAgo(createdAt: string, now: number = Date.now()): string {
   const s = Math.max(0, Math.floor((now - new Date(createdAt).getTime()) / 1000));
@@ -55,7 +50,7 @@ export function toListEntry(order: AdminOrder, time: string): OrderListEntry {
     customerPhone: order.delivery_phone || 'N/A',
     restaurantName: order.restaurant?.name || 'Unknown',
     itemsCount: order.order_items?.length ?? 0,
-    displayAmount: `₹${amount(order.final_amount).toLocaleString('en-IN')}`,
+    displayAmount: `₹${numberOf(order.final_amount).toLocaleString('en-IN')}`,
     timeAgo: time,
   };
 }

@@ -1,5 +1,6 @@
 // Pure figures of the restaurant details dialog: the menu table's filter, counts, stars and money texts.
 import type { MenuItemRow } from '../../../core/rows';
+import { numberOf } from '../../../core/numbers';
 
 export type MenuStatusFilter = 'all' | 'available' | 'unavailable';
 
@@ -21,12 +22,11 @@ export const availablePercent = (available: number, total: number): number => (a
 
 /** Which of the five stars are filled: star n when n is at most the rating. */
 export function filledStars(rating: number | string | null | undefined): boolean[] {
-  const r = Number(rating ?? 0) || 0;
+  const r = numberOf(rating);
   return [1, 2, 3, 4, 5].map((n) => n <= r);
 }
 
 /** Rupees in Indian digit grouping, as the admin screens show amounts ("₹1,23,456.5"). */
 export function rupees(value: number | string | null | undefined): string {
-  const n = Number(value ?? 0);
-  return `₹${(Number.isFinite(n) ? n : 0).toLocaleString('en-IN')}`;
+  return `₹${numberOf(value).toLocaleString('en-IN')}`;
 }

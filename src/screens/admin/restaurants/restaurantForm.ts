@@ -4,6 +4,7 @@ import { APP_CONFIG } from '../../../core/appConfig';
 import type { RestaurantRow } from '../../../core/rows';
 import { outOfRange, RESTAURANT_RANGES } from '../shared/fieldRanges';
 import { isBlank } from '../shared/requiredText';
+import { numberOf } from '../../../core/numbers';
 
 export interface RestaurantFormData {
   name: string;
@@ -31,14 +32,8 @@ export type RestaurantEditData = Omit<RestaurantFormData, 'opening_time' | 'clos
 
 const text = (value: string | null | undefined, fallback = ''): string => (value ? value : fallback);
 
-function numberOr(value: unknown, fallback: number): number {
-  if (value === null || value === undefined || value === '') return fallback;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : fallback;
-}
-
 /** A stored charge of 0 reads as the standard charge, as the catalogue reads it. */
-const chargeOf = (value: unknown): number => numberOr(value, 0) || APP_CONFIG.DELIVERY_CHARGE;
+const chargeOf = (value: unknown): number => numberOf(value, 0) || APP_CONFIG.DELIVERY_CHARGE;
 
 export function restaurantEditData(row: Partial<RestaurantRow> | null): RestaurantEditData {
   const r = row ?? {};
@@ -52,10 +47,10 @@ export function restaurantEditData(row: Partial<RestaurantRow> | null): Restaura
     state: text(r.state, APP_CONFIG.LOCATION.state),
     phone: text(r.phone),
     email: text(r.email),
-    rating: numberOr(r.rating, 0),
+    rating: numberOf(r.rating, 0),
     delivery_time: text(r.delivery_time),
     delivery_charge: chargeOf(r.delivery_charge),
-    min_order_amount: numberOr(r.min_order_amount, 0),
+    min_order_amount: numberOf(r.min_order_amount, 0),
     is_active: typeof r.is_active === 'boolean' ? r.is_active : true,
     category: text(r.category, 'Biryani'),
   };
@@ -63,7 +58,7 @@ export function restaurantEditData(row: Partial<RestaurantRow> | null): Restaura
 
 export function restaurantFormData(row: Partial<RestaurantRow> | null): RestaurantFormData {
   const r = row ?? {};
-  const offer = numberOr(r.free_delivery_min_order, 0);
+  const offer = numberOf(r.free_delivery_min_order, 0);
   return {
     ...restaurantEditData(row),
     opening_time: text(r.opening_time, '09:00:00'),
@@ -102,6 +97,6 @@ export function inlineEditProblem(edit: RestaurantEditData): string | null {
 
 /** Ratings show as stored, or "0.0" when 0 or missing. */
 export function ratingText(rating: number | string | null | undefined): string {
-  const n = numberOr(rating, 0);
+  const n = numberOf(rating, 0);
   return n ? String(rating) : '0.0';
 }

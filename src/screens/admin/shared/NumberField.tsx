@@ -1,6 +1,6 @@
 // A number input that keeps the text being typed ("12." on the way to "12.5") while storing its number at once.
 import { useEffect, useState, type InputHTMLAttributes } from 'react';
-import { readNumber } from './formNumbers';
+import { numberOf } from '../../../core/numbers';
 
 type NumberFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type'> & {
   value: number | '';
@@ -11,7 +11,7 @@ export function NumberField({ value, onValue, onBlur, ...rest }: NumberFieldProp
   const [draft, setDraft] = useState(String(value));
   // Follow the stored value when it changes from outside (a reset, another record).
   useEffect(() => {
-    setDraft((text) => (value !== '' && readNumber(text) === value && text.trim() !== '' ? text : String(value)));
+    setDraft((text) => (value !== '' && numberOf(text) === value && text.trim() !== '' ? text : String(value)));
   }, [value]);
   return (
     <input
@@ -20,7 +20,7 @@ export function NumberField({ value, onValue, onBlur, ...rest }: NumberFieldProp
       value={draft}
       onChange={(e) => {
         setDraft(e.target.value);
-        onValue(readNumber(e.target.value));
+        onValue(numberOf(e.target.value));
       }}
       onBlur={(e) => {
         setDraft(String(value));

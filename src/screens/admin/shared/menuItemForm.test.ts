@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { MenuItemRow } from '../../../core/rows';
-import { readNumber } from './formNumbers';
 import { NEW_MENU_ITEM, menuItemFormValues, menuItemProblem, withFoodType } from './menuItemForm';
 
 describe('menuItemFormValues', () => {
@@ -26,14 +25,6 @@ describe('menuItemFormValues', () => {
 });
 
 describe('rules', () => {
-  it.each([
-    ['', 0],
-    ['  ', 0],
-    ['abc', 0],
-    ['12.5', 12.5],
-    ['0', 0],
-  ])('reads the number text %j as %d', (text, n) => expect(readNumber(text)).toBe(n));
-
   it.each([
     [{ name: '', price: 100 }, 'Name and price are required'],
     [{ name: 'Idli', price: 0 }, 'Name and price are required'],

@@ -1,6 +1,7 @@
 // The menu item form's record: the values it starts from and the check run before handing them on.
 import type { MenuItemRow } from '../../../core/rows';
 import { isBlank } from './requiredText';
+import { numberOf } from '../../../core/numbers';
 
 export interface MenuItemFormValues {
   name: string;
@@ -32,23 +33,18 @@ export const NEW_MENU_ITEM: MenuItemFormValues = {
   preparation_time: 20,
 };
 
-const numberOr = (value: unknown, fallback: number): number => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return value === null || value === undefined || value === '' || !Number.isFinite(n) ? fallback : n;
-};
-
 export function menuItemFormValues(item: Partial<MenuItemRow> | null): MenuItemFormValues {
   if (!item) return { ...NEW_MENU_ITEM };
   return {
     name: item.name || '',
     description: item.description || '',
-    price: numberOr(item.price, 0),
+    price: numberOf(item.price, 0),
     image_url: item.image_url || '',
     category: item.category || 'Veg Main Course',
     is_available: typeof item.is_available === 'boolean' ? item.is_available : true,
     is_vegetarian: typeof item.is_vegetarian === 'boolean' ? item.is_vegetarian : true,
     is_vegan: item.is_vegan === true,
-    preparation_time: numberOr(item.preparation_time, 0) || 20,
+    preparation_time: numberOf(item.preparation_time, 0) || 20,
   };
 }
 
