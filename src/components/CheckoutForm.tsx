@@ -6,6 +6,7 @@ import type { DeliveryDetails } from '../core/bill';
 import { isValidMobile, mobileDigits } from '../core/contactRules';
 import { addressStorageService, addressTypeOf, type SavedAddress } from '../services/addressStorageService';
 import { locationService } from '../services/locationService';
+import { errorMessage } from '../core/backendFailure';
 
 export interface DetailsRecord {
   name?: string;
@@ -98,8 +99,7 @@ export function CheckoutForm({ onSubmit, onCancel, initialData = null, showTitle
       const found = await service.getCurrentAddress();
       setFields((f) => ({ ...f, address: found.formattedAddress || found.address, coordinates: found.coordinates }));
     } catch (err) {
-      const message = err instanceof Error ? err.message : '';
-      setGpsMessage(message || 'Unable to get your location. Please enable location permissions or enter address manually.');
+      setGpsMessage(errorMessage(err, 'Unable to get your location. Please enable location permissions or enter address manually.'));
     } finally {
       setLocating(false);
     }

@@ -5,6 +5,7 @@ import { ENV } from '../core/env';
 import { useModalDialog } from '../core/useModalDialog';
 import { findAppUpdater, type FindAppUpdater } from '../platform/appUpdater';
 import { appUpdateService, type AvailableUpdate } from '../services/appUpdateService';
+import { errorMessage } from '../core/backendFailure';
 
 type UpdateFlowService = Pick<
   typeof appUpdateService,
@@ -118,7 +119,7 @@ export function UpdateDialog({ update, currentVersion, onClose, onUpdate, servic
       }
     } catch (error) {
       patch({
-        message: (error instanceof Error && error.message) || 'Failed to download or install update',
+        message: errorMessage(error, 'Failed to download or install update'),
         requesting: false,
         downloading: false,
         installing: false,

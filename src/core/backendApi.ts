@@ -1,6 +1,6 @@
 // Data facade over the backend client: account actions and whole-row writes answered as plain values.
 import type { PostgrestError, Session, User, AuthError } from '@supabase/supabase-js';
-import { withStatus } from './backendFailure';
+import { errorMessage, withStatus } from './backendFailure';
 import { backendClient } from './backendClient';
 
 type Row = Record<string, unknown>;
@@ -16,7 +16,7 @@ export interface SelectOptions {
 // Thrown errors (a broken network layer, a bug in a caller's arguments) are turned into error values too,
 // so no member ever throws.
 function failure(err: unknown): { message: string } {
-  return { message: err instanceof Error ? err.message : String(err) };
+  return { message: errorMessage(err, String(err)) };
 }
 
 export const backendApi = {

@@ -16,6 +16,7 @@ import type {
   RestaurantSummary,
 } from './catalogueTypes';
 import { numberOf } from './numbers';
+import { errorMessage } from './backendFailure';
 
 export type {
   CatalogueAnswer,
@@ -39,13 +40,6 @@ type Row = Record<string, unknown>;
 
 const text = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));
 const filled = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
-
-function messageOf(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err && (err as { message: unknown }).message) {
-    return String((err as { message: unknown }).message);
-  }
-  return err instanceof Error ? err.message : String(err);
-}
 
 const isOpenRow = (row: Pick<RestaurantRow, 'opening_time' | 'closing_time'>) => isRestaurantOpen(row.opening_time, row.closing_time);
 
@@ -120,12 +114,12 @@ async function listQuery(filters: RestaurantFilters): Promise<CatalogueAnswer<Re
     if (filters.category && filters.category !== 'all') query = query.eq('category', filters.category);
     if (filters.search) query = query.or(ilikeAnyOf(['name', 'cuisine'], filters.search));
     const { data, error } = await query.order('rating', { ascending: false });
-    if (error) return { data: [], error: messageOf(error) };
+    if (error) return { data: [], error: errorMessage(error, String(error)) };
     let rows = (data ?? []) as RestaurantRow[];
     if (filters.includeClosed !== true) rows = rows.filter(isOpenRow);
     return { data: rows.map(toRestaurantListing), error: null };
   } catch (err) {
-    return { data: [], error: messageOf(err) };
+    return { data: [], error: errorMessage(err, String(err)) };
   }
 }
 
@@ -138,7 +132,7 @@ export function getRestaurants(filters: RestaurantFilters = {}): Promise<Catalog
 async function detailQuery(id: string): Promise<CatalogueAnswer<RestaurantDetail | null>> {
   try {
     const found = await backendClient.from('restaurants').select('*').eq('id', id).eq('is_active', true).single();
-    if (found.error) return { data: null, error: messageOf(found.error) };
+    if (found.error) return { data: null, error: errorMessage(found.error, String(found.error)) };
     const row = found.data as RestaurantRow;
     const isOpen = isOpenRow(row);
     const dishes = await backendClient
@@ -147,11 +141,11 @@ async function detailQuery(id: string): Promise<CatalogueAnswer<RestaurantDetail
       .eq('restaurant_id', id)
       .eq('is_available', true)
       .order('name', { ascending: true });
-    if (dishes.error) return { data: null, error: messageOf(dishes.error) };
+    if (dishes.error) return { data: null, error: errorMessage(dishes.error, String(dishes.error)) };
     const menu = ((dishes.data ?? []) as MenuItemRow[]).map(toMenuItem);
     return { data: { ...toRestaurantListing(row), isOpen, menu }, error: null };
   } catch (err) {
-    return { data: null, error: messageOf(err) };
+    return { data: null, error: errorMessage(err, String(err)) };
   }
 }
 
@@ -166,10 +160,10 @@ async function topQuery(limit: number, category?: string): Promise<CatalogueAnsw
     let query = backendClient.from('restaurants').select('*').eq('is_active', true);
     if (category !== undefined) query = query.eq('category', category);
     const { data, error } = await query.order('rating', { ascending: false }).limit(limit);
-    if (error) return { data: [], error: messageOf(error) };
+    if (error) return { data: [], error: errorMessage(error, String(error)) };
     return { data: ((data ?? []) as RestaurantRow[]).filter(isOpenRow).map(toRestaurantSummary), error: null };
   } catch (err) {
-    return { data: [], error: messageOf(err) };
+    return { data: [], error: errorMessage(err, String(err)) };
   }
 }
 
@@ -199,7 +193,7 @@ async function dishQuery(search: string): Promise<CatalogueAnswer<MenuItemSearch
       .eq('is_available', true)
       .ilike('name', `%${search}%`)
       .limit(DISH_SEARCH_LIMIT);
-    if (error) return { data: [], error: messageOf(error) };
+    if (error) return { data: [], error: errorMessage(error, String(error)) };
     const found: MenuItemSearchResult[] = [];
     for (const row of (data ?? []) as Row[]) {
       const restaurant = row.restaurants as Row | null | undefined;
@@ -211,7 +205,7 @@ async function dishQuery(search: string): Promise<CatalogueAnswer<MenuItemSearch
     }
     return { data: found, error: null };
   } catch (err) {
-    return { data: [], error: messageOf(err) };
+    return { data: [], error: errorMessage(err, String(err)) };
   }
 }
 

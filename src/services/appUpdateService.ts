@@ -18,6 +18,7 @@ import {
   toBase64,
 } from './updateVersions';
 import { numberOf } from '../core/numbers';
+import { errorMessage } from '../core/backendFailure';
 
 export type { AvailableUpdate, DownloadResult, InstallResult, InstalledVersion, UpdateCheckResult } from './appUpdateTypes';
 
@@ -39,7 +40,6 @@ export const UNVERIFIED_PACKAGE =
   'The downloaded update could not be verified and was not installed. Please download it again or from our website.';
 
 const withoutScheme = (uri: string) => uri.replace(/^file:\/\//, '');
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class AppUpdateService {
   currentVersionCode: number | null = null;
@@ -132,7 +132,7 @@ export class AppUpdateService {
       if (update) this.offered = update;
       return { available, update, currentVersion: { versionCode: current, versionName: this.currentVersionName } };
     } catch (error) {
-      return { available: false, error: messageOf(error) };
+      return { available: false, error: errorMessage(error, String(error)) };
     }
   }
 

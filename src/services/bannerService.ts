@@ -1,7 +1,7 @@
 // Home-screen promotions: the customer carousel reads the active ones, the admin console edits them.
 // Each member makes one request and hands the backend's answer back unchanged.
 import { backendApi } from '../core/backendApi';
-import { withStatus } from '../core/backendFailure';
+import { errorMessage, withStatus } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
 import type { BannerRow } from '../core/rows';
 
@@ -14,7 +14,7 @@ async function list(activeOnly: boolean) {
     const { data, error, status } = await query.order('created_at', { ascending: false });
     return { data: data as BannerRow[] | null, error: withStatus(error, status) };
   } catch (err) {
-    return { data: null, error: { message: err instanceof Error ? err.message : String(err) } };
+    return { data: null, error: { message: errorMessage(err, String(err)) } };
   }
 }
 

@@ -3,6 +3,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 import { backendClient } from '../core/backendClient';
 import type { MenuItemRow, OrderItemRow, OrderRow, RestaurantRow, StaffRole } from '../core/rows';
+import { errorMessage } from '../core/backendFailure';
 
 export type AssignedOrder = OrderRow & {
   restaurant: Pick<RestaurantRow, 'name' | 'address' | 'phone'> | null;
@@ -21,7 +22,7 @@ async function run<T>(query: PromiseLike<{ data: unknown; error: PostgrestError 
     const { data, error } = await query;
     return { data: (error ? null : data) as T | null, error };
   } catch (err) {
-    return { data: null, error: { message: err instanceof Error ? err.message : String(err) } };
+    return { data: null, error: { message: errorMessage(err, String(err)) } };
   }
 }
 

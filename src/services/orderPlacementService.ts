@@ -4,6 +4,7 @@
 import { backendClient } from '../core/backendClient';
 import type { OrderRow } from '../core/rows';
 import { numberOf } from '../core/numbers';
+import { errorMessage } from '../core/backendFailure';
 
 export interface OrderLine {
   id: string;
@@ -53,11 +54,6 @@ export type PlacementAnswer =
 /** The code `place_order` refuses with when the order now costs another amount than the one shown. */
 export const AMOUNT_CHANGED = 'PT409';
 
-const messageOf = (err: unknown): string => {
-  if (err && typeof err === 'object' && 'message' in err && typeof err.message === 'string') return err.message;
-  return '';
-};
-
 // Database errors carry an SQL state; a failed fetch carries none.
 const answeredByDatabase = (err: unknown) =>
   !!err && typeof err === 'object' && 'code' in err && typeof err.code === 'string' && /^[0-9A-Z]{5}$/.test(err.code);
@@ -94,11 +90,11 @@ export const orderPlacementService = {
   async quoteOrder(restaurantId: string, lines: OrderLine[]): Promise<QuoteAnswer> {
     try {
       const { data, error } = await backendClient.rpc('quote_order', { p_restaurant_id: restaurantId, p_items: items(lines) });
-      if (error) return { success: false, error: messageOf(error) || 'Unknown error', reachable: answeredByDatabase(error) };
+      if (error) return { success: false, error: errorMessage(error, 'Unknown error'), reachable: answeredByDatabase(error) };
       if (!data) return { success: false, error: 'No bill was answered', reachable: true };
       return { success: true, quote: quoteOf(data as QuoteRow) };
     } catch (err) {
-      return { success: false, error: messageOf(err) || 'Unknown error', reachable: false };
+      return { success: false, error: errorMessage(err, 'Unknown error'), reachable: false };
     }
   },
 
@@ -112,7 +108,7 @@ export const orderPlacementService = {
         p_delivery_phone: request.deliveryPhone,
         ...(request.expectedTotal === undefined ? {} : { p_expected_total: request.expectedTotal }),
       });
-      if (error) return { success: false, error: messageOf(error) || 'Unknown error', amountChanged: error.code === AMOUNT_CHANGED };
+      if (error) return { success: false, error: errorMessage(error, 'Unknown error'), amountChanged: error.code === AMOUNT_CHANGED };
       const row = (Array.isArray(data) ? data[0] : data) as OrderRow | null;
       if (!row || !row.id) return { success: false, error: 'The order was not saved', amountChanged: false };
       // Numeric columns may arrive as text; the history and the screens count with numbers.
@@ -127,7 +123,7 @@ export const orderPlacementService = {
         },
       };
     } catch (err) {
-      return { success: false, error: messageOf(err) || 'Unknown error', amountChanged: false };
+      return { success: false, error: errorMessage(err, 'Unknown error'), amountChanged: false };
     }
   },
 };

@@ -1,6 +1,7 @@
 // The device's order history under "norvelo_orders", newest first, for every customer who used the
 // device. Guest records expire 24 hours after saving and are dropped at every read. Never throws.
 import type { CartItem } from '../core/cartRules';
+import { errorMessage } from '../core/backendFailure';
 
 const KEY = 'norvelo_orders';
 const GUEST_LIFETIME_MS = 86400000;
@@ -48,7 +49,7 @@ export type OrderExpiryInfo =
   | { expired: false; hours: number; minutes: number; totalMs: number; expiresAt: string };
 
 type Failure = { success: false; error: string };
-const failure = (err: unknown): Failure => ({ success: false, error: err instanceof Error ? err.message : String(err) });
+const failure = (err: unknown): Failure => ({ success: false, error: errorMessage(err, String(err)) });
 
 const isExpired = (order: LocalOrder, now: number) =>
   order.isGuest === true && typeof order.expiresAt === 'string' && !(Date.parse(order.expiresAt) > now);

@@ -7,6 +7,7 @@ import { capacitorDevice, type DevicePlatform } from '../platform/device';
 import { isNativePlatform } from '../platform/native';
 import { browserNotifier, capacitorPush, type PushPlatform, type ReceivedPush, type WebNotifier } from '../platform/push';
 import { numberOf } from '../core/numbers';
+import { errorMessage } from '../core/backendFailure';
 
 export type PushData = Record<string, unknown> | string;
 
@@ -35,13 +36,6 @@ export interface PushServiceDeps {
 }
 
 const FOREGROUND_NOTICE_MS = 5000;
-
-function messageOf(error: unknown, fallback = 'Unknown error'): string {
-  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string' && error.message) {
-    return error.message;
-  }
-  return typeof error === 'string' && error ? error : fallback;
-}
 
 export class PushNotificationService {
   isInitialized = false;
@@ -89,7 +83,7 @@ export class PushNotificationService {
       this.isInitialized = true;
       return { success: true };
     } catch (error) {
-      return { success: false, error: messageOf(error) };
+      return { success: false, error: errorMessage(error, 'Unknown error') };
     }
   }
 
@@ -110,7 +104,7 @@ export class PushNotificationService {
       this.userId = row.user_id;
       return { success: true, data: [row] };
     } catch (error) {
-      return { success: false, error: messageOf(error) };
+      return { success: false, error: errorMessage(error, 'Unknown error') };
     }
   }
 
@@ -240,7 +234,7 @@ export class PushNotificationService {
         alreadySent = numberOf(counts?.alreadySent);
       }
     } catch (error) {
-      failure = messageOf(error);
+      failure = errorMessage(error, 'Unknown error');
     }
     // A new-order push that another open desk already sent to every device is no send of this one's.
     const repeated = failure === null && sent === 0 && alreadySent > 0 && alreadySent >= deviceTokens.length;
@@ -299,7 +293,7 @@ async function functionError(error: unknown): Promise<string> {
   } catch {
     // fall back to the client's message
   }
-  return messageOf(error, 'Failed to send push notification');
+  return errorMessage(error, 'Failed to send push notification');
 }
 
 export const pushNotificationService = new PushNotificationService();

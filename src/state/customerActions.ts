@@ -9,6 +9,7 @@ import { signOutOfDevice } from './deviceSignOut';
 import { guestOrderService } from './guestOrderService';
 import { repointPushToCustomer } from './pushRepoint';
 import { userService, type Credentials, type CustomerDetails, type RegistrationDetails } from './userService';
+import { errorMessage } from '../core/backendFailure';
 
 /** The owner's record: the latest one (actions run across awaits) and the way to replace it. */
 export interface SessionSlot {
@@ -36,7 +37,6 @@ export function registeredSession(row: UserRow, accountId: string, email?: strin
   return { ...guestSession(row), auth_user_id: accountId, email: row.email ?? email ?? undefined, userType: 'registered' };
 }
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : '');
 
 export async function createGuestUser(slot: SessionSlot, details: CustomerDetails): Promise<AuthResult> {
   try {
@@ -108,7 +108,7 @@ export async function login(slot: SessionSlot, { email, password }: Credentials)
     await repointPushToCustomer(account.id);
     return { success: true, user: session };
   } catch (err) {
-    return fail(messageOf(err) || 'Failed to login');
+    return fail(errorMessage(err, 'Failed to login'));
   }
 }
 

@@ -1,6 +1,7 @@
 // The guest's orders, kept on the device for 24 hours after each was saved. Every call reads local
 // storage afresh and prunes what has expired.
 import { backendClient } from '../core/backendClient';
+import { errorMessage } from '../core/backendFailure';
 
 export const GUEST_ORDERS_KEY = 'norvelo_guest_orders';
 export const GUEST_ORDER_LIFETIME_MS = 86400000;
@@ -29,8 +30,6 @@ export interface OrderExpiry {
   totalMs?: number;
   expiresAt?: string;
 }
-
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 function expiryOf(order: unknown): number {
   const text = order && typeof order === 'object' ? (order as { expiresAt?: unknown }).expiresAt : undefined;
@@ -80,7 +79,7 @@ export const guestOrderService = {
       localStorage.setItem(GUEST_ORDERS_KEY, JSON.stringify([...unexpired(), record]));
       return { success: true, order: record };
     } catch (err) {
-      return { success: false, error: messageOf(err) };
+      return { success: false, error: errorMessage(err, String(err)) };
     }
   },
 
@@ -103,7 +102,7 @@ export const guestOrderService = {
       localStorage.removeItem(GUEST_ORDERS_KEY);
       return { success: true };
     } catch (err) {
-      return { success: false, error: messageOf(err) };
+      return { success: false, error: errorMessage(err, String(err)) };
     }
   },
 
@@ -141,7 +140,7 @@ export const guestOrderService = {
       guestOrderService.clearGuestOrders();
       return { success: true, migratedCount: orders.length };
     } catch (err) {
-      return { success: false, error: messageOf(err) };
+      return { success: false, error: errorMessage(err, String(err)) };
     }
   },
 

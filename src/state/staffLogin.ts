@@ -1,7 +1,7 @@
 // The staff sign-in step: password sign-in, then the staff record of the account (or a refusal and a
 // sign-out for an account without an active staff row), then the device's push registration.
 import { backendApi } from '../core/backendApi';
-import { isUnreachable, SERVER_UNREACHABLE } from '../core/backendFailure';
+import { errorMessage, isUnreachable, SERVER_UNREACHABLE } from '../core/backendFailure';
 import { ACCESS_DENIED, type StaffLoad, type StaffLoginResult } from './AdminAuthProvider';
 import { signOutOfDevice } from './deviceSignOut';
 import { repointPushToCurrentUser } from './pushRepoint';
@@ -33,6 +33,6 @@ export async function signInStaff(email: string, password: string, { follow, set
     await repointPushToCurrentUser(true);
     return { success: true, admin: staff };
   } catch (err) {
-    return { success: false, error: (err instanceof Error && err.message) || 'An error occurred during login' };
+    return { success: false, error: errorMessage(err, 'An error occurred during login') };
   }
 }

@@ -5,6 +5,7 @@ import { backendApi } from '../core/backendApi';
 import { backendClient } from '../core/backendClient';
 import { signOutOfDevice } from './deviceSignOut';
 import type { OrderItemRow, OrderRow, UserRow } from '../core/rows';
+import { errorMessage } from '../core/backendFailure';
 
 export interface CustomerDetails {
   name: string;
@@ -41,8 +42,6 @@ export const RETRY_WAITS_MS = [300, 600, 900];
 export const ROW_NOT_READY =
   'Failed to create user record. The authentication user may not be fully created yet. Please try again.';
 
-const messageOf = (err: unknown): string =>
-  err && typeof err === 'object' && 'message' in err ? String((err as ErrorLike).message) : String(err);
 
 export const ALREADY_REGISTERED = 'This email is already registered';
 
@@ -114,11 +113,11 @@ export const userService = {
         p_state: details.state ?? '',
         p_pincode: details.pincode ?? '',
       });
-      if (error) return { success: false, error: messageOf(error) };
+      if (error) return { success: false, error: errorMessage(error, String(error)) };
       if (!row) return { success: false, error: 'Failed to create guest user' };
       return { success: true, user: row };
     } catch (err) {
-      return { success: false, error: messageOf(err) };
+      return { success: false, error: errorMessage(err, String(err)) };
     }
   },
 
@@ -158,7 +157,7 @@ export const userService = {
       }
       return { success: true, user: inserted.data, authUser: account };
     } catch (err) {
-      return { success: false, error: registrationMessage({ message: messageOf(err) }) };
+      return { success: false, error: registrationMessage({ message: errorMessage(err, String(err)) }) };
     }
   },
 
@@ -166,7 +165,7 @@ export const userService = {
   async upgradeGuestToRegistered(userId: string, { email, password }: Credentials, details?: CustomerDetails): Promise<AccountAnswer> {
     try {
       const guest = await rpcRow('get_guest_user', { p_id: userId });
-      if (guest.error) return { success: false, error: messageOf(guest.error) };
+      if (guest.error) return { success: false, error: errorMessage(guest.error, String(guest.error)) };
       if (!guest.row) return { success: false, error: 'Guest user not found' };
       const name = details?.name || guest.row.full_name;
       const phone = (details && phoneOf(details)) || guest.row.phone;
@@ -185,7 +184,7 @@ export const userService = {
       }
       return { success: true, user: claimed.row, authUser: account };
     } catch (err) {
-      return { success: false, error: messageOf(err) };
+      return { success: false, error: errorMessage(err, String(err)) };
     }
   },
 
@@ -201,7 +200,7 @@ export const userService = {
           p_state: patch.state ?? null,
           p_pincode: patch.pincode ?? null,
         });
-        if (error) return { success: false, error: messageOf(error) };
+        if (error) return { success: false, error: errorMessage(error, String(error)) };
         if (!row) return { success: false, error: 'User not found' };
         return { success: true, user: row };
       }
@@ -211,10 +210,10 @@ export const userService = {
         .eq('id', userId)
         .select()
         .single();
-      if (error) return { success: false, error: messageOf(error) };
+      if (error) return { success: false, error: errorMessage(error, String(error)) };
       return { success: true, user: data as UserRow };
     } catch (err) {
-      return { success: false, error: messageOf(err) };
+      return { success: false, error: errorMessage(err, String(err)) };
     }
   },
 
@@ -222,10 +221,10 @@ export const userService = {
   async getGuestUser(id: string): Promise<UserAnswer> {
     try {
       const { row, error } = await rpcRow('get_guest_user', { p_id: id });
-      if (error) return { success: false, error: messageOf(error) };
+      if (error) return { success: false, error: errorMessage(error, String(error)) };
       return row ? { success: true, user: row } : { success: false, error: 'User not found' };
     } catch (err) {
-      return { success: false, error: messageOf(err) };
+      return { success: false, error: errorMessage(err, String(err)) };
     }
   },
 
@@ -235,20 +234,20 @@ export const userService = {
     if (guest.success) return guest;
     try {
       const { data, error } = await backendClient.from('users').select('*').eq('id', id).maybeSingle();
-      if (error) return { success: false, error: messageOf(error) };
+      if (error) return { success: false, error: errorMessage(error, String(error)) };
       return data ? { success: true, user: data as UserRow } : { success: false, error: 'User not found' };
     } catch (err) {
-      return { success: false, error: messageOf(err) };
+      return { success: false, error: errorMessage(err, String(err)) };
     }
   },
 
   async getUserByAuthId(authId: string): Promise<UserAnswer> {
     try {
       const { data, error } = await backendClient.from('users').select('*').eq('auth_user_id', authId).single();
-      if (error) return { success: false, error: messageOf(error) };
+      if (error) return { success: false, error: errorMessage(error, String(error)) };
       return { success: true, user: data as UserRow };
     } catch (err) {
-      return { success: false, error: messageOf(err) };
+      return { success: false, error: errorMessage(err, String(err)) };
     }
   },
 
@@ -259,10 +258,10 @@ export const userService = {
         .select('*, restaurant:restaurants(name, image_url), items:order_items(*)')
         .eq('user_id', userId)
         .order('created_at', { ascending: false });
-      if (error) return { success: false, error: messageOf(error), orders: [] };
+      if (error) return { success: false, error: errorMessage(error, String(error)), orders: [] };
       return { success: true, orders: (data ?? []) as unknown as CustomerOrder[] };
     } catch (err) {
-      return { success: false, error: messageOf(err), orders: [] };
+      return { success: false, error: errorMessage(err, String(err)), orders: [] };
     }
   },
 

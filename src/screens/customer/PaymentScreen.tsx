@@ -13,6 +13,7 @@ import { guestOrderService } from '../../state/guestOrderService';
 import { useUser } from '../../state/UserProvider';
 import { FALLBACK_BILL, capitalised, cityAndState, orderAddressText, repricedLines, takeOver, type PaymentBill } from './payment/paymentRules';
 import { ROUTES } from '../../core/routes';
+import { errorMessage } from '../../core/backendFailure';
 
 export const amountChangedText = (total: number) =>
   `The amount of your order has changed to ${rupees(total)}. Please check it and tap Order Now to place the order.`;
@@ -108,7 +109,7 @@ export function PaymentScreen() {
       // Replacing this screen's entry keeps a back action from ever reopening a paid-for payment.
       navigate(ROUTES.orderSuccess, { state, replace: true });
     } catch (err) {
-      window.alert(`Failed to place order: ${(err instanceof Error && err.message) || 'Unknown error'}`);
+      window.alert(`Failed to place order: ${errorMessage(err, 'Unknown error')}`);
     } finally {
       placing.current = false;
       setBusy(false);

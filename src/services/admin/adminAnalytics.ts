@@ -33,6 +33,7 @@ import type {
   YearChoice,
 } from './analyticsTypes';
 import { numberOf } from '../../core/numbers';
+import { errorMessage } from '../../core/backendFailure';
 
 export type * from './analyticsTypes';
 
@@ -40,7 +41,7 @@ const PERIOD_COLUMNS =
   'id, order_number, total_amount, delivery_charge, discount_amount, final_amount, status, payment_status, payment_method, created_at, delivered_at';
 const DETAIL_SELECT = `${PERIOD_COLUMNS}, order_items(*)`;
 
-const failure = (err: unknown): AnalyticsError => ({ message: err instanceof Error ? err.message : String(err) });
+const failure = (err: unknown): AnalyticsError => ({ message: errorMessage(err, String(err)) });
 
 interface Read<T> {
   data: T | null;

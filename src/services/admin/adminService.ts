@@ -1,7 +1,7 @@
 // The admin console's gateway to the orders, restaurants, menu items and customers tables. Plain tables of
 // functions answering {data, error}; writes to the catalogue drop this device's cached answers of it.
 import type { PostgrestError } from '@supabase/supabase-js';
-import { withStatus } from '../../core/backendFailure';
+import { errorMessage, withStatus } from '../../core/backendFailure';
 import { backendClient } from '../../core/backendClient';
 import { invalidateMenu, invalidateRestaurants } from '../../core/catalogue';
 import { responseCache } from '../../core/responseCache';
@@ -36,7 +36,7 @@ const ORDER_DETAILS_SELECT =
   '*, restaurant:restaurants(*), order_items(*, menu_item:menu_items(*)), delivery_agent:admin_users(*)';
 const RECENT_SELECT = 'id, order_number, status, final_amount, created_at, restaurant:restaurants(name)';
 
-const failure = (err: unknown): ServiceError => ({ message: err instanceof Error ? err.message : String(err) });
+const failure = (err: unknown): ServiceError => ({ message: errorMessage(err, String(err)) });
 const given = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 const now = () => new Date().toISOString();
 

@@ -5,6 +5,7 @@ import { adminAnalytics as defaultAnalytics, type AdminAnalytics } from './admin
 import type { AnalyticsPeriod, DeliveryBoyAnalytics, MonthChoice, YearChoice } from './analyticsTypes';
 import { deliveryBoySheet, fileDate, fileNamePeriod, namePart, restaurantSheet, singleRestaurantSheets, type SheetSpec } from './reportSheets';
 import { saveFile, spreadsheetWriter, type SaveFile } from './spreadsheetWriter';
+import { errorMessage } from '../../core/backendFailure';
 
 export interface ExportResult {
   success: boolean;
@@ -29,7 +30,6 @@ export interface ReportSelection {
 /** Told how many restaurants of the period have been read, of how many. */
 export type ExportProgress = (loaded: number, total: number) => void;
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 async function write(specs: SheetSpec[], fileName: string, save: SaveFile): Promise<ExportResult> {
   try {
@@ -42,7 +42,7 @@ async function write(specs: SheetSpec[], fileName: string, save: SaveFile): Prom
     await spreadsheetWriter.writeFile(book, fileName, save);
     return { success: true, error: null, fileName };
   } catch (err) {
-    return { success: false, error: messageOf(err) };
+    return { success: false, error: errorMessage(err, String(err)) };
   }
 }
 
@@ -91,7 +91,7 @@ export function createExports({ save = saveFile, now = () => new Date(), analyti
           save,
         );
       } catch (err) {
-        return { success: false, error: messageOf(err) };
+        return { success: false, error: errorMessage(err, String(err)) };
       }
     },
   };

@@ -1,6 +1,7 @@
 // The push composer's two reads: the customers it offers as addressees, and the newest sends as its history.
 import { backendClient } from '../../core/backendClient';
 import type { NotificationRow, UserRow } from '../../core/rows';
+import { errorMessage } from '../../core/backendFailure';
 
 export type UserChoice = Pick<UserRow, 'id' | 'full_name' | 'email' | 'phone'>;
 export interface ReadAnswer<T> {
@@ -13,7 +14,7 @@ async function read<T>(query: PromiseLike<{ data: unknown; error: { message: str
     const { data, error } = await query;
     return { data: error ? null : ((data ?? []) as T[]), error };
   } catch (err) {
-    return { data: null, error: { message: err instanceof Error ? err.message : String(err) } };
+    return { data: null, error: { message: errorMessage(err, String(err)) } };
   }
 }
 

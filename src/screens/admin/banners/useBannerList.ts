@@ -1,7 +1,7 @@
 // The banner list of the admin screen: loaded once per visit, then kept in step with this screen's own
 // writes without reloading. Failures are reported in the alert box, in the screen's own words.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isUnreachable } from '../../../core/backendFailure';
+import { errorMessage, isUnreachable } from '../../../core/backendFailure';
 import type { BannerRow } from '../../../core/rows';
 import { serverAnswers } from '../../../core/serverProbe';
 import { bannerService } from '../../../services/bannerService';
@@ -9,8 +9,6 @@ import { changedFields } from '../shared/changedFields';
 import { alertText } from '../shared/failureText';
 import { valuesFromBanner, type BannerFormValues } from './bannerForm';
 
-const messageOf = (error: unknown): string | undefined =>
-  error && typeof error === 'object' && 'message' in error && typeof error.message === 'string' ? error.message : undefined;
 
 export function useBannerList() {
   const [banners, setBanners] = useState<BannerRow[]>([]);
@@ -78,7 +76,7 @@ export function useBannerList() {
   const remove = useCallback(async (banner: BannerRow): Promise<boolean> => {
     const { error } = await bannerService.deleteBanner(banner.id);
     if (error) {
-      window.alert(alertText(`Failed to delete banner: ${messageOf(error) || 'Unknown error'}`, error, { subject: 'banner' }));
+      window.alert(alertText(`Failed to delete banner: ${errorMessage(error, 'Unknown error')}`, error, { subject: 'banner' }));
       return false;
     }
     if (open.current) setBanners((list) => list.filter((b) => b.id !== banner.id));

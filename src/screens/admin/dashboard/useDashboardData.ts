@@ -5,6 +5,7 @@ import { adminAnalytics, type DashboardStats } from '../../../services/admin/adm
 import { adminOrders, type OrdersStats, type RecentOrder } from '../../../services/admin/adminService';
 import { timeAgo } from './dashboardView';
 import { numberOf } from '../../../core/numbers';
+import { errorMessage } from '../../../core/backendFailure';
 
 export interface RecentOrderRow {
   id: string;
@@ -77,7 +78,7 @@ export async function loadDashboard(): Promise<{ data: DashboardData; error: nul
       },
     };
   } catch (err) {
-    return fail({ message: err instanceof Error ? err.message : undefined });
+    return fail({ message: errorMessage(err, undefined) });
   }
 }
 

@@ -4,11 +4,10 @@ import type { NotificationRow } from '../../../core/rows';
 import { pushNotificationService, type PushSendResult } from '../../../services/pushNotificationService';
 import { pushComposerService, type UserChoice } from '../../../services/admin/pushComposerService';
 import { sendProblem, successText, type Audience } from './audiences';
+import { errorMessage } from '../../../core/backendFailure';
 
 export const SUCCESS_NOTICE_MS = 5000;
 
-const messageOf = (err: unknown): string =>
-  err && typeof err === 'object' && 'message' in err && typeof err.message === 'string' ? err.message : '';
 
 export function useComposer() {
   const [audience, setAudience] = useState<Audience>('broadcast');
@@ -106,7 +105,7 @@ export function useComposer() {
       });
       return true;
     } catch (err) {
-      if (open.current) setError(messageOf(err) || 'Failed to send notification');
+      if (open.current) setError(errorMessage(err, 'Failed to send notification'));
       return false;
     } finally {
       if (open.current) setSending(false);

@@ -1,7 +1,7 @@
 // What the admin screens say when a backend call fails: known refusals (by the database's error code, or
 // no answer at all) get a sentence a person can act on, with the backend's own message kept beneath it;
 // anything else shows the backend's message, or the screen's own fallback text.
-import { isUnreachable, SERVER_UNREACHABLE } from '../../../core/backendFailure';
+import { errorMessage, isUnreachable, SERVER_UNREACHABLE } from '../../../core/backendFailure';
 import { MENU_ITEM_RANGES, outOfRange, RESTAURANT_RANGES, type Ranges } from './fieldRanges';
 
 export type Subject = 'restaurant' | 'menu item' | 'banner';
@@ -73,5 +73,5 @@ export class FailureError extends Error {
 /** What a form shows for a failed save: the caller's words, or the error's message, or the fallback. */
 export function thrownText(err: unknown, fallback: string): FailureText {
   if (err instanceof FailureError) return err.text;
-  return { sentence: err instanceof Error && err.message ? err.message : fallback };
+  return { sentence: errorMessage(err, fallback) };
 }

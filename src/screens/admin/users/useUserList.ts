@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { adminUsers } from '../../../services/admin/adminService';
 import { toUserEntry, type UserEntry } from './userEntries';
+import { errorMessage } from '../../../core/backendFailure';
 
 export function useUserList(search: string) {
   const [users, setUsers] = useState<UserEntry[]>([]);
@@ -23,8 +24,7 @@ export function useUserList(search: string) {
         const stats = await Promise.all(rows.map((row) => adminUsers.getUserStats(row.id).then((a) => a.data, () => null)));
         if (current()) setUsers(rows.map((row, i) => toUserEntry(row, stats[i])));
       } catch (err) {
-        const message = err && typeof err === 'object' && 'message' in err && typeof err.message === 'string' ? err.message : '';
-        if (current()) setError(message || 'Failed to load users');
+        if (current()) setError(errorMessage(err, 'Failed to load users'));
       } finally {
         if (current()) setLoading(false);
       }

@@ -2,6 +2,7 @@
 // offer or a message.
 import { useCallback, useState } from 'react';
 import { appUpdateService, type AvailableUpdate } from '../../../services/appUpdateService';
+import { errorMessage } from '../../../core/backendFailure';
 
 export interface UpdateMessage {
   type: 'success' | 'error';
@@ -38,7 +39,7 @@ export function useUpdateCheck() {
         setMessage({ type: 'success', text: 'Unable to determine current version' });
       }
     } catch (error) {
-      setMessage(failure(error instanceof Error ? error.message : undefined));
+      setMessage(failure(errorMessage(error, undefined)));
     } finally {
       setChecking(false);
     }
