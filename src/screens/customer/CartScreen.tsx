@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ArrowLeft, Clock, Loader2, MapPin, ShoppingBag, Star, X } from 'lucide-react';
-import { billOf, estimatedTime, rupees, type DeliveryDetails, type PaymentState } from '../../core/bill';
+import { billOf, estimatedTime, type DeliveryDetails, type PaymentState } from '../../core/bill';
 import { CheckoutForm } from '../../components/CheckoutForm';
 import { addressStorageService, addressTypeOf } from '../../services/addressStorageService';
 import { useCart } from '../../state/CartProvider';
@@ -11,6 +11,7 @@ import { CartLineCard } from './cart/CartLineCard';
 import { UNABLE_TO_VERIFY, useOrderQuote } from './cart/useOrderQuote';
 import { repricedLines } from './payment/paymentRules';
 import { ROUTES } from '../../core/routes';
+import { rupeesWithPaise } from '../../core/money';
 
 function defaultDetails(): DeliveryDetails | null {
   const saved = addressStorageService.getDefaultAddress();
@@ -188,7 +189,7 @@ export function CartScreen() {
             onClick={() => void placeOrder()}
             className="w-full rounded-2xl bg-brand-fill py-4 font-bold text-white shadow-lg disabled:bg-gray-300"
           >
-            {details ? (bill && priced.current ? `Place Order • ${rupees(bill.total)}` : 'Place Order') : 'Add Delivery Address to Continue'}
+            {details ? (bill && priced.current ? `Place Order • ${rupeesWithPaise(bill.total)}` : 'Place Order') : 'Add Delivery Address to Continue'}
           </button>
         </div>
       )}

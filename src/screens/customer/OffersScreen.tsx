@@ -2,6 +2,7 @@
 import { useNavigate } from 'react-router';
 import { ArrowLeft, Copy } from 'lucide-react';
 import { copyText } from './offers/copyText';
+import { rupeesAsStored } from '../../core/money';
 
 interface Offer {
   id: number;
@@ -25,7 +26,7 @@ export const OFFERS: readonly Offer[] = [
 
 function badge(offer: Offer): [string, string] {
   if (offer.kind === 'delivery') return ['FREE', 'DELIVERY'];
-  if (offer.kind === 'flat') return [`₹${offer.discount}`, 'OFF'];
+  if (offer.kind === 'flat') return [rupeesAsStored(offer.discount), 'OFF'];
   return [`${offer.discount}%`, 'OFF'];
 }
 
@@ -44,7 +45,7 @@ function OfferCard({ offer }: { offer: Offer }) {
         <div className="min-w-0 flex-1">
           <h3 className="font-bold text-gray-900">{offer.title}</h3>
           <p className="text-sm text-gray-600">{offer.description}</p>
-          <p className="mt-1 text-xs text-gray-500">{`Min. Order: ₹${offer.minOrder}`}</p>
+          <p className="mt-1 text-xs text-gray-500">{`Min. Order: ${rupeesAsStored(offer.minOrder)}`}</p>
           <p className="text-xs text-gray-500">{`Valid till ${offer.validTill}`}</p>
         </div>
         <div data-testid="discount-badge" className="flex shrink-0 flex-col items-center rounded-xl bg-green-50 px-3 py-2 text-green-700">

@@ -6,8 +6,8 @@ import { ArrowLeft, CheckCircle2, Clock, Loader2, Package, ShoppingBag, XCircle 
 import { orderStorageService, type LocalOrder } from '../../services/orderStorageService';
 import { useUser } from '../../state/UserProvider';
 import { ROUTES } from '../../core/routes';
+import { rupeesGrouped } from '../../core/money';
 
-const amountText = (n: number) => `₹${n.toLocaleString('en-IN', { maximumFractionDigits: 3 })}`;
 
 function statusLook(status: string) {
   const s = status.toLowerCase();
@@ -53,7 +53,7 @@ function OrderCard({ order, index }: { order: LocalOrder; index: number }) {
         </div>
         <div>
           <dt className="text-xs text-gray-500">Amount</dt>
-          <dd className="font-semibold">{amountText(order.total ?? 0)}</dd>
+          <dd className="font-semibold">{rupeesGrouped(order.total ?? 0)}</dd>
         </div>
         {order.createdAt && (
           <div>

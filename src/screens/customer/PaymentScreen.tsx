@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ArrowLeft, Loader2, MapPin } from 'lucide-react';
 import { APP_CONFIG } from '../../core/appConfig';
-import { rupees, type OrderSuccessState, type PaymentState } from '../../core/bill';
+import type { OrderSuccessState, PaymentState } from '../../core/bill';
 import { AuthScreen } from '../../components/AuthScreen';
 import type { CartItem } from '../../core/cartRules';
 import { orderPlacementService } from '../../services/orderPlacementService';
@@ -14,9 +14,10 @@ import { useUser } from '../../state/UserProvider';
 import { FALLBACK_BILL, capitalised, cityAndState, orderAddressText, repricedLines, takeOver, type PaymentBill } from './payment/paymentRules';
 import { ROUTES } from '../../core/routes';
 import { errorMessage } from '../../core/backendFailure';
+import { rupeesAsStored, rupeesWithPaise } from '../../core/money';
 
 export const amountChangedText = (total: number) =>
-  `The amount of your order has changed to ${rupees(total)}. Please check it and tap Order Now to place the order.`;
+  `The amount of your order has changed to ${rupeesWithPaise(total)}. Please check it and tap Order Now to place the order.`;
 
 const Row = ({ label, value, className = '' }: { label: string; value: string; className?: string }) => (
   <div className={`flex justify-between py-1 text-sm ${className}`}>
@@ -144,11 +145,11 @@ export function PaymentScreen() {
 
         <section aria-label="Order Summary" className="rounded-2xl bg-white p-4 shadow-sm">
           <h2 className="mb-2 font-bold text-gray-900">Order Summary</h2>
-          <Row label="Subtotal" value={rupees(bill.subtotal)} />
-          <Row label="Delivery Charge" value={rupees(bill.deliveryCharge)} />
-          {bill.discount > 0 && <Row label="Discount" value={`-${rupees(bill.discount)}`} className="text-green-700" />}
-          <Row label="Total" value={rupees(bill.total)} className="mt-1 border-t pt-2 font-bold text-gray-900" />
-          {bill.discount > 0 && <p className="mt-2 text-xs text-green-700">{`You're saving ₹${bill.discount} on this order!`}</p>}
+          <Row label="Subtotal" value={rupeesWithPaise(bill.subtotal)} />
+          <Row label="Delivery Charge" value={rupeesWithPaise(bill.deliveryCharge)} />
+          {bill.discount > 0 && <Row label="Discount" value={`-${rupeesWithPaise(bill.discount)}`} className="text-green-700" />}
+          <Row label="Total" value={rupeesWithPaise(bill.total)} className="mt-1 border-t pt-2 font-bold text-gray-900" />
+          {bill.discount > 0 && <p className="mt-2 text-xs text-green-700">{`You're saving ${rupeesAsStored(bill.discount)} on this order!`}</p>}
         </section>
 
         <section className="rounded-2xl bg-white p-4 shadow-sm">
@@ -186,7 +187,7 @@ export function PaymentScreen() {
           onClick={() => void orderNow()}
           className="flex w-full items-center justify-center rounded-2xl bg-brand-fill py-4 font-bold text-white disabled:opacity-70"
         >
-          {busy ? <Loader2 className="animate-spin" aria-label="Placing order" /> : `Order Now - ${rupees(bill.total)}`}
+          {busy ? <Loader2 className="animate-spin" aria-label="Placing order" /> : `Order Now - ${rupeesWithPaise(bill.total)}`}
         </button>
       </div>
 

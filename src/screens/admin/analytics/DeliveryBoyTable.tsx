@@ -1,6 +1,7 @@
 // The delivery partners of the period, most deliveries first, with a totals row.
 import type { DeliveryBoyAnalytics } from '../../../services/admin/adminAnalytics';
-import { completionTone, deliveryTimeText, money, type CompletionTone } from './analyticsView';
+import { completionTone, deliveryTimeText, type CompletionTone } from './analyticsView';
+import { rupeesGroupedWithPaise } from '../../../core/money';
 
 const TONE: Record<CompletionTone, string> = { green: 'text-green-700', yellow: 'text-yellow-700', red: 'text-red-600' };
 const HEADERS = ['Delivery Boy', 'Total Orders', 'Completed', 'Pending', 'Cancelled', 'Total Earnings', 'Avg per Order', 'Completion Rate', 'Avg Delivery Time'];
@@ -39,8 +40,8 @@ export function DeliveryBoyTable({ partners, label }: { partners: DeliveryBoyAna
                   <td className={`${cell} text-green-700`}>{p.completedOrders}</td>
                   <td className={`${cell} text-yellow-700`}>{p.pendingOrders}</td>
                   <td className={`${cell} text-red-600`}>{p.cancelledOrders}</td>
-                  <td className={cell}>{money(p.totalEarnings)}</td>
-                  <td className={cell}>{money(p.averageEarningsPerOrder)}</td>
+                  <td className={cell}>{rupeesGroupedWithPaise(p.totalEarnings)}</td>
+                  <td className={cell}>{rupeesGroupedWithPaise(p.averageEarningsPerOrder)}</td>
                   <td className={`${cell} font-medium ${TONE[completionTone(p.completionRate)]}`} data-tone={completionTone(p.completionRate)}>
                     {p.completionRate.toFixed(1)}%
                   </td>
@@ -53,7 +54,7 @@ export function DeliveryBoyTable({ partners, label }: { partners: DeliveryBoyAna
                 <td className={cell}>{total((p) => p.completedOrders)}</td>
                 <td className={cell}>{total((p) => p.pendingOrders)}</td>
                 <td className={cell}>{total((p) => p.cancelledOrders)}</td>
-                <td className={cell}>{money(total((p) => p.totalEarnings))}</td>
+                <td className={cell}>{rupeesGroupedWithPaise(total((p) => p.totalEarnings))}</td>
                 <td className={cell}>-</td>
                 <td className={cell}>-</td>
                 <td className={cell}>-</td>

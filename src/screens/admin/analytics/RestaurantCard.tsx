@@ -3,9 +3,10 @@
 import { useEffect, useRef } from 'react';
 import { Check, ChevronDown, ChevronUp, Download, LoaderCircle, Pencil, X } from 'lucide-react';
 import type { AnalyticsOrder, RestaurantAnalytics } from '../../../services/admin/adminAnalytics';
-import { money, orderTimeText } from './analyticsView';
+import { orderTimeText } from './analyticsView';
 import type { DeliveredList } from './useDeliveredOrders';
 import { numberOf } from '../../../core/numbers';
+import { rupeesGroupedWithPaise } from '../../../core/money';
 
 const PLACEHOLDER = '/images/placeholder-1.jpg';
 
@@ -65,8 +66,8 @@ function DeliveredOrder({ order: o }: { order: AnalyticsOrder }) {
         <span className="text-gray-500">{orderTimeText(o.createdAt)}</span>
       </div>
       <div className="mt-1 flex flex-wrap gap-x-4">
-        <span>Bill: {money(o.billAmount)}</span>
-        <span>Commission: {money(o.commission)}</span>
+        <span>Bill: {rupeesGroupedWithPaise(o.billAmount)}</span>
+        <span>Commission: {rupeesGroupedWithPaise(o.commission)}</span>
       </div>
       {o.items.length > 0 && (
         <div className="mt-2 border-t border-gray-100 pt-2">
@@ -76,16 +77,16 @@ function DeliveredOrder({ order: o }: { order: AnalyticsOrder }) {
               <span>
                 {item.item_name} × {item.quantity}
               </span>
-              <span>{money(numberOf(item.subtotal))}</span>
+              <span>{rupeesGroupedWithPaise(numberOf(item.subtotal))}</span>
             </p>
           ))}
           <p className="mt-1 flex justify-between">
             <span>Delivery Charge:</span>
-            <span>{money(o.deliveryCharge)}</span>
+            <span>{rupeesGroupedWithPaise(o.deliveryCharge)}</span>
           </p>
           <p className="flex justify-between font-medium">
             <span>Final Amount:</span>
-            <span>{money(o.finalAmount)}</span>
+            <span>{rupeesGroupedWithPaise(o.finalAmount)}</span>
           </p>
         </div>
       )}
@@ -175,7 +176,7 @@ export function RestaurantCard({ restaurant: r, exporting, onExport, editing, on
         {tiles.map(([title, amount]) => (
           <div key={title} className="rounded-lg bg-gray-50 p-3">
             <p className="text-xs text-gray-500">{title}</p>
-            <p className="text-sm font-semibold text-gray-900">{money(amount)}</p>
+            <p className="text-sm font-semibold text-gray-900">{rupeesGroupedWithPaise(amount)}</p>
           </div>
         ))}
       </div>

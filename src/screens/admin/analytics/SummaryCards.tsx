@@ -1,11 +1,11 @@
 // The three period totals: restaurants with orders, commission earned, partners with orders.
 import { Bike, IndianRupee, Store } from 'lucide-react';
-import { money } from './analyticsView';
+import { rupeesGroupedWithPaise } from '../../../core/money';
 
 export function SummaryCards({ restaurants, commission, partners, label }: { restaurants: number; commission: number; partners: number; label: string }) {
   const cards = [
     { title: 'Active Restaurants', figure: String(restaurants), icon: Store, tint: 'bg-orange-100 text-orange-600' },
-    { title: 'Total Commission', figure: money(commission), icon: IndianRupee, tint: 'bg-green-100 text-green-600' },
+    { title: 'Total Commission', figure: rupeesGroupedWithPaise(commission), icon: IndianRupee, tint: 'bg-green-100 text-green-600' },
     { title: 'Active Delivery Boys', figure: String(partners), icon: Bike, tint: 'bg-blue-100 text-blue-600' },
   ];
   return (

@@ -1,7 +1,7 @@
-// The analytics screen's texts: labels and report periods for each choice, money, colours, minutes.
+// The analytics screen's texts: labels and report periods for each choice, colours, minutes.
 import { describe, expect, it } from 'vitest';
 import { parseCommissionRate } from '../../../services/admin/commissionRate';
-import { completionTone, deliveryTimeText, money, periodLabel, reportPeriodText, yearOptions, type Selection } from './analyticsView';
+import { completionTone, deliveryTimeText, periodLabel, reportPeriodText, yearOptions, type Selection } from './analyticsView';
 
 const now = new Date(2026, 11, 16);
 
@@ -18,7 +18,7 @@ describe('period label and report period', () => {
   });
 });
 
-describe('rates, money and colours', () => {
+describe('rates and colours', () => {
   it.each<[string, number | null]>([['abc', null], ['', null], ['101', null], ['-1', null], ['0', 0], ['100', 100], ['12.25', 12.25], [' 15 ', 15]])(
     'rate text %j → %j',
     (text, rate) => {
@@ -28,8 +28,7 @@ describe('rates, money and colours', () => {
   it.each<[number, string]>([[80, 'green'], [60, 'yellow'], [59.9, 'red'], [100, 'green']])('completion %d → %s', (rate, tone) => {
     expect(completionTone(rate)).toBe(tone);
   });
-  it('writes money with two decimals in en-IN grouping, minutes rounded or "-"', () => {
-    expect([money(123456.5), money(null), money(0)]).toEqual(['₹1,23,456.50', '₹0.00', '₹0.00']);
+  it('writes minutes rounded or "-"', () => {
     expect([deliveryTimeText(12.5), deliveryTimeText(12.4), deliveryTimeText(0)]).toEqual(['13 min', '12 min', '-']);
   });
   it('offers next year down to 2020', () => {

@@ -1,5 +1,5 @@
-// What the analytics screen shows, as pure rules: the period label and report period text, money texts,
-// the completion colour, the delivery-time text and the year choices.
+// What the analytics screen shows, as pure rules: the period label and report period text, the
+// completion colour, the delivery-time text and the year choices.
 import type { AnalyticsPeriod, MonthChoice, YearChoice } from '../../../services/admin/adminAnalytics';
 
 export const MONTHS = [
@@ -30,10 +30,6 @@ export function reportPeriodText(sel: Selection, now: Date = new Date()): string
   const [m, y] = monthAndYear(sel, now);
   return `${m}_${y}`;
 }
-
-/** "₹" with exactly two decimals and the en-IN grouping. */
-export const money = (amount: number | null | undefined): string =>
-  `₹${(amount ?? 0).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 export type CompletionTone = 'green' | 'yellow' | 'red';
 export const completionTone = (rate: number): CompletionTone => (rate >= 80 ? 'green' : rate >= 60 ? 'yellow' : 'red');

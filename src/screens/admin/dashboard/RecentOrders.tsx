@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Pager } from './Pager';
 import { StatusBadge } from './StatusBadge';
-import { pageCount, pageOf, rupees } from './dashboardView';
+import { pageCount, pageOf } from './dashboardView';
 import type { RecentOrderRow } from './useDashboardData';
 import { ROUTES } from '../../../core/routes';
+import { rupeesGrouped } from '../../../core/money';
 
 export function RecentOrders({ rows }: { rows: RecentOrderRow[] }) {
   const navigate = useNavigate();
@@ -53,7 +54,7 @@ export function RecentOrders({ rows }: { rows: RecentOrderRow[] }) {
                       </div>
                     </div>
                   </td>
-                  <td className="px-4 py-3 font-medium">{rupees(row.amount)}</td>
+                  <td className="px-4 py-3 font-medium">{rupeesGrouped(row.amount)}</td>
                   <td className="px-4 py-3">
                     <StatusBadge status={row.status} />
                   </td>
@@ -85,7 +86,7 @@ export function RecentOrders({ rows }: { rows: RecentOrderRow[] }) {
                     </div>
                     <div>
                       <p className="text-gray-500">Amount</p>
-                      <p className="font-medium text-gray-900">{rupees(row.amount)}</p>
+                      <p className="font-medium text-gray-900">{rupeesGrouped(row.amount)}</p>
                     </div>
                     <div>
                       <p className="text-gray-500">Time</p>

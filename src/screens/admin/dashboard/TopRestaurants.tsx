@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ArrowRight, Store } from 'lucide-react';
 import { Pager } from './Pager';
-import { pageCount, pageOf, wholeRupees } from './dashboardView';
+import { pageCount, pageOf } from './dashboardView';
 import type { TopRestaurantRow } from './useDashboardData';
 import { ROUTES } from '../../../core/routes';
+import { wholeRupeesGrouped } from '../../../core/money';
 
 /** The picture, or the placeholder mark when there is none or it fails to load. */
 function Picture({ src, name }: { src: string | null; name: string }) {
@@ -42,7 +43,7 @@ export function TopRestaurants({ rows }: { rows: TopRestaurantRow[] }) {
               <p className="truncate text-sm font-medium text-gray-900">{row.name}</p>
               <p className="text-xs text-gray-500">{row.orders} orders</p>
             </div>
-            <p className="text-sm font-semibold text-gray-900">{wholeRupees(row.revenue)}</p>
+            <p className="text-sm font-semibold text-gray-900">{wholeRupeesGrouped(row.revenue)}</p>
           </li>
         ))}
       </ul>

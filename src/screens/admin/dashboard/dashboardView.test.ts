@@ -1,6 +1,6 @@
 // The dashboard's display rules: time-ago steps, status badges, group percentages and page counts.
 import { describe, expect, it } from 'vitest';
-import { pageCount, pageOf, percentText, statusBadge, statusGroups, timeAgo, wholeRupees, rupees } from './dashboardView';
+import { pageCount, pageOf, percentText, statusBadge, statusGroups, timeAgo } from './dashboardView';
 
 describe('timeAgo', () => {
   const now = Date.parse('2026-12-16T12:00:00.000Z');
@@ -55,10 +55,5 @@ describe('paging and money', () => {
   });
   it('cuts page 3 of 23 rows to the last 3', () => {
     expect(pageOf([...Array(23).keys()], 3)).toEqual([20, 21, 22]);
-  });
-  it('groups rupees the en-IN way and rounds halves up for the top list', () => {
-    expect(rupees(123456.5)).toBe('₹1,23,456.5');
-    expect(rupees(null)).toBe('₹0');
-    expect(wholeRupees(1234.5)).toBe('₹1,235');
   });
 });

@@ -1,12 +1,8 @@
-// What the dashboard shows, as pure rules: money and count texts, time-ago, status badges and groups, paging.
+// What the dashboard shows, as pure rules: count texts, time-ago, status badges and groups, paging.
 import type { OrdersStats } from '../../../services/admin/adminTypes';
 
 export const PAGE_SIZE = 10;
 
-/** "₹" with the en-IN grouping and that locale's default decimals. */
-export const rupees = (amount: number | null | undefined): string => `₹${(amount ?? 0).toLocaleString('en-IN')}`;
-/** Whole rupees, halves up. */
-export const wholeRupees = (amount: number | null | undefined): string => rupees(Math.round(amount ?? 0));
 /** Counts in the device's own number format. */
 export const count = (n: number | null | undefined): string => (n ?? 0).toLocaleString();
 

@@ -2,7 +2,7 @@
 import { IndianRupee, Pencil, Trash2 } from 'lucide-react';
 import type { AdminMenuItem } from '../../../services/admin/adminService';
 import { FallbackImage } from '../shared/FallbackImage';
-import { numberOf } from '../../../core/numbers';
+import { rupeesGrouped } from '../../../core/money';
 
 interface Props {
   items: AdminMenuItem[];
@@ -10,7 +10,6 @@ interface Props {
   onDelete: (item: AdminMenuItem) => void;
 }
 
-const price = (value: unknown) => `₹${numberOf(value).toLocaleString('en-IN')}`;
 
 function FoodType({ item }: { item: AdminMenuItem }) {
   const veg = item.is_vegetarian === true;
@@ -76,7 +75,7 @@ export function MenuItemsList({ items, onEdit, onDelete }: Props) {
                   <td className="px-4 py-3">{item.restaurant?.name || 'N/A'}</td>
                   <td className="px-4 py-3">{item.category || 'N/A'}</td>
                   <td className="px-4 py-3">
-                    <span className="inline-flex items-center gap-1"><IndianRupee size={14} className="text-gray-400" />{price(item.price)}</span>
+                    <span className="inline-flex items-center gap-1"><IndianRupee size={14} className="text-gray-400" />{rupeesGrouped(item.price)}</span>
                   </td>
                   <td className="px-4 py-3"><Availability on={item.is_available === true} /></td>
                   <td className="px-4 py-3"><Actions item={item} onEdit={onEdit} onDelete={onDelete} /></td>
@@ -96,7 +95,7 @@ export function MenuItemsList({ items, onEdit, onDelete }: Props) {
                 <FallbackImage src={item.image_url} alt={item.name} className="h-14 w-14 rounded-lg object-cover" />
                 <div className="min-w-0 flex-1">
                   <p className="truncate font-medium text-gray-900">{item.name}</p>
-                  <p className="text-sm font-semibold text-orange-700">{price(item.price)}</p>
+                  <p className="text-sm font-semibold text-orange-700">{rupeesGrouped(item.price)}</p>
                 </div>
               </div>
               <div className="mt-2 flex items-center gap-2"><FoodType item={item} /> <Availability on={item.is_available === true} /></div>

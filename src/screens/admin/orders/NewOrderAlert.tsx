@@ -2,6 +2,7 @@
 import { BellRing } from 'lucide-react';
 import { useModalDialog } from '../../../core/useModalDialog';
 import type { OrderListEntry } from './ordersDesk';
+import { rupeesAsStored } from '../../../core/money';
 
 export interface NewOrderAlertProps {
   order: OrderListEntry;
@@ -22,7 +23,7 @@ export function NewOrderAlert({ order, onView, onDismiss }: NewOrderAlertProps) 
         <p className="mb-6 text-gray-600">
           A new order has just been placed.
           <br />
-          Amount: ₹{String(order.final_amount ?? '')}
+          Amount: {rupeesAsStored(order.final_amount)}
         </p>
         <div className="flex gap-3">
           <button type="button" onClick={onView} className="flex-1 rounded-lg bg-red-600 py-3 font-semibold text-white hover:bg-red-700">

@@ -4,8 +4,8 @@ import { ModalFrame } from './ModalFrame';
 import { GROUP_LOOK } from './StatusChip';
 import { statusGroup, statusWords } from './ordersDesk';
 import { numberOf } from '../../../core/numbers';
+import { rupeesWithPaise } from '../../../core/money';
 
-const money = (value: unknown): string => `₹${numberOf(value).toFixed(2)}`;
 const when = (iso: string) => new Date(iso).toLocaleString();
 const capitalWords = (text: string) => text.replace(/\b\w/g, (c) => c.toUpperCase());
 
@@ -94,7 +94,7 @@ export function OrderDetailsModal({ order, onClose, onEdit }: OrderDetailsModalP
                   <p className="text-gray-900">{line.menu_item?.name || 'Unknown Item'}</p>
                   <p className="text-xs text-gray-500">Quantity: {line.quantity}</p>
                 </div>
-                <p className="font-medium">{money(numberOf(line.price) * numberOf(line.quantity))}</p>
+                <p className="font-medium">{rupeesWithPaise(numberOf(line.price) * numberOf(line.quantity))}</p>
               </li>
             ))}
           </ul>
@@ -103,10 +103,10 @@ export function OrderDetailsModal({ order, onClose, onEdit }: OrderDetailsModalP
         <Box title="Payment Summary">
           <dl className="space-y-1">
             {/* The bill as written at placing: the items' subtotal, the delivery charge and the savings. */}
-            <Line label="Subtotal" value={money(order.subtotal ?? order.total_amount)} />
-            <Line label="Delivery Fee" value={money(order.delivery_fee ?? order.delivery_charge)} />
-            <Line label="Tax" value={money(order.tax)} />
-            <Line label="Total" value={money(order.final_amount)} strong />
+            <Line label="Subtotal" value={rupeesWithPaise(order.subtotal ?? order.total_amount)} />
+            <Line label="Delivery Fee" value={rupeesWithPaise(order.delivery_fee ?? order.delivery_charge)} />
+            <Line label="Tax" value={rupeesWithPaise(order.tax)} />
+            <Line label="Total" value={rupeesWithPaise(order.final_amount)} strong />
             <Line label="Payment Method" value={order.payment_method ? capitalWords(order.payment_method) : 'N/A'} />
           </dl>
         </Box>

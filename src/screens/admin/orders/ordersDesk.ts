@@ -2,7 +2,7 @@
 // events and reloads change the list.
 import type { AdminOrder } from '../../../services/admin/adminService';
 import type { OrderRow } from '../../../core/rows';
-import { numberOf } from '../../../core/numbers';
+import { rupeesGrouped } from '../../../core/money';
 
 export interface OrderListEntry extends AdminOrder {
   displayId: string;
@@ -50,7 +50,7 @@ export function toListEntry(order: AdminOrder, time: string): OrderListEntry {
     customerPhone: order.delivery_phone || 'N/A',
     restaurantName: order.restaurant?.name || 'Unknown',
     itemsCount: order.order_items?.length ?? 0,
-    displayAmount: `₹${numberOf(order.final_amount).toLocaleString('en-IN')}`,
+    displayAmount: rupeesGrouped(order.final_amount),
     timeAgo: time,
   };
 }

@@ -2,9 +2,10 @@
 import { Pencil, Plus, Trash2 } from 'lucide-react';
 import type { MenuItemRow } from '../../../core/rows';
 import { controlClass } from '../shared/FormField';
-import { filterMenu, rupees, type MenuStatusFilter } from './detailsFigures';
+import { filterMenu, type MenuStatusFilter } from './detailsFigures';
 import { StatusBadge } from './StatusBadge';
 import { SearchInput } from '../shared/SearchInput';
+import { rupeesGrouped } from '../../../core/money';
 
 interface Props {
   menuItems: MenuItemRow[];
@@ -59,7 +60,7 @@ export function DetailsMenuTab({ menuItems, search, setSearch, status, setStatus
                     {item.description ? <p className="max-w-xs truncate text-xs text-gray-500">{item.description}</p> : null}
                   </td>
                   <td className="px-4 py-3">{item.category || 'Main'}</td>
-                  <td className="px-4 py-3">{rupees(item.price)}</td>
+                  <td className="px-4 py-3">{rupeesGrouped(item.price)}</td>
                   <td className="px-4 py-3">
                     <StatusBadge on={item.is_available === true} onText="Available" offText="Unavailable" />
                   </td>

@@ -9,6 +9,7 @@ import { NumberField } from '../shared/NumberField';
 import { availableCount } from './detailsFigures';
 import { ratingText, restaurantEditData, type RestaurantEditData } from './restaurantForm';
 import { StatusBadge } from './StatusBadge';
+import { rupeesAsStored } from '../../../core/money';
 
 interface Props {
   restaurant: RestaurantRow;
@@ -99,8 +100,8 @@ export function DetailsOverviewTab({ restaurant, menuItems, editing, edit, setEd
             </div>
           ) : (
             <div className="space-y-2 text-sm text-gray-700">
-              <p><span className="font-medium">Delivery Charge:</span> ₹{shown.delivery_charge}</p>
-              <p><span className="font-medium">Min Order:</span> ₹{shown.min_order_amount}</p>
+              <p><span className="font-medium">Delivery Charge:</span> {rupeesAsStored(shown.delivery_charge)}</p>
+              <p><span className="font-medium">Min Order:</span> {rupeesAsStored(shown.min_order_amount)}</p>
               <p className="flex items-center gap-2"><span className="font-medium">Status:</span> <StatusBadge on={restaurant.is_active !== false} /></p>
             </div>
           )}

@@ -1,9 +1,10 @@
 // The details dialog's statistics: order figures, the share of available items and the rating in stars.
 import { Star } from 'lucide-react';
 import type { MenuItemRow, RestaurantRow } from '../../../core/rows';
-import { availableCount, availablePercent, filledStars, rupees } from './detailsFigures';
+import { availableCount, availablePercent, filledStars } from './detailsFigures';
 import { Tile } from './DetailsOverviewTab';
 import { ratingText } from './restaurantForm';
+import { rupeesGrouped } from '../../../core/money';
 
 interface Props {
   restaurant: RestaurantRow;
@@ -18,7 +19,7 @@ export function DetailsStatisticsTab({ restaurant, menuItems, figures }: Props) 
     <div className="space-y-5">
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
         <Tile label="Total Orders" value={figures.totalOrders || 0} />
-        <Tile label="Total Revenue" value={rupees(figures.totalRevenue || 0)} />
+        <Tile label="Total Revenue" value={rupeesGrouped(figures.totalRevenue || 0)} />
         <Tile label="Menu Items" value={total} />
       </div>
       <section className="rounded-xl border border-gray-100 p-4">

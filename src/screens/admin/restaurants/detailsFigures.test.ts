@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MenuItemRow } from '../../../core/rows';
-import { availableCount, availablePercent, filledStars, filterMenu, rupees } from './detailsFigures';
+import { availableCount, availablePercent, filledStars, filterMenu } from './detailsFigures';
 
 const item = (name: string, description: string | null, is_available: boolean | null) =>
   ({ id: name, name, description, is_available }) as MenuItemRow;
@@ -32,11 +32,4 @@ describe('figures', () => {
     ['3', [true, true, true, false, false]],
     [5, [true, true, true, true, true]],
   ])('rating %j fills %j', (rating, stars) => expect(filledStars(rating)).toEqual(stars));
-
-  it.each([
-    [123456.5, '₹1,23,456.5'],
-    [120, '₹120'],
-    ['99.5', '₹99.5'],
-    [null, '₹0'],
-  ])('shows %j as %s', (value, text) => expect(rupees(value)).toBe(text));
 });

@@ -1,4 +1,4 @@
-// Pure figures of the restaurant details dialog: the menu table's filter, counts, stars and money texts.
+// Pure figures of the restaurant details dialog: the menu table's filter, counts and stars.
 import type { MenuItemRow } from '../../../core/rows';
 import { numberOf } from '../../../core/numbers';
 
@@ -24,9 +24,4 @@ export const availablePercent = (available: number, total: number): number => (a
 export function filledStars(rating: number | string | null | undefined): boolean[] {
   const r = numberOf(rating);
   return [1, 2, 3, 4, 5].map((n) => n <= r);
-}
-
-/** Rupees in Indian digit grouping, as the admin screens show amounts ("₹1,23,456.5"). */
-export function rupees(value: number | string | null | undefined): string {
-  return `₹${numberOf(value).toLocaleString('en-IN')}`;
 }

@@ -1,6 +1,7 @@
 // The customer list drawn two ways: a table on medium and wider screens, cards on narrow ones.
 import { Mail, MapPin, Phone } from 'lucide-react';
 import { displayName, initialOf, isGuest, shortId, type UserEntry } from './userEntries';
+import { rupeesGrouped } from '../../../core/money';
 
 const joined = (createdAt: string) => new Date(createdAt).toLocaleDateString();
 
@@ -63,7 +64,7 @@ export function UsersTable({ users }: { users: UserEntry[] }) {
                   {user.address ? <p className="line-clamp-2 text-gray-600">{user.address}</p> : <p className="text-gray-500">No address</p>}
                 </td>
                 <td className="px-4 py-3 font-medium">{user.orders ?? 0}</td>
-                <td className="px-4 py-3 font-medium">{user.totalSpent ?? '₹0'}</td>
+                <td className="px-4 py-3 font-medium">{user.totalSpent ?? rupeesGrouped(0)}</td>
                 <td className="px-4 py-3 text-gray-600">{joined(user.created_at)}</td>
               </tr>
             ))
@@ -105,7 +106,7 @@ export function UserCards({ users }: { users: UserEntry[] }) {
               )}
               <div className="flex flex-wrap gap-x-4 pt-1 text-gray-700">
                 <span>Orders: {user.orders ?? 0}</span>
-                <span>Spent: {user.totalSpent ?? '₹0'}</span>
+                <span>Spent: {user.totalSpent ?? rupeesGrouped(0)}</span>
                 <span className="text-gray-500">{joined(user.created_at)}</span>
               </div>
             </div>

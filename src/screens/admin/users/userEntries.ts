@@ -1,15 +1,13 @@
 // The customer list's entries: each users row with its order count and amount spent, and how a row is named.
 import type { UserRow } from '../../../core/rows';
 import type { UserStats } from '../../../services/admin/adminService';
+import { rupeesGrouped } from '../../../core/money';
 
 export type UserEntry = UserRow & { orders: number; totalSpent: string };
 
-/** "₹" and the amount in Indian digit grouping, without decimals added. */
-export const formatSpent = (amount: number): string => `₹${amount.toLocaleString('en-IN')}`;
-
 /** Missing statistics (a failed read) count as no orders and nothing spent. */
 export function toUserEntry(row: UserRow, stats: UserStats | null | undefined): UserEntry {
-  return { ...row, orders: stats?.totalOrders ?? 0, totalSpent: formatSpent(stats?.totalSpent ?? 0) };
+  return { ...row, orders: stats?.totalOrders ?? 0, totalSpent: rupeesGrouped(stats?.totalSpent ?? 0) };
 }
 
 export function initialOf(row: Pick<UserRow, 'full_name' | 'email'>): string {

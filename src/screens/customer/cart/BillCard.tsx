@@ -1,7 +1,8 @@
 // The bill as the cart shows it (as the database prices the cart), and the free-delivery banner above the lines.
 import { Loader2 } from 'lucide-react';
 import type { Bill } from '../../../core/bill';
-import { rupees, wholeRupees } from '../../../core/bill';
+import { wholeRupees } from '../../../core/bill';
+import { rupeesAsStored, rupeesWithPaise } from '../../../core/money';
 
 /** Dimmed while the bill is being asked for the cart as it stands. */
 export function FreeDeliveryBanner({ bill, updating }: { bill: Bill | null; updating: boolean }) {
@@ -17,8 +18,8 @@ export function FreeDeliveryBanner({ bill, updating }: { bill: Bill | null; upda
   }
   return (
     <div className={`rounded-2xl bg-orange-50 p-3 text-orange-800${dim}`}>
-      <p className="font-semibold">{`Add ₹${wholeRupees(bill.shortfall)} more for FREE delivery`}</p>
-      <p className="text-sm">{`Minimum order: ₹${bill.threshold}`}</p>
+      <p className="font-semibold">{`Add ${rupeesAsStored(wholeRupees(bill.shortfall))} more for FREE delivery`}</p>
+      <p className="text-sm">{`Minimum order: ${rupeesAsStored(bill.threshold)}`}</p>
     </div>
   );
 }
@@ -52,10 +53,10 @@ export function BillCard({ bill, updating, error, onRetry }: Props) {
         </div>
       ) : bill ? (
         <div className={updating ? 'opacity-50' : undefined}>
-          <Row label="Item Total" value={rupees(bill.subtotal)} />
-          <Row label="Delivery Fee" value={bill.deliveryCharge === 0 ? 'FREE' : rupees(bill.deliveryCharge)} />
-          {bill.savings > 0 && <Row label="Total Savings" value={`-${rupees(bill.savings)}`} className="text-green-700" />}
-          <Row label="To Pay" value={rupees(bill.total)} className="mt-1 border-t pt-2 font-bold text-gray-900" />
+          <Row label="Item Total" value={rupeesWithPaise(bill.subtotal)} />
+          <Row label="Delivery Fee" value={bill.deliveryCharge === 0 ? 'FREE' : rupeesWithPaise(bill.deliveryCharge)} />
+          {bill.savings > 0 && <Row label="Total Savings" value={`-${rupeesWithPaise(bill.savings)}`} className="text-green-700" />}
+          <Row label="To Pay" value={rupeesWithPaise(bill.total)} className="mt-1 border-t pt-2 font-bold text-gray-900" />
         </div>
       ) : (
         <p className="flex items-center gap-2 text-sm text-gray-500">

@@ -2,6 +2,7 @@
 import { Minus, Plus, Trash2 } from 'lucide-react';
 import { MenuItemImage } from '../../../components/MenuItemImage';
 import type { CartItem } from '../../../state/CartProvider';
+import { rupeesAsStored } from '../../../core/money';
 
 interface Props {
   line: CartItem;
@@ -23,8 +24,8 @@ export function CartLineCard({ line, price = line.price, onRemove, onQuantity }:
           </button>
         </div>
         <p className="text-sm text-gray-600">
-          ₹{price}
-          {line.originalPrice != null && line.originalPrice > price && <s className="ml-2 text-gray-500">₹{line.originalPrice}</s>}
+          {rupeesAsStored(price)}
+          {line.originalPrice != null && line.originalPrice > price && <s className="ml-2 text-gray-500">{rupeesAsStored(line.originalPrice)}</s>}
         </p>
         <div className="mt-2 flex items-center justify-between">
           <div className="flex items-center gap-3 rounded-lg border border-primary px-2 py-1 text-brand-text">
@@ -38,7 +39,7 @@ export function CartLineCard({ line, price = line.price, onRemove, onQuantity }:
               <Plus size={14} />
             </button>
           </div>
-          <span className="font-semibold text-gray-900">₹{price * line.quantity}</span>
+          <span className="font-semibold text-gray-900">{rupeesAsStored(price * line.quantity)}</span>
         </div>
       </div>
     </li>

@@ -4,6 +4,7 @@ import { MenuItemImage } from '../../../components/MenuItemImage';
 import { DishStepControl, DishTypeMark } from '../DishStepControl';
 import type { StepControl } from '../useCartSteps';
 import type { MenuDish, MenuSection } from './menuRules';
+import { rupeesAsStored } from '../../../core/money';
 
 interface Props {
   sections: MenuSection[];
@@ -35,7 +36,7 @@ export function MenuSectionList({ sections, firstCategory, collapsed, onToggle, 
                   <div className="min-w-0 flex-1">
                     <DishTypeMark veg={dish.itemType === 'veg'} />
                     <h3 className="mt-1 font-bold text-gray-900">{dish.name}</h3>
-                    <p className="mt-0.5 font-semibold text-gray-800">₹{dish.price}</p>
+                    <p className="mt-0.5 font-semibold text-gray-800">{rupeesAsStored(dish.price)}</p>
                     {dish.description && <p className="mt-1 line-clamp-2 text-sm text-gray-500">{dish.description}</p>}
                   </div>
                   <div className="relative h-28 w-32 shrink-0">

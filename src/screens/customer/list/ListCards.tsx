@@ -5,6 +5,7 @@ import { MenuItemImage } from '../../../components/MenuItemImage';
 import { RestaurantImage } from '../../../components/RestaurantImage';
 import { DishStepControl, DishTypeMark } from '../DishStepControl';
 import type { StepControl } from '../useCartSteps';
+import { rupeesAsStored } from '../../../core/money';
 
 export function RestaurantListCard({ restaurant, onOpen }: { restaurant: RestaurantListing; onOpen: () => void }) {
   return (
@@ -63,7 +64,7 @@ export function DishResultCard({ dish, control, quantity, onOpen, onStep }: Dish
         <div className="min-w-0 flex-1">
           <DishTypeMark veg={dish.isVegetarian} />
           <h2 className="mt-1 font-bold text-gray-900">{dish.name}</h2>
-          <p className="font-semibold text-gray-800">₹{dish.price}</p>
+          <p className="font-semibold text-gray-800">{rupeesAsStored(dish.price)}</p>
           <p className="mt-1 line-clamp-2 text-sm text-gray-500">{dish.description}</p>
         </div>
         <div className="relative mb-3 h-24 w-28 shrink-0">

@@ -2,6 +2,7 @@
 import { MapPin, Phone, Store } from 'lucide-react';
 import type { AssignedOrder } from '../../../services/deliveryService';
 import { isDelivered, nextStep, type Tab } from './assignedOrders';
+import { rupeesAsStored } from '../../../core/money';
 
 export interface AssignedOrderCardProps {
   order: AssignedOrder;
@@ -49,12 +50,12 @@ export function AssignedOrderCard({ order, tab, onStep }: AssignedOrderCardProps
             <span>
               {line.quantity}x {line.menu_item?.name || 'Unknown Item'}
             </span>
-            <span>₹{String(line.price)}</span>
+            <span>{rupeesAsStored(line.price)}</span>
           </div>
         ))}
         <div className="mt-2 flex justify-between border-t border-gray-200 pt-2 font-bold">
           <span>Total Bill</span>
-          <span>₹{String(order.final_amount)}</span>
+          <span>{rupeesAsStored(order.final_amount)}</span>
         </div>
       </div>
       {step && (

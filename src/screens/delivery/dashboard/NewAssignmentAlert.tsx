@@ -2,6 +2,7 @@
 import { BellRing } from 'lucide-react';
 import { useModalDialog } from '../../../core/useModalDialog';
 import type { AssignedOrder } from '../../../services/deliveryService';
+import { rupeesAsStored } from '../../../core/money';
 
 export function NewAssignmentAlert({ order, onAccept }: { order: AssignedOrder; onAccept: () => void }) {
   // Answered only by accepting: Escape does nothing.
@@ -17,7 +18,7 @@ export function NewAssignmentAlert({ order, onAccept }: { order: AssignedOrder; 
         <p className="mb-4 text-gray-600">
           You have been assigned a new order.
           <br />
-          Amount: ₹{String(order.final_amount ?? '')}
+          Amount: {rupeesAsStored(order.final_amount)}
         </p>
         <div className="mb-5 rounded-lg bg-gray-50 p-3 text-left text-sm">
           <p className="mb-1 font-semibold text-gray-700">Items</p>
