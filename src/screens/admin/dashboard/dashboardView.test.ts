@@ -1,8 +1,8 @@
 // The dashboard's display rules: time-ago steps, status badges, group percentages and page counts.
 import { describe, expect, it } from 'vitest';
-import { pageCount, pageOf, percentText, statusBadge, statusGroups, timeAgo } from './dashboardView';
+import { dashboardTimeAgo, pageCount, pageOf, percentText, statusBadge, statusGroups } from './dashboardView';
 
-describe('timeAgo', () => {
+describe('dashboardTimeAgo', () => {
   const now = Date.parse('2026-12-16T12:00:00.000Z');
   const before = (s: number) => new Date(now - s * 1000).toISOString();
   it.each<[number, string]>([
@@ -15,7 +15,7 @@ describe('timeAgo', () => {
     [24 * 3600, '1d ago'],
     [30 * 86400, '30d ago'],
   ])('%d seconds → %s', (s, text) => {
-    expect(timeAgo(before(s), now)).toBe(text);
+    expect(dashboardTimeAgo(before(s), now)).toBe(text);
   });
 });
 

@@ -6,7 +6,8 @@ export const PAGE_SIZE = 10;
 /** Counts in the device's own number format. */
 export const count = (n: number | null | undefined): string => (n ?? 0).toLocaleString();
 
-export function timeAgo(createdAt: string, now: number): string {
+/** The dashboard's short form: "42s ago", "5m ago", "3h ago", "2d ago" (the desk writes its own, longer one). */
+export function dashboardTimeAgo(createdAt: string, now: number): string {
   const s = Math.floor((now - Date.parse(createdAt)) / 1000);
   if (!Number.isFinite(s)) return '';
   if (s < 60) return `${s}s ago`;

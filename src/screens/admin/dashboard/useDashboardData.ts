@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { adminAnalytics, type DashboardStats } from '../../../services/admin/adminAnalytics';
 import { adminOrders, type OrdersStats, type RecentOrder } from '../../../services/admin/adminService';
-import { timeAgo } from './dashboardView';
+import { dashboardTimeAgo } from './dashboardView';
 import { numberOf } from '../../../core/numbers';
 import { errorMessage } from '../../../core/backendFailure';
 
@@ -43,7 +43,7 @@ function recentRow(order: RecentOrder & { user?: { full_name?: string | null } |
     restaurantName: order.restaurant?.name || 'Unknown',
     amount: numberOf(order.final_amount),
     status: order.status ?? '',
-    timeAgo: timeAgo(order.created_at, now),
+    timeAgo: dashboardTimeAgo(order.created_at, now),
   };
 }
 

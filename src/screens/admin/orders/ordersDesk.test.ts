@@ -11,7 +11,7 @@ import {
   putFirst,
   statusGroup,
   statusWords,
-  timeAgo,
+  deskTimeAgo,
   toListEntry,
   type Announcements,
   type OrderListEntry,
@@ -33,7 +33,7 @@ function makeOrder(over: Partial<AdminOrder> = {}): AdminOrder {
 }
 const entry = (over: Partial<AdminOrder> = {}, time = 'x'): OrderListEntry => toListEntry(makeOrder(over), time);
 
-describe('timeAgo', () => {
+describe('deskTimeAgo', () => {
   it.each([
     [0, '0 sec ago'],
     [59.9, '59 sec ago'],
@@ -45,7 +45,7 @@ describe('timeAgo', () => {
     [86400, '1 day ago'],
     [172800, '2 days ago'],
   ])('%s s reads %s', (seconds, text) => {
-    expect(timeAgo(new Date(T0).toISOString(), T0 + seconds * 1000)).toBe(text);
+    expect(deskTimeAgo(new Date(T0).toISOString(), T0 + seconds * 1000)).toBe(text);
   });
 });
 

@@ -29,8 +29,8 @@ export const STATUS_OPTIONS = [
 
 const DISPLAY_FIELDS = ['displayId', 'customerName', 'customerPhone', 'restaurantName', 'itemsCount', 'displayAmount', 'timeAgo'] as const;
 
-/** Whole seconds since `createdAt`, as "<n> sec/min ago", "<n> hour(s) ago", "<n> day(s) ago". */
-export function timeAgo(createdAt: string, now: number = Date.now()): string {
+/** The desk's form, in whole seconds since `createdAt`: "<n> sec/min ago", "<n> hour(s) ago", "<n> day(s) ago". */
+export function deskTimeAgo(createdAt: string, now: number = Date.now()): string {
   const s = Math.max(0, Math.floor((now - new Date(createdAt).getTime()) / 1000));
   if (s < 60) return `${s} sec ago`;
   const m = Math.floor(s / 60);

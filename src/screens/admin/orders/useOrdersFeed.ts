@@ -18,7 +18,7 @@ import {
   noteLoaded,
   putFirst,
   removeEntry,
-  timeAgo,
+  deskTimeAgo,
   toListEntry,
   type OrderListEntry,
 } from './ordersDesk';
@@ -103,7 +103,7 @@ export function useOrdersFeed(filters: DeskFilters) {
     } else {
       const now = Date.now();
       const rows = answer.data ?? [];
-      const loaded = rows.map((o) => toListEntry(o, timeAgo(o.created_at, now)));
+      const loaded = rows.map((o) => toListEntry(o, deskTimeAgo(o.created_at, now)));
       const since = announced.current.filter((a) => a.seq >= seq).map((a) => a.entry);
       setOrders(mergeLoaded(loaded, since));
       const noted = noteLoaded(rungFor.current, loaded, { complete: status === 'all' && !search, catchingUp: catchingUp.current });
@@ -141,7 +141,7 @@ export function useOrdersFeed(filters: DeskFilters) {
     const now = Date.now();
     const rows = answer.data ?? [];
     pages.current += 1;
-    setOrders((list) => appendOlder(list, rows.map((o) => toListEntry(o, timeAgo(o.created_at, now)))));
+    setOrders((list) => appendOlder(list, rows.map((o) => toListEntry(o, deskTimeAgo(o.created_at, now)))));
     setHasOlder(rows.length >= DESK_PAGE);
   }, []);
 
