@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Bike, LoaderCircle } from 'lucide-react';
 import type { AdminUserRow } from '../../../core/rows';
 import { adminOrders } from '../../../services/admin/adminService';
-import { ModalFrame } from './ModalFrame';
+import { DialogFrame, SCROLLING_PANEL } from '../shared/DialogFrame';
 
 export interface AssignAgentModalProps {
   orderId: string;
@@ -35,7 +35,7 @@ export function AssignAgentModal({ orderId, agents, agentsLoading, onClose, onAs
   };
 
   return (
-    <ModalFrame title="Assign Delivery Agent" onClose={onClose}>
+    <DialogFrame title="Assign Delivery Agent" onClose={onClose} panel={`${SCROLLING_PANEL} max-w-md`} scrollBody>
       {agentsLoading ? (
         <div className="flex justify-center py-8">
           <LoaderCircle aria-label="Loading agents" className="animate-spin text-gray-400" size={28} />
@@ -62,6 +62,6 @@ export function AssignAgentModal({ orderId, agents, agentsLoading, onClose, onAs
           ))}
         </div>
       )}
-    </ModalFrame>
+    </DialogFrame>
   );
 }

@@ -4,7 +4,7 @@ import { LoaderCircle } from 'lucide-react';
 import { isValidMobile, mobileDigits } from '../../../core/contactRules';
 import type { AdminUserRow, OrderRow } from '../../../core/rows';
 import { adminOrders, type OrderChanges } from '../../../services/admin/adminService';
-import { ModalFrame } from './ModalFrame';
+import { DialogFrame, SCROLLING_PANEL } from '../shared/DialogFrame';
 import { STATUS_OPTIONS } from './ordersDesk';
 
 export interface EditForm {
@@ -88,10 +88,12 @@ export function EditOrderModal({ order, agents, onClose, onSaved }: EditOrderMod
 
   const field = 'w-full rounded-lg border border-gray-300 px-3 py-2 text-sm';
   return (
-    <ModalFrame
+    <DialogFrame
       title="Edit Order"
       subtitle={`Order #${order.order_number}`}
       onClose={onClose}
+      panel={`${SCROLLING_PANEL} max-w-md`}
+      scrollBody
       footer={
         <>
           <button type="button" disabled={saving} onClick={onClose} className="rounded-lg bg-gray-100 px-4 py-2 text-gray-700 disabled:opacity-50">
@@ -155,6 +157,6 @@ export function EditOrderModal({ order, agents, onClose, onSaved }: EditOrderMod
           <textarea rows={3} value={form.delivery_address} onChange={set('delivery_address')} placeholder="Enter delivery address" className={field} />
         </label>
       </form>
-    </ModalFrame>
+    </DialogFrame>
   );
 }

@@ -1,6 +1,6 @@
 // One order freshly loaded: status, customer, restaurant, lines, payment, partner and times.
 import type { OrderDetails } from '../../../services/admin/adminService';
-import { ModalFrame } from './ModalFrame';
+import { DialogFrame, SCROLLING_PANEL } from '../shared/DialogFrame';
 import { GROUP_LOOK } from './StatusChip';
 import { statusGroup, statusWords } from './ordersDesk';
 import { numberOf } from '../../../core/numbers';
@@ -32,11 +32,12 @@ export function OrderDetailsModal({ order, onClose, onEdit }: OrderDetailsModalP
   const agent = order.delivery_agent;
 
   return (
-    <ModalFrame
+    <DialogFrame
       title="Order Details"
       subtitle={`Order #${order.order_number || order.id.slice(0, 8)}`}
       onClose={onClose}
-      wide
+      panel={`${SCROLLING_PANEL} max-w-2xl`}
+      scrollBody
       footer={
         <>
           <button type="button" onClick={onClose} className="rounded-lg bg-gray-100 px-4 py-2 text-gray-700 hover:bg-gray-200">
@@ -125,7 +126,7 @@ export function OrderDetailsModal({ order, onClose, onEdit }: OrderDetailsModalP
           </dl>
         </Box>
       </div>
-    </ModalFrame>
+    </DialogFrame>
   );
 }
 

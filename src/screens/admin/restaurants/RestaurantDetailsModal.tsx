@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCircle, X } from 'lucide-react';
 import type { MenuItemRow, RestaurantRow } from '../../../core/rows';
-import { useModalDialog } from '../../../core/useModalDialog';
 import { adminMenuItems, adminRestaurants } from '../../../services/admin/adminService';
 import { changedFields } from '../shared/changedFields';
 import { ConfirmDeleteModal } from '../shared/ConfirmDeleteModal';
+import { DialogFrame } from '../shared/DialogFrame';
 import { FailureNotice } from '../shared/FailureNotice';
 import { FailureError, failureText, type FailureText } from '../shared/failureText';
 import { FallbackImage } from '../shared/FallbackImage';
@@ -93,7 +93,6 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     void load();
   }, [isOpen, restaurantId, load, setNotice, setEditing]);
 
-  const dialog = useModalDialog({ open: isOpen, onEscape: onClose });
   if (!isOpen) return null;
 
   const startInline = () => {
@@ -267,12 +266,13 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     );
   }
 
-  // The dimmed area has no handler: the dialog closes only through its own controls.
+  // The dimmed area has no handler: the dialog closes only through its own controls (its head draws the
+  // close button beside the edit buttons, so the frame's own head is not used).
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
-      <div role="dialog" {...dialog.props} aria-labelledby={undefined} aria-label="Restaurant details" className="flex max-h-[92vh] w-full max-w-5xl flex-col overflow-hidden rounded-2xl bg-white shadow-xl">
+    <>
+      <DialogFrame label="Restaurant details" onClose={onClose} panel="flex max-h-[92vh] w-full max-w-5xl flex-col overflow-hidden rounded-2xl bg-white shadow-xl">
         {body}
-      </div>
+      </DialogFrame>
       <MenuItemFormModal isOpen={itemFormOpen} onClose={closeItemForm} menuItem={chosenItem} restaurantId={restaurantId} onSave={saveItem} />
       <ConfirmDeleteModal
         isOpen={confirmOpen}
@@ -282,6 +282,6 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
         message="Are you sure you want to delete this menu item? This action cannot be undone."
         itemName={chosenItem?.name}
       />
-    </div>
+    </>
   );
 }
