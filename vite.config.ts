@@ -28,6 +28,8 @@ const SHARED_CHUNKS: { name: string; test: RegExp }[] = [
   { name: 'vendor-backend', test: /node_modules[\\/](@supabase[\\/](auth-js|postgrest-js)|tslib)[\\/]/ },
   { name: 'app-core', test: /(src[\\/]core[\\/](env|appConfig|backendClient|backendApi|lazyChannels)\.ts|vite[\\/]preload-helper|rolldown[\\/]runtime)/ },
   { name: 'icons', test: /node_modules[\\/]lucide-react[\\/]/ },
+  // The small pure rules that screens of every kind share: one file, rather than one tiny one each.
+  { name: 'app-rules', test: /src[\\/]core[\\/](numbers|money|staffRoles|contactRules)\.ts/ },
   { name: 'platform', test: /(src[\\/]platform[\\/]|node_modules[\\/]@capacitor[\\/](core|synapse)[\\/]|node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/](index|definitions)\.js)/ },
 ];
 
