@@ -8,6 +8,7 @@ import { isUnreachable, withStatus } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
 import type { AdminUserRow, StaffRole } from '../core/rows';
 import { signOutOfDevice } from './deviceSignOut';
+import { useLatestLoad } from '../core/useLatestLoad';
 
 export interface StaffUser {
   id: string;
@@ -90,9 +91,9 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
   const [serverUnreachable, setServerUnreachable] = useState(false);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const restoreRef = useRef<() => Promise<void>>(async () => undefined);
-  // Each load takes a number; only the newest one may set the record, so answers arriving out of order
-  // leave the state on the latest sign-in.
-  const latest = useRef(0);
+  // Only the newest load may set the record, so answers arriving out of order leave the state on the
+  // latest sign-in.
+  const latest = useLatestLoad();
   const newestLoad = useRef<Promise<StaffLoad>>(Promise.resolve(NOBODY));
   // Until the first restore has finished; meanwhile the newest load's result waits here, to be shown in the
   // same update as the end of loading.
@@ -100,10 +101,10 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
   const startResult = useRef<(() => void) | null>(null);
 
   const follow = useCallback((accountId: string | null, sessionAway = false): Promise<StaffLoad> => {
-    const ticket = ++latest.current;
+    const landing = latest.begin();
     const load = (async () => {
       const result = sessionAway ? AWAY : accountId ? await loadStaff(accountId) : NOBODY;
-      if (ticket === latest.current) {
+      if (landing()) {
         const apply = () => {
           // A signed-in member stays signed in through an outage; nobody is signed in by one either.
           setAdmin((prev) => (result.unreachable ? (prev && prev.id === accountId ? prev : null) : result.staff));
@@ -121,7 +122,7 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
     })();
     newestLoad.current = load;
     return load;
-  }, []);
+  }, [latest]);
 
   // A sign-in change may start a newer load while one runs; this waits until the newest has finished,
   // so nobody judges a record that is about to be replaced.
@@ -190,14 +191,14 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
     try {
       await signOutOfDevice();
     } finally {
-      latest.current += 1;
+      latest.drop();
       clearTimeout(retryTimer.current);
       setAdmin(null);
       setServerUnreachable(false);
     }
     // (Its code is fetched here: a sign-out is no step of the first screen.)
     await import('./pushRepoint').then((m) => m.repointPushToCurrentUser(false), () => undefined);
-  }, []);
+  }, [latest]);
 
   const value = useMemo<AdminAuthContextValue>(
     () => ({ isAuthenticated: admin !== null, admin, login, logout, loading, serverUnreachable, retry }),

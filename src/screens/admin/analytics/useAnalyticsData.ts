@@ -1,7 +1,7 @@
 // The analytics figures of the chosen period: loaded on open and on every change of the choice, the
 // restaurants a page at a time. Only the newest load's answer is kept, so a slow answer for an older
 // choice never replaces a newer one; the figures remember the choice they are of.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   adminAnalytics,
   RESTAURANT_PAGE,
@@ -9,6 +9,7 @@ import {
   type RestaurantAnalytics,
 } from '../../../services/admin/adminAnalytics';
 import type { Selection } from './analyticsView';
+import { useLatestLoad } from '../../../core/useLatestLoad';
 
 export interface ShownFigures {
   /** The choice these figures are of. */
@@ -31,11 +32,10 @@ export interface AnalyticsFigures {
 export function useAnalyticsData(selection: Selection) {
   const { period, month, year } = selection;
   const [figures, setFigures] = useState<AnalyticsFigures>({ loading: true, error: null, shown: null, loadingMore: false, moreError: null });
-  const latest = useRef(0);
+  const latest = useLatestLoad();
 
   const load = useCallback(async () => {
-    const ticket = (latest.current += 1);
-    const current = () => ticket === latest.current;
+    const current = latest.begin();
     setFigures((f) => ({ ...f, loading: true, error: null, loadingMore: false, moreError: null }));
     const fail = (message: string | undefined) => {
       if (current()) setFigures((f) => ({ ...f, loading: false, error: message || 'Failed to load analytics data', shown: null }));
@@ -59,17 +59,17 @@ export function useAnalyticsData(selection: Selection) {
         partners: partners.data ?? [],
       },
     });
-  }, [period, month, year]);
+  }, [period, month, year, latest]);
 
   /** The next page of restaurants of the shown period, added below the listed ones. */
   const loadMore = useCallback(async () => {
     const shown = figures.shown;
     if (!shown || figures.loadingMore) return;
-    const ticket = latest.current;
+    const current = latest.watch();
     setFigures((f) => ({ ...f, loadingMore: true, moreError: null }));
     const { period: p, month: m, year: y } = shown.selection;
     const next = await adminAnalytics.getRestaurantPage(p, m, y, { offset: shown.restaurants.length, limit: RESTAURANT_PAGE });
-    if (ticket !== latest.current) return;
+    if (!current()) return;
     setFigures((f) => {
       if (!f.shown) return f;
       if (next.error || !next.data) return { ...f, loadingMore: false, moreError: next.error?.message || 'Failed to load analytics data' };
@@ -87,14 +87,10 @@ export function useAnalyticsData(selection: Selection) {
         },
       };
     });
-  }, [figures.shown, figures.loadingMore]);
+  }, [figures.shown, figures.loadingMore, latest]);
 
   useEffect(() => {
     void load();
-    return () => {
-      // A closed screen takes no late answers.
-      latest.current += 1;
-    };
   }, [load]);
 
   return { ...figures, reload: load, loadMore };

@@ -1,19 +1,20 @@
 // The delivered orders of the restaurants whose list is open, read when a list is first opened (the figures
 // carry only their count) and forgotten when the shown period changes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { adminAnalytics, type AnalyticsOrder } from '../../../services/admin/adminAnalytics';
 import type { Selection } from './analyticsView';
+import { useLatestLoad } from '../../../core/useLatestLoad';
 
 export type DeliveredList = { loading: true } | { loading: false; error: string } | { loading: false; error: null; orders: AnalyticsOrder[] };
 
 export function useDeliveredOrders(selection: Selection | null) {
   const [lists, setLists] = useState<ReadonlyMap<string, DeliveredList>>(new Map());
-  const generation = useRef(0);
+  const latest = useLatestLoad();
 
   useEffect(() => {
-    generation.current += 1;
+    latest.drop();
     setLists(new Map());
-  }, [selection]);
+  }, [selection, latest]);
 
   const set = (id: string, list: DeliveredList) =>
     setLists((all) => {
@@ -28,14 +29,14 @@ export function useDeliveredOrders(selection: Selection | null) {
       if (!selection) return;
       const existing = lists.get(restaurantId);
       if (existing && (existing.loading || existing.error === null)) return;
-      const ticket = generation.current;
+      const current = latest.watch();
       set(restaurantId, { loading: true });
       const { data, error } = await adminAnalytics.getIndividualRestaurantAnalytics(restaurantId, selection.period, selection.month, selection.year);
-      if (ticket !== generation.current) return;
+      if (!current()) return;
       if (error || !data) set(restaurantId, { loading: false, error: error?.message || 'Failed to load the delivered orders' });
       else set(restaurantId, { loading: false, error: null, orders: data.orders.filter((o) => o.status === 'delivered') });
     },
-    [selection, lists],
+    [selection, lists, latest],
   );
 
   return { lists, ensure };

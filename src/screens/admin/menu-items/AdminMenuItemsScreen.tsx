@@ -1,6 +1,6 @@
 // The menu items of all restaurants, newest first: search (on the backend), food type and category (here),
 // the item form for adding and editing, and deletion after the web view's confirm box.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { adminMenuItems, adminRestaurants, type AdminMenuItem } from '../../../services/admin/adminService';
 import { AdminLayout } from '../layout/AdminLayout';
@@ -13,6 +13,7 @@ import { controlClass } from '../shared/FormField';
 import { MenuItemFormModal, type RestaurantOption } from '../shared/MenuItemFormModal';
 import type { MenuItemSaveValues } from '../shared/menuItemForm';
 import { SearchInput } from '../shared/SearchInput';
+import { useLatestLoad } from '../../../core/useLatestLoad';
 
 export function AdminMenuItemsScreen() {
   const [search, setSearch] = useState('');
@@ -25,18 +26,18 @@ export function AdminMenuItemsScreen() {
   const [editing, setEditing] = useState<AdminMenuItem | null>(null);
   const [restaurants, setRestaurants] = useState<RestaurantOption[]>([]);
   // Every keystroke loads; only the answer to the latest filters may land.
-  const latest = useRef(0);
+  const latest = useLatestLoad();
 
   const load = useCallback(async () => {
-    const ticket = ++latest.current;
+    const fresh = latest.begin();
     setLoading(true);
     setError(null);
     const answer = await adminMenuItems.getAllMenuItems(search ? { search } : {});
-    if (ticket !== latest.current) return;
+    if (!fresh()) return;
     if (answer.error) setError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to load menu items' }));
     else setItems(filterMenuItems(answer.data ?? [], type, category));
     setLoading(false);
-  }, [search, type, category]);
+  }, [search, type, category, latest]);
 
   useEffect(() => {
     void load();

@@ -1,6 +1,6 @@
 // The restaurants of the service, active or not: search, filters, grid or list, and the create, view, edit
 // and delete dialogs.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { CheckCircle, Download, LayoutGrid, List, Plus } from 'lucide-react';
 import type { RestaurantRow } from '../../../core/rows';
 import { adminRestaurants } from '../../../services/admin/adminService';
@@ -17,6 +17,7 @@ import { FailureNotice } from '../shared/FailureNotice';
 import { FailureError, failureText, type FailureText } from '../shared/failureText';
 import { controlClass } from '../shared/FormField';
 import { SearchInput } from '../shared/SearchInput';
+import { useLatestLoad } from '../../../core/useLatestLoad';
 
 export function AdminRestaurantsScreen() {
   const [search, setSearch] = useState('');
@@ -34,19 +35,19 @@ export function AdminRestaurantsScreen() {
   const [confirmOpen, setConfirmOpen] = useState(false);
   const { notice, setNotice, clearLater } = useNotice();
   // Every keystroke loads; only the answer to the latest filters may land.
-  const latest = useRef(0);
+  const latest = useLatestLoad();
 
   const load = useCallback(async () => {
-    const ticket = ++latest.current;
+    const fresh = latest.begin();
     setLoading(true);
     setError(null);
     setDeleteError(null);
     const answer = await adminRestaurants.getAllRestaurants(restaurantFilters(search, status, category));
-    if (ticket !== latest.current) return;
+    if (!fresh()) return;
     if (answer.error) setError(failureText(answer.error, { subject: 'restaurant', fallback: 'Failed to load restaurants' }));
     else setRestaurants(answer.data ?? []);
     setLoading(false);
-  }, [search, status, category]);
+  }, [search, status, category, latest]);
 
   useEffect(() => {
     void load();

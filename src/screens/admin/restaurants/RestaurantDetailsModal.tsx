@@ -20,6 +20,7 @@ import { DetailsOverviewTab } from './DetailsOverviewTab';
 import { DetailsStatisticsTab } from './DetailsStatisticsTab';
 import { inlineEditProblem, restaurantEditData, type RestaurantEditData } from './restaurantForm';
 import { useNotice } from './useNotice';
+import { useLatestLoad } from '../../../core/useLatestLoad';
 
 export interface RestaurantDetailsModalProps {
   isOpen: boolean;
@@ -57,14 +58,14 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
   const [confirmOpen, setConfirmOpen] = useState(false);
   const { notice, setNotice, clearLater } = useNotice();
   // Only the answer of the latest load may land, so a quick switch of restaurant never shows the old one.
-  const latest = useRef(0);
+  const latest = useLatestLoad();
 
   const load = useCallback(async () => {
-    const ticket = ++latest.current;
+    const fresh = latest.begin();
     setLoading(true);
     setError(null);
     const found = await adminRestaurants.getRestaurantById(restaurantId);
-    if (ticket !== latest.current) return;
+    if (!fresh()) return;
     if (found.error || !found.data) {
       setError(failureText(found.error, { subject: 'restaurant', fallback: 'Failed to load restaurant data' }));
       setLoading(false);
@@ -75,10 +76,10 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     setMenuItems(menu_items ?? []);
     if (!editingNow.current) setEdit(restaurantEditData(row));
     const stats = await adminRestaurants.getRestaurantStats(restaurantId);
-    if (ticket !== latest.current) return;
+    if (!fresh()) return;
     setFigures({ totalOrders: stats.data?.totalOrders ?? 0, totalRevenue: stats.data?.totalRevenue ?? 0 });
     setLoading(false);
-  }, [restaurantId]);
+  }, [restaurantId, latest]);
 
   // Each opening starts afresh on the first tab, with nothing shown until this restaurant has loaded.
   useEffect(() => {

@@ -1,19 +1,19 @@
 // Loads the customer list for a search text, with every customer's statistics read at the same time.
-// Loads are not cancelled; only the answer to the latest search text is kept.
-import { useEffect, useRef, useState } from 'react';
+// Loads are not cancelled; only the answer to the latest search text is kept, and none once the screen closes.
+import { useEffect, useState } from 'react';
 import { adminUsers } from '../../../services/admin/adminService';
 import { toUserEntry, type UserEntry } from './userEntries';
 import { errorMessage } from '../../../core/backendFailure';
+import { useLatestLoad } from '../../../core/useLatestLoad';
 
 export function useUserList(search: string) {
   const [users, setUsers] = useState<UserEntry[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const latest = useRef(0);
+  const latest = useLatestLoad();
 
   useEffect(() => {
-    const run = ++latest.current;
-    const current = () => latest.current === run;
+    const current = latest.begin();
     setLoading(true);
     setError(null);
     void (async () => {
@@ -29,11 +29,7 @@ export function useUserList(search: string) {
         if (current()) setLoading(false);
       }
     })();
-    return () => {
-      // A closed screen or a newer search: this answer is no longer wanted.
-      if (current()) latest.current += 1;
-    };
-  }, [search]);
+  }, [search, latest]);
 
   return { users, loading, error };
 }

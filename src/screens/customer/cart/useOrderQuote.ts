@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CartItem } from '../../../core/cartRules';
 import { orderPlacementService, type OrderQuote, type QuoteAnswer } from '../../../services/orderPlacementService';
+import { useLatestLoad } from '../../../core/useLatestLoad';
 
 export const BILL_UNREACHABLE = 'Unable to calculate the bill. Check your connection and try again.';
 export const UNABLE_TO_VERIFY = 'Unable to verify restaurant availability. Please try again.';
@@ -24,16 +25,16 @@ const cartKey = (restaurantId: string | undefined, lines: CartItem[]) =>
 export function useOrderQuote(restaurantId: string | undefined, lines: CartItem[]): CartQuote {
   const key = cartKey(restaurantId, lines);
   const [answer, setAnswer] = useState<{ key: string; quote: OrderQuote | null; error: string | null }>({ key: '', quote: null, error: null });
-  const latest = useRef(0);
+  const latest = useLatestLoad();
   const wanted = useRef({ key, restaurantId, lines });
   wanted.current = { key, restaurantId, lines };
 
   const refresh = useCallback(async (): Promise<QuoteAnswer> => {
     const { key: asked, restaurantId: id, lines: given } = wanted.current;
-    const ticket = ++latest.current;
+    const landing = latest.begin();
     if (!id) return { success: false, error: 'Invalid order details', reachable: true };
     const answered = await orderPlacementService.quoteOrder(id, given);
-    if (ticket === latest.current) {
+    if (landing()) {
       setAnswer((previous) =>
         answered.success
           ? { key: asked, quote: answered.quote, error: null }
@@ -41,7 +42,7 @@ export function useOrderQuote(restaurantId: string | undefined, lines: CartItem[
       );
     }
     return answered;
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
     if (key) void refresh();

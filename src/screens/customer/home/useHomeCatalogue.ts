@@ -1,12 +1,13 @@
 // The home screen's catalogue: loaded on open, reloaded 500 ms after the last relevant change-feed event or
 // the channel's return after a drop, and on a return to the foreground in a new clock hour. Only the newest
 // load's answer is kept.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { RestaurantSummary } from '../../../core/catalogue';
 import type { NextOpening } from '../../../core/nextOpening';
 import { useCatalogueWatch } from '../useCatalogueWatch';
 import type { CategoryLists } from './homeSections';
 import { loadHomeCatalogue } from './loadHomeCatalogue';
+import { useLatestLoad } from '../../../core/useLatestLoad';
 
 export const HOME_CHANNEL = 'home_restaurants_realtime';
 
@@ -20,28 +21,23 @@ export interface HomeCatalogueState {
 
 export function useHomeCatalogue(): HomeCatalogueState & { reload: () => void } {
   const [state, setState] = useState<HomeCatalogueState>({ top: [], lists: {}, loading: true, error: null, nextOpening: null });
-  const latest = useRef(0);
-  const open = useRef(true);
+  const latest = useLatestLoad();
 
   const load = useCallback(() => {
-    const run = ++latest.current;
+    const fresh = latest.begin();
     setState((s) => ({ ...s, loading: true, error: null }));
     void loadHomeCatalogue().then((answer) => {
-      if (!open.current || run !== latest.current) return;
+      if (!fresh()) return;
       setState((s) =>
         answer.error !== null
           ? { ...s, loading: false, error: answer.error }
           : { top: answer.top, lists: answer.lists, nextOpening: answer.nextOpening, loading: false, error: null },
       );
     });
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
-    open.current = true;
     load();
-    return () => {
-      open.current = false;
-    };
   }, [load]);
 
   useCatalogueWatch(HOME_CHANNEL, load);

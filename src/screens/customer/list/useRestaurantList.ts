@@ -11,6 +11,7 @@ import {
 } from '../../../core/catalogue';
 import { getNextOpeningTime, type NextOpening } from '../../../core/nextOpening';
 import { useCatalogueWatch } from '../useCatalogueWatch';
+import { useLatestLoad } from '../../../core/useLatestLoad';
 
 export const LIST_CHANNEL = 'restaurant_list_realtime';
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -38,12 +39,10 @@ export function useRestaurantList(filters: ListFilters, setTab: (tab: ListTab) =
   const [data, setData] = useState<ListData>({ restaurants: [], dishes: [], loading: false, error: null, nextOpening: null });
   const current = useRef(filters);
   current.current = filters;
-  const latest = useRef(0);
-  const open = useRef(true);
+  const latest = useLatestLoad();
 
   const load = useCallback(async () => {
-    const run = ++latest.current;
-    const fresh = () => open.current && run === latest.current;
+    const fresh = latest.begin();
     const { category, search, tab } = current.current;
     setData((d) => ({ ...d, loading: true, error: null }));
 
@@ -77,20 +76,13 @@ export function useRestaurantList(filters: ListFilters, setTab: (tab: ListTab) =
       return next;
     });
     if (dishes && !dishes.error && restaurants.length === 0 && (dishes.data ?? []).length > 0) setTab('dishes');
-  }, [setTab]);
+  }, [setTab, latest]);
 
   // The opening counts as a change, so the first load runs 100 ms after the screen opens.
   useEffect(() => {
     const wait = setTimeout(() => void load(), filters.search ? SEARCH_DEBOUNCE_MS : BROWSE_DEBOUNCE_MS);
     return () => clearTimeout(wait);
   }, [filters.category, filters.search, load]);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   useCatalogueWatch(LIST_CHANNEL, () => void load());
 

@@ -9,6 +9,7 @@ import { deliveryService, type AssignedOrder } from '../../../services/deliveryS
 import { soundService } from '../../../services/soundService';
 import { useFirstTapUnlock, useForegroundReturn } from '../../../services/alertLifecycle';
 import { applyRow, classifyUpdate, putFirst, removeOrder, takeLoaded } from './assignedOrders';
+import { useLatestLoad } from '../../../core/useLatestLoad';
 
 export const CHIME_FLAG_MS = 2000;
 type Row = OrderRow & Record<string, unknown>;
@@ -26,9 +27,9 @@ export function useAssignedOrders(agentId: string) {
   ordersRef.current = orders;
   const alertRef = useRef(alertOrder);
   alertRef.current = alertOrder;
-  const mounted = useRef(true);
   const chimeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const loadSeq = useRef(0);
+  // Only the newest reload lands; the feed notes which reload was newest when it announced an order.
+  const latest = useLatestLoad();
   // A list has landed, so the next catch-up can tell what is new.
   const settled = useRef(false);
   // Set when the channel is back after a drop, until a reload has landed to catch up.
@@ -46,10 +47,11 @@ export function useAssignedOrders(agentId: string) {
   }, []);
 
   const loadList = useCallback(async () => {
-    const seq = ++loadSeq.current;
+    const fresh = latest.begin();
+    const seq = latest.seq();
     setLoading(true);
     const { data, error } = await deliveryService.getAssignedOrders(agentId);
-    if (!mounted.current || seq !== loadSeq.current) return;
+    if (!fresh()) return;
     if (!error && data) {
       const since = announced.current.filter((a) => a.seq >= seq).map((a) => a.id);
       const { list, missed } = takeLoaded(ordersRef.current, data, since, fetching.current, catchingUp.current && settled.current);
@@ -71,15 +73,11 @@ export function useAssignedOrders(agentId: string) {
       }
     }
     setLoading(false);
-  }, [agentId, ring]);
+  }, [agentId, ring, latest]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadList();
-    return () => {
-      mounted.current = false;
-      clearTimeout(chimeTimer.current);
-    };
+    return () => clearTimeout(chimeTimer.current);
   }, [loadList]);
 
   const stopSound = useCallback(() => {
@@ -97,16 +95,16 @@ export function useAssignedOrders(agentId: string) {
       if (id) fetching.current.add(id);
       const { data, error } = id ? await deliveryService.getAssignedOrder(id) : { data: null, error: null };
       if (id) fetching.current.delete(id);
-      if (!mounted.current) return;
+      if (!latest.mounted()) return;
       if (!error && data) {
-        announced.current = [...announced.current.filter((a) => a.id !== data.id), { id: data.id, seq: loadSeq.current }].slice(-20);
+        announced.current = [...announced.current.filter((a) => a.id !== data.id), { id: data.id, seq: latest.seq() }].slice(-20);
         setOrders((list) => putFirst(list, data));
         setAlertOrder(data);
       } else {
         void loadList();
       }
     },
-    [loadList],
+    [loadList, latest],
   );
 
   const chime = useCallback(async () => {
