@@ -218,6 +218,42 @@ describe('reloads', () => {
   });
 });
 
+describe('a reload racing the feed', () => {
+  const listed = (id: string) => screen.getByRole('table').querySelectorAll(`[data-order-id="${id}"]`);
+
+  it('keeps on top, once, an order the feed announced while a reload read before it was on its way', async () => {
+    const user = userEvent.setup();
+    await openDesk();
+    const real = adminOrders.getAllOrders.bind(adminOrders);
+    let read = false;
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    vi.spyOn(adminOrders, 'getAllOrders').mockImplementationOnce(async (filters) => {
+      const list = await real(filters);
+      read = true;
+      await held;
+      return list;
+    });
+    await user.click(screen.getByRole('button', { name: 'Refresh orders' }));
+    await waitFor(() => expect(read).toBe(true));
+
+    // Placed after the reload read the list, and announced before its answer lands.
+    const order = await placeGuestOrder(backendClient);
+    act(() => channels.current().emit('INSERT', { ...order }));
+    expect(await screen.findByRole('alertdialog')).toHaveTextContent(`Order #${order.order_number}`);
+
+    answer();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh orders' })).toBeEnabled());
+    expect(tableRows()[0].getAttribute('data-order-id')).toBe(order.id);
+    expect(listed(order.id)).toHaveLength(1);
+
+    // The next reload reads it itself, and lists it once still.
+    await user.click(screen.getByRole('button', { name: 'Refresh orders' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh orders' })).toBeEnabled());
+    expect(listed(order.id)).toHaveLength(1);
+  });
+});
+
 describe('the live channel', () => {
   it('re-subscribes 5000 ms after a channel error, ignores the CLOSED of the removed channel, and stops with the screen', async () => {
     const view = await openDesk();
