@@ -4,7 +4,7 @@ import { backendClient } from '../src/core/backendClient';
 import { adminOrders } from '../src/services/admin/adminService';
 import { adminAnalytics } from '../src/services/admin/adminAnalytics';
 import { createExports } from '../src/services/admin/exports';
-import { DESK_PAGE } from '../src/screens/admin/orders/useOrdersFeed';
+import { DESK_PAGE } from '../src/screens/admin/orders/useOrderList';
 import { loadDashboard } from '../src/screens/admin/dashboard/useDashboardData';
 
 export interface ScreenLoad {
