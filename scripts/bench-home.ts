@@ -58,7 +58,7 @@ async function visit(context: BrowserContext, appUrl: string, backendUrl: string
   });
 
   await page.goto(appUrl + '/home');
-  let firstCardMs: number | null = null;
+  let firstCardMs: number | null;
   try {
     await page.waitForSelector('[data-testid="restaurant-card"]', { timeout: 60000 });
     firstCardMs = await page.evaluate(() => (window as unknown as { __firstCard?: number }).__firstCard ?? null);

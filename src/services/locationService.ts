@@ -55,7 +55,7 @@ export class LocationService {
     } catch (err) {
       if (!(err instanceof LocationPermissionDenied)) throw err;
       this.permissionStatus = 'denied';
-      throw new Error(DENIED);
+      throw new Error(DENIED, { cause: err });
     }
   }
 

@@ -44,7 +44,7 @@ export function formatFileSize(bytes: number | null | undefined): string {
  * dot, dash, underscore) so that it can never reach outside the updates folder.
  */
 export function packageFileName(url: string): string {
-  let segment = '';
+  let segment: string;
   try {
     segment = new URL(url).pathname.split('/').pop() ?? '';
   } catch {
