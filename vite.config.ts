@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { precompressPlugin } from './scripts/precompress.mjs';
 import { staticPagesPlugin } from './scripts/staticPages.mjs';
+import { webpCopies } from './scripts/webpCopies.mjs';
 
 const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
 
@@ -39,6 +41,8 @@ const LOADED_AT_START = /(^|\/)(vendor-react|vendor-backend|app-core|rolldown-ru
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
+    // The WebP copies of the app's own pictures, for the code that draws them.
+    define: { __NORVELO_WEBP_COPIES__: JSON.stringify(webpCopies(fileURLToPath(new URL('./public', import.meta.url)))) },
     plugins: [
       react(),
       tailwindcss(),

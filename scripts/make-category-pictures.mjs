@@ -1,7 +1,11 @@
 // Renders the category pictures from the flat drawings below with the system's Chromium: the home grid's
-// WebP at twice the size it is shown (64 px), and the 256 px PNG that stored dishes and banners point at.
+// WebP at twice the size it is shown (64 px), the 256 px PNG that stored dishes and banners point at, and
+// WebP copies for a banner that shows the picture across the home screen's width (up to 480 px, at two or
+// three device pixels per px).
 // Run once by hand (node scripts/make-category-pictures.mjs); the files are committed.
 import { writePictures } from './pictures.mjs';
+
+const BANNER_WIDTHS = [720, 960];
 
 const frame = (bg, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
   <rect width="256" height="256" rx="56" fill="${bg}"/>
@@ -119,6 +123,7 @@ await writePictures(
     files: [
       { file: `public/images/categories/${name}.png`, size: 256, type: 'image/png' },
       { file: `public/images/categories/${name}.webp`, size: 128, type: 'image/webp', quality: 0.85 },
+      ...BANNER_WIDTHS.map((size) => ({ file: `public/images/categories/${name}-${size}w.webp`, size, type: 'image/webp', quality: 0.85 })),
     ],
   })),
 );

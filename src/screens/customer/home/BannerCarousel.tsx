@@ -6,6 +6,7 @@ import { ROUTES } from '../../../core/routes';
 import { bannerService } from '../../../services/bannerService';
 import type { BannerRow } from '../../../core/rows';
 import { bannerColours } from '../../../components/bannerPalette';
+import { BANNER_PICTURE_SIZES, BannerPicture } from './BannerPicture';
 
 export const BANNER_ROTATION_MS = 5000;
 export const BANNER_FADE_MS = 300;
@@ -109,12 +110,18 @@ export function BannerCarousel() {
 
 function BannerFace({ banner }: { banner: BannerRow }) {
   if (banner.use_gradient === false) {
-    return <img src={banner.image_url} alt="Background pattern" fetchPriority="high" className="h-full w-full object-cover" />;
+    return <BannerPicture src={banner.image_url} sizes={BANNER_PICTURE_SIZES} alt="Background pattern" fetchPriority="high" className="h-full w-full object-cover" />;
   }
   const colours = bannerColours(banner);
   return (
     <div className={`relative flex h-full w-full items-center pb-6 ${colours.gradient}`}>
-      <img src={banner.image_url} alt="Background pattern" fetchPriority="high" className="absolute inset-0 h-full w-full object-cover opacity-20 mix-blend-overlay" />
+      <BannerPicture
+        src={banner.image_url}
+        sizes={BANNER_PICTURE_SIZES}
+        alt="Background pattern"
+        fetchPriority="high"
+        className="absolute inset-0 h-full w-full object-cover opacity-20 mix-blend-overlay"
+      />
       <div className="relative z-10 flex-1 px-5 text-white">
         <div className="mb-2 flex items-center gap-2 text-xs">
           <span className={`inline-flex items-center gap-1 rounded-full px-2 py-0.5 font-bold ${colours.accent}`}>
@@ -141,7 +148,14 @@ function BannerFace({ banner }: { banner: BannerRow }) {
           </div>
         )}
       </div>
-      <img src={banner.image_url} alt={banner.title} className="relative z-10 mr-5 hidden h-28 w-28 rounded-full object-cover shadow-lg md:block" />
+      {/* Shown on wide screens only, so fetched only there. */}
+      <BannerPicture
+        src={banner.image_url}
+        sizes="112px"
+        alt={banner.title}
+        loading="lazy"
+        className="relative z-10 mr-5 hidden h-28 w-28 rounded-full object-cover shadow-lg md:block"
+      />
     </div>
   );
 }
