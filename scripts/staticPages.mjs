@@ -61,7 +61,7 @@ export function staticPagesPlugin() {
           server: { middlewareMode: true, hmr: false, ws: false },
         });
         try {
-          const { renderPage } = await server.ssrLoadModule('/src/prerender.tsx');
+          const { renderPage, homePageScript } = await server.ssrLoadModule('/src/prerender.tsx');
           for (const { file, path: at } of DRAWN_PAGES) {
             // The page's head already asks for the pictures the drawing needs early.
             const markup = (await renderPage(at)).replace(/<link rel="preload"[^>]*\/>/g, '');
@@ -85,7 +85,10 @@ export function staticPagesPlugin() {
                 ...homeCode.filter((f) => !listed(f)).map((f) => `<link rel="modulepreload" crossorigin href="${config.base}${f}">`),
               ];
               // (Neither the splash's logo nor the home page itself is needed here.)
+              // Its banners are asked for first of all, before the styles hold scripts back, and the first
+              // banner's picture is fetched as soon as they arrive, while the code still loads.
               html = html
+                .replace(/<meta charset="UTF-8" \/>/, (meta) => `${meta}\n    <script>${homePageScript()}</script>`)
                 .replace(/\s*<link rel="prefetch" href="\/home" \/>/, '')
                 .replace(/\s*<link rel="preload" as="image" href="\/images\/logo\.webp"[^>]*>/, '')
                 .replace('</head>', `  ${hints.join('\n    ')}\n  </head>`);

@@ -9,6 +9,9 @@ import './core/backendApi';
 import './core/cachePurge';
 import './core/openingHours';
 import { AppTree } from './app/AppTree';
+import { ENV } from './core/env';
+import { earlyBannersScript } from './services/earlyBanners';
+import { BANNER_PICTURE_SIZES, WEBP_COPIES } from './screens/customer/home/BannerPicture';
 
 export async function renderPage(path: string): Promise<string> {
   const { prelude } = await prerender(
@@ -19,4 +22,9 @@ export async function renderPage(path: string): Promise<string> {
     </StrictMode>,
   );
   return new Response(prelude).text();
+}
+
+/** The home page's script that reads the banners and fetches the first one's picture while the code loads. */
+export function homePageScript(): string {
+  return earlyBannersScript({ backendUrl: ENV.backendUrl, anonKey: ENV.backendAnonKey, webpCopies: WEBP_COPIES, pictureSizes: BANNER_PICTURE_SIZES });
 }

@@ -1,9 +1,11 @@
 // Home-screen promotions: the customer carousel reads the active ones, the admin console edits them.
-// Each member makes one request and hands the backend's answer back unchanged.
+// Each member makes one request and hands the backend's answer back unchanged; on the home page the first
+// read of the active banners is the one the page itself started (when it succeeded), not a second request.
 import { backendApi } from '../core/backendApi';
 import { errorMessage, withStatus } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
 import type { BannerRow } from '../core/rows';
+import { takeEarlyBanners } from './earlyBanners';
 
 type BannerPatch = Partial<Omit<BannerRow, 'id' | 'created_at'>>;
 
@@ -19,7 +21,10 @@ async function list(activeOnly: boolean) {
 }
 
 export const bannerService = {
-  getActiveBanners: () => list(true),
+  getActiveBanners: async () => {
+    const early = await takeEarlyBanners();
+    return early ? { data: early, error: null } : list(true);
+  },
   getAllBanners: () => list(false),
   createBanner: (row: BannerPatch) => backendApi.insert<BannerRow>('banners', row),
   updateBanner: (id: string, patch: BannerPatch) => backendApi.update<BannerRow>('banners', id, patch),

@@ -109,6 +109,39 @@ describe('pages drawn by the build', () => {
       expect(errors).toEqual([]);
     }));
 
+  it('has /home fetch its first banner picture before the code runs, from the copy drawn, and read the banners once', () =>
+    withPage(async (page) => {
+      const { data, error } = await e2e.adminDb().from('banners').select('image_url').eq('is_active', true).order('created_at', { ascending: false }).limit(1);
+      expect(error).toBeNull();
+      // The demo's newest banner: one of the app's own pictures, which ships WebP copies.
+      const base = (data as { image_url: string }[])[0].image_url.replace(/\.png$/, '');
+      expect(base).toMatch(/^\/images\/categories\/\w+$/);
+      // The banner's own picture and its wide copies (the category grid shows the small copy of the same
+      // picture, which is not the banner's).
+      const bannerCopy = new RegExp(`^${base}(\\.png|-\\d+w\\.webp)$`);
+      const pictures: string[] = [];
+      const reads: string[] = [];
+      page.on('request', (req) => {
+        const { pathname } = new URL(req.url());
+        if (bannerCopy.test(pathname)) pictures.push(pathname);
+        if (pathname === '/rest/v1/banners' && req.method() === 'GET') reads.push(req.url());
+      });
+      const release = await holdCode(page);
+      await page.goto(E2E_APP_URL + '/home', { waitUntil: 'commit' });
+      await expect.poll(() => pictures.length).toBe(1);
+      // The copy as wide as the banner is drawn (358 px here), not the grid's small one.
+      expect(pictures[0]).toMatch(new RegExp(`^${base}-\\d+w\\.webp$`));
+      expect(reads).toHaveLength(1);
+      expect(await page.getByTestId('banner').count()).toBe(0);
+
+      release();
+      const picture = page.getByTestId('banner').getByAltText('Background pattern');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && new URL(img.currentSrc).pathname)).toBe(pictures[0]);
+      await expect.poll(() => page.getByTestId('restaurant-card').count()).toBeGreaterThan(0);
+      await page.waitForLoadState('networkidle');
+      expect({ reads: reads.length, pictures }).toEqual({ reads: 1, pictures: [pictures[0]] });
+    }));
+
   it('gives any other path an empty page, so no drawing of another screen shows there', () =>
     withPage(async (page) => {
       const release = await holdCode(page);
@@ -152,9 +185,10 @@ describe('the home screen', () => {
       await page.goto(E2E_APP_URL + '/home');
       await page.getByText('Failed to load restaurants').waitFor({ timeout: 3000 });
       expect(Date.now() - started).toBeLessThan(3000);
-      // One request for each read the screen makes (the top list, eleven categories, the banners).
+      // One request for each read the screen makes (the top list, eleven categories, the banners), and the
+      // page's own early read of the banners, which the app's read replaces when it fails.
       await page.waitForTimeout(1500);
-      expect(asked).toBeLessThanOrEqual(13);
+      expect(asked).toBeLessThanOrEqual(14);
     }));
 
   it('does not move while its banners and restaurants arrive', () =>

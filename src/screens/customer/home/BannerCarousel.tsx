@@ -15,8 +15,9 @@ export const BANNER_FADE_MS = 300;
 const FRAME = 'mx-4 mt-4 h-52 rounded-2xl';
 const DOT_STRIP = 'h-6';
 
-// On the home page itself the banners are asked for as soon as this code arrives, not once the drawn page
-// has been taken over: the carousel that opens first takes that answer, later ones ask again.
+// On the home page itself the banners are asked for as soon as this code arrives (the page has usually
+// asked already, and this takes its answer), not once the drawn page has been taken over: the carousel
+// that opens first takes that answer, later ones ask again.
 let early: ReturnType<typeof bannerService.getActiveBanners> | null =
   typeof window !== 'undefined' && window.location.pathname === ROUTES.home ? bannerService.getActiveBanners() : null;
 
