@@ -54,31 +54,44 @@ export interface PlacedOrder {
   status: string;
 }
 
+/** A guest's users row, as the app makes one before a guest's first order. */
+export async function makeGuest(client: SupabaseClient | BackendClient, phone = uniquePhone()): Promise<{ id: string; phone: string }> {
+  const guest = await client.rpc('create_guest_user', { p_full_name: 'Test Guest', p_phone: phone }).single();
+  if (guest.error) throw new Error(`Guest failed: ${guest.error.message}`);
+  return { id: (guest.data as { id: string }).id, phone };
+}
+
+export interface OrderableDish {
+  id: string;
+  name: string;
+  price: number;
+  restaurant_id: string;
+}
+
+/** An available dish of the first restaurant (by name) that takes orders now. */
+export async function orderableDish(client: SupabaseClient | BackendClient): Promise<OrderableDish> {
+  const shops = await client.from('restaurants').select('id').eq('is_active', true).order('name', { ascending: true });
+  if (shops.error) throw new Error(`No restaurants: ${shops.error.message}`);
+  for (const shop of (shops.data ?? []) as { id: string }[]) {
+    const dishes = await client.from('menu_items').select('id, name, price, restaurant_id').eq('restaurant_id', shop.id).eq('is_available', true).limit(1);
+    const found = (dishes.data as OrderableDish[] | null)?.[0];
+    if (!found) continue;
+    const quote = await client.rpc('quote_order', { p_restaurant_id: shop.id, p_items: [{ menu_item_id: found.id, quantity: 1 }] });
+    if ((quote.data as { taking_orders?: boolean } | null)?.taking_orders) return { ...found, price: Number(found.price) };
+  }
+  throw new Error('No dish to order');
+}
+
 /** Places a cash order as a new guest at the first restaurant taking orders now that has an available dish. */
 export async function placeGuestOrder(
   client: SupabaseClient | BackendClient,
   opts: { phone?: string; address?: string; quantity?: number } = {},
 ): Promise<PlacedOrder> {
-  const phone = opts.phone ?? uniquePhone();
-  const guest = await client.rpc('create_guest_user', { p_full_name: 'Test Guest', p_phone: phone }).single();
-  if (guest.error) throw new Error(`Guest failed: ${guest.error.message}`);
-  const shops = await client.from('restaurants').select('id').eq('is_active', true).order('name', { ascending: true });
-  if (shops.error) throw new Error(`No restaurants: ${shops.error.message}`);
-  let dish: { id: string; restaurant_id: string } | undefined;
-  for (const shop of (shops.data ?? []) as { id: string }[]) {
-    const dishes = await client.from('menu_items').select('id, restaurant_id').eq('restaurant_id', shop.id).eq('is_available', true).limit(1);
-    const found = (dishes.data as { id: string; restaurant_id: string }[] | null)?.[0];
-    if (!found) continue;
-    const quote = await client.rpc('quote_order', { p_restaurant_id: shop.id, p_items: [{ menu_item_id: found.id, quantity: 1 }] });
-    if ((quote.data as { taking_orders?: boolean } | null)?.taking_orders) {
-      dish = found;
-      break;
-    }
-  }
-  if (!dish) throw new Error('No dish to order');
+  const { id: guestId, phone } = await makeGuest(client, opts.phone);
+  const dish = await orderableDish(client);
   const placed = await client
     .rpc('place_order', {
-      p_user_id: (guest.data as { id: string }).id,
+      p_user_id: guestId,
       p_restaurant_id: dish.restaurant_id,
       p_items: [{ menu_item_id: dish.id, quantity: opts.quantity ?? 2 }],
       p_delivery_address: opts.address ?? '12 Test Lane, Quorvil',

@@ -6,8 +6,8 @@ import { APP_CONFIG } from '../../core/appConfig';
 import type { OrderSuccessState, PaymentState } from '../../core/bill';
 import { AuthScreen } from '../../components/AuthScreen';
 import type { CartItem } from '../../core/cartRules';
+import { orderCheckoutService } from '../../services/orderCheckoutService';
 import { orderPlacementService } from '../../services/orderPlacementService';
-import { orderStorageService } from '../../services/orderStorageService';
 import { useCart } from '../../state/CartProvider';
 import { guestOrderService } from '../../state/guestOrderService';
 import { useUser } from '../../state/UserProvider';
@@ -61,52 +61,24 @@ export function PaymentScreen() {
     placing.current = true;
     setBusy(true);
     try {
-      const deliveryAddress = orderAddressText(details);
-      const deliveryPhone = details?.mobile || user.mobile || '';
-      const placed = await orderPlacementService.placeOrder({
-        userId: user.id,
-        restaurantId: restaurant.id,
-        lines,
-        deliveryAddress,
-        deliveryPhone,
-        expectedTotal: bill.total,
-      });
+      const placed = await orderCheckoutService.placeOrder(
+        {
+          customer: { id: user.id, isGuest },
+          restaurant,
+          lines,
+          deliveryAddress: orderAddressText(details),
+          deliveryPhone: details?.mobile || user.mobile || '',
+          paymentMethod: method,
+          expectedTotal: bill.total,
+        },
+        guestOrderService,
+      );
       if (!placed.success) {
         if (placed.amountChanged) return await showNewAmount();
-        return window.alert(`Failed to place order: ${placed.error || 'Unknown error'}`);
-      }
-      const row = placed.order;
-      // The history keeps what the database charged, which is what the customer will pay.
-      orderStorageService.saveOrder({
-        id: row.id,
-        userId: user.id,
-        orderNumber: row.order_number,
-        restaurant: { id: restaurant.id, name: restaurant.name, image: restaurant.image },
-        items: lines,
-        subtotal: row.total_amount,
-        deliveryCharge: row.delivery_charge,
-        discount: row.discount_amount,
-        total: row.final_amount,
-        status: row.status,
-        paymentMethod: method,
-        deliveryAddress,
-        deliveryPhone,
-        createdAt: row.created_at,
-        isGuest,
-      });
-      if (isGuest) {
-        guestOrderService.saveGuestOrder({
-          id: row.id,
-          orderNumber: row.order_number,
-          restaurant: { name: restaurant.name, image: restaurant.image },
-          items: lines,
-          total: row.final_amount,
-          status: row.status,
-          createdAt: row.created_at,
-        });
+        return window.alert(`Failed to place order: ${placed.error}`);
       }
       clearCart();
-      const state: OrderSuccessState = { orderId: row.order_number, isGuest };
+      const state: OrderSuccessState = { orderId: placed.order.order_number, isGuest };
       // Replacing this screen's entry keeps a back action from ever reopening a paid-for payment.
       navigate(ROUTES.orderSuccess, { state, replace: true });
     } catch (err) {
