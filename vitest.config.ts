@@ -1,12 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { loadConfig } from './backend/config';
-import { CUSTOMER_TEST_BACKEND_PORT } from './tests/setup/customerBackend';
 
 // Four kinds of test: node (backend and pure modules), dom (components in jsdom), dom-customer (the
 // customer's screens and pieces in jsdom, on a backend of their own so that the admin tests' catalogue
 // changes do not reload their live lists) and e2e (Chromium). node and dom share one seeded local backend
-// started by the global setup.
+// started by the global setup. The settings import nothing of the project's own: the global setups hand
+// the tests their backends' addresses.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -43,11 +42,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/screens/customer/**/*.test.tsx', 'src/components/**/*.test.tsx'],
           globalSetup: ['tests/setup/backend.ts', 'tests/setup/customerBackend.ts'],
-          setupFiles: ['tests/setup/dom.ts'],
-          env: {
-            VITE_SUPABASE_URL: `http://127.0.0.1:${CUSTOMER_TEST_BACKEND_PORT}`,
-            VITE_SUPABASE_ANON_KEY: loadConfig().anonKey,
-          },
+          setupFiles: ['tests/setup/dom.ts', 'tests/setup/customerDom.ts'],
           testTimeout: 20000,
           hookTimeout: 30000,
         },

@@ -20,12 +20,17 @@ export function demoAccount(role: string, index = 0, accounts = demoAccounts()):
   return found;
 }
 
+let clientsMade = 0;
+
+/** A client with a session store of its own, under a key of its own beside the app's client in a page. */
 export function makeClient(url: string, key: string): SupabaseClient {
   const store = new Map<string, string>();
+  clientsMade += 1;
   return createClient(url, key, {
     auth: {
       persistSession: true,
       autoRefreshToken: false,
+      storageKey: `norvelo-test-client-${clientsMade}`,
       storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
     },
     realtime: { transport: WebSocket as never },
