@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { useE2eBackend } from './backendFixture';
 import { launchBrowser, openApp } from './harness';
 import { E2E_BACKEND_URL } from './ports';
+import { DEMO_RESTAURANTS } from '../../backend/seed';
 
 const e2e = useE2eBackend();
 let browser: Browser;
@@ -26,16 +27,26 @@ describe('e2e backend fixture', () => {
     expect(data.user?.email).toBe(e2e.signInAs('delivery_agent').email);
   });
 
-  let added = '';
-  it('lets a test change the data…', async () => {
-    added = `Fixture Test Kitchen ${Date.now()}`;
-    const { error } = await e2e.adminDb().from('restaurants').insert({ name: added });
+  // Each test checks its own claim: a change lands; and a test starts from the demo data alone, which,
+  // after the test before it, also shows that test's changes undone.
+  const restaurants = async () => {
+    const { data, error } = await e2e.adminDb().from('restaurants').select('id, name').order('id');
     expect(error).toBeNull();
+    return data;
+  };
+  const demo = DEMO_RESTAURANTS.map((r) => ({ id: r.id, name: r.name })).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+
+  it('lets a test change the data', async () => {
+    const added = `Fixture Test Kitchen ${Date.now()}`;
+    expect((await e2e.adminDb().from('restaurants').insert({ name: added })).error).toBeNull();
+    expect((await e2e.adminDb().from('restaurants').update({ name: 'Renamed By A Test' }).eq('id', demo[0].id)).error).toBeNull();
+    const names = (await restaurants())?.map((r) => r.name);
+    expect(names).toContain(added);
+    expect(names).toContain('Renamed By A Test');
   });
 
-  it('…and gives the next test the demo data alone', async () => {
-    const { data } = await e2e.adminDb().from('restaurants').select('id').eq('name', added);
-    expect(data).toEqual([]);
+  it('starts every test from the demo data alone', async () => {
+    expect(await restaurants()).toEqual(demo);
   });
 
   it('delivers a change event to a page of the app in Chromium', async () => {
