@@ -54,7 +54,7 @@ export function loadConfig(overrides: ConfigOverrides = {}): BackendConfig {
   };
 }
 
-export function isLoopback(host: string): boolean {
+function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 

@@ -11,7 +11,7 @@ interface Place {
 
 const TOWN = { city: 'Quorvil', state: 'Mirtavesh', country: 'India' };
 
-export const PLACES: Place[] = [
+const PLACES: Place[] = [
   { lat: 17.385, lon: 78.4867, address: { house_number: '12', road: 'Station Road', suburb: 'Old Town', postcode: '500001', ...TOWN } },
   { lat: 17.3932, lon: 78.4721, address: { house_number: '4-7', road: 'Lake View Road', suburb: 'Tank Bund', postcode: '500003', ...TOWN } },
   { lat: 17.4012, lon: 78.4954, address: { road: 'Market Street', suburb: 'Bazaar Ward', postcode: '500004', ...TOWN } },
@@ -34,7 +34,7 @@ const reply = (p: Place) => ({
   address: { ...p.address },
 });
 
-export function nearestPlace(lat: number, lon: number): Place {
+function nearestPlace(lat: number, lon: number): Place {
   let best = PLACES[0];
   let bestDistance = Infinity;
   for (const p of PLACES) {

@@ -23,7 +23,7 @@ export interface SeedOptions {
 }
 
 export const DEFAULT_ADMIN_PASSWORD = 'admin12345';
-export const DEFAULT_PARTNER_PASSWORD = 'partner12345';
+const DEFAULT_PARTNER_PASSWORD = 'partner12345';
 
 export const DEMO_STAFF = [
   { key: 'admin', email: 'admin@norvelo.local', username: 'admin', fullName: 'Norvelo Admin', role: 'admin', phone: '9000000001' },

@@ -11,7 +11,7 @@ export interface ScaleSize {
   factor: number;
 }
 
-export const MONTHS_OF_HISTORY = 16;
+const MONTHS_OF_HISTORY = 16;
 
 export async function seedScale(db: Database, { orders, factor }: ScaleSize): Promise<void> {
   const customers = Math.max(50, Math.round(orders / 4));

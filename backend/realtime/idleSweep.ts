@@ -1,7 +1,7 @@
 // Drops clients that have gone silent (no frame, not even a heartbeat, for a minute), so vanished phones do
 // not pile up.
 
-export const IDLE_LIMIT_MS = 60_000;
+const IDLE_LIMIT_MS = 60_000;
 
 interface Watched {
   /** When the client last sent a frame. */

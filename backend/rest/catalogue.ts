@@ -122,7 +122,7 @@ function toFunction(r: FunctionRow): FunctionInfo {
   return { name: r.name, args, returnsSet: r.returns_set, returns, rowTable, rowColumns };
 }
 
-export async function readCatalogue(db: Database): Promise<Catalogue> {
+async function readCatalogue(db: Database): Promise<Catalogue> {
   const tables = new Map<string, TableInfo>();
   const table = (name: string): TableInfo => {
     let t = tables.get(name);

@@ -6,7 +6,7 @@ import type { Prefer } from './plan';
 
 export const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
 /** The one schema the REST interface offers. */
-export const SCHEMA = 'public';
+const SCHEMA = 'public';
 
 const headerText = (value: string | string[] | undefined) => (Array.isArray(value) ? value.join(',') : (value ?? ''));
 

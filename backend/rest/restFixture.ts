@@ -1,7 +1,7 @@
 // A small schema of its own for the REST tests (names prefixed fx_, so they never meet the app's tables).
 import type { RunningBackend } from '../server';
 
-export const FIXTURE_SQL = `
+const FIXTURE_SQL = `
 create table fx_shops (
   id uuid primary key default gen_random_uuid(),
   name text not null unique,

@@ -5,8 +5,8 @@ import { capacitorDevice, type DevicePlatform } from '../platform/device';
 import { capacitorPush, type PushPlatform } from '../platform/push';
 import { androidMajorVersion, permissionService, type PermissionResult } from '../services/permissionService';
 
-export const FIRST_REQUEST_DELAY_MS = 3000;
-export const BETWEEN_REQUESTS_MS = 2000;
+const FIRST_REQUEST_DELAY_MS = 3000;
+const BETWEEN_REQUESTS_MS = 2000;
 // Android allows notifications below 13 without asking.
 const NOTIFICATION_REQUEST_VERSION = 13;
 

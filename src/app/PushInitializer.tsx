@@ -5,7 +5,7 @@ import { capacitorDevice, type DevicePlatform } from '../platform/device';
 import { capacitorPush, type PushPlatform } from '../platform/push';
 import { pushNotificationService, type PushInitResult } from '../services/pushNotificationService';
 
-export const PUSH_START_DELAY_MS = 3000;
+const PUSH_START_DELAY_MS = 3000;
 
 export interface PushInitializerDeps {
   device: DevicePlatform;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { ROUTES } from '../core/routes';
 
-export const SPLASH_DURATION_MS = 2500;
+const SPLASH_DURATION_MS = 2500;
 
 // The splash animates with CSS only (index.css), so no animation kit is on the first screen's path.
 export function SplashScreen() {

@@ -39,9 +39,9 @@ const fill = (r: DetailsRecord | null | undefined): Fields => ({
 });
 
 /** The longest address an order takes, landmark included (the two are joined by ", "). */
-export const MAX_ADDRESS_LENGTH = 500;
+const MAX_ADDRESS_LENGTH = 500;
 
-export function checkDeliveryDetails(f: { name: string; mobile: string; address: string; landmark?: string }): Errors {
+function checkDeliveryDetails(f: { name: string; mobile: string; address: string; landmark?: string }): Errors {
   const errors: Errors = {};
   if (!f.name.trim()) errors.name = 'Name is required';
   if (!f.mobile.trim()) errors.mobile = 'Mobile number is required';

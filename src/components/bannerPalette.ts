@@ -2,11 +2,6 @@
 // contains every one of them; shared by the home carousel and the admin banner screen. An unknown token
 // falls back to the default.
 
-const TOKENS = [
-  'orange-500', 'orange-600', 'red-500', 'red-600', 'pink-600', 'purple-600', 'indigo-600', 'blue-600',
-  'cyan-600', 'green-600', 'emerald-600', 'amber-500', 'yellow-500', 'teal-600', 'rose-600', 'violet-600',
-] as const;
-
 const FROM: Record<string, string> = {
   'orange-500': 'from-orange-500', 'orange-600': 'from-orange-600', 'red-500': 'from-red-500', 'red-600': 'from-red-600',
   'pink-600': 'from-pink-600', 'purple-600': 'from-purple-600', 'indigo-600': 'from-indigo-600', 'blue-600': 'from-blue-600',
@@ -30,7 +25,6 @@ const ACCENT: Record<string, string> = {
   'bg-purple-400 text-purple-900': 'bg-purple-400 text-purple-900',
 };
 
-export const BANNER_COLOUR_TOKENS: readonly string[] = TOKENS;
 export const DEFAULT_GRADIENT_FROM = 'orange-500';
 export const DEFAULT_GRADIENT_TO = 'red-600';
 export const DEFAULT_ACCENT = 'bg-yellow-400 text-orange-900';

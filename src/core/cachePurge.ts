@@ -66,7 +66,7 @@ function pageStorage(): CacheStorage | undefined {
 }
 
 /** Removes the page's expired and unreadable cached entries. */
-export function purgeExpiredEntries(): void {
+function purgeExpiredEntries(): void {
   const s = pageStorage();
   if (!s) return;
   try {

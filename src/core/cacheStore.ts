@@ -143,5 +143,3 @@ export function createCacheStore(prefix: string, storage: () => CacheStorage | u
 
   return { read, write, purge, removeMatching, clear, stats };
 }
-
-export type CacheStore = ReturnType<typeof createCacheStore>;

@@ -35,7 +35,7 @@ export interface CartRestaurant {
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null;
 
-export function isValidCartItem(item: unknown): item is CartItem {
+function isValidCartItem(item: unknown): item is CartItem {
   if (!isRecord(item)) return false;
   return (
     present(item.id) &&
@@ -53,7 +53,7 @@ export function isValidCartRestaurant(restaurant: unknown): restaurant is CartRe
 
 const isWholeAtLeast = (n: unknown, min: number): n is number => typeof n === 'number' && Number.isInteger(n) && n >= min;
 
-export function restaurantHours(restaurant: CartRestaurant): { opening: string | null; closing: string | null } {
+function restaurantHours(restaurant: CartRestaurant): { opening: string | null; closing: string | null } {
   return {
     opening: restaurant.openingTime ?? restaurant.opening_time ?? null,
     closing: restaurant.closingTime ?? restaurant.closing_time ?? null,

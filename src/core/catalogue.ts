@@ -43,7 +43,7 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 
 const isOpenRow = (row: Pick<RestaurantRow, 'opening_time' | 'closing_time'>) => isRestaurantOpen(row.opening_time, row.closing_time);
 
-export function toRestaurantSummary(row: RestaurantRow): RestaurantSummary {
+function toRestaurantSummary(row: RestaurantRow): RestaurantSummary {
   return {
     id: row.id,
     name: row.name,

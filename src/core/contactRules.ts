@@ -4,7 +4,7 @@
  * A number given with the country code (+91, or 91 followed by ten digits) or a leading 0 becomes its ten
  * digits; anything else stays as it is.
  */
-export function tenDigits(digits: string): string {
+function tenDigits(digits: string): string {
   if (/^91\d{10}$/.test(digits)) return digits.slice(2);
   if (/^0\d{10}$/.test(digits)) return digits.slice(1);
   return digits;

@@ -32,7 +32,7 @@ function argText(arg: unknown): string {
 }
 
 /** kind, "_", the arguments joined by "_" (records and lists as JSON text). No prefix, no hour. */
-export function sharingKey(kind: string, args: readonly unknown[]): string {
+function sharingKey(kind: string, args: readonly unknown[]): string {
   return `${kind}_${args.map(argText).join('_')}`;
 }
 
@@ -111,8 +111,6 @@ export function createResponseCache({ storage = defaultStorage }: ResponseCacheO
     shared,
   };
 }
-
-export type ResponseCache = ReturnType<typeof createResponseCache>;
 
 function defaultStorage(): CacheStorage | undefined {
   return typeof localStorage === 'undefined' ? undefined : localStorage;

@@ -7,7 +7,7 @@ export function quoted(text: string): string {
 }
 
 /** The pattern "%text%" in double quotes. */
-export const quotedPattern = (text: string): string => quoted(`%${text}%`);
+const quotedPattern = (text: string): string => quoted(`%${text}%`);
 
 /** An or-group: any of the columns contains the text, case-insensitively. */
 export function ilikeAnyOf(columns: readonly string[], text: string): string {

@@ -22,7 +22,7 @@ export interface GeolocationPlatform {
   getCurrentPosition(options?: PositionOptions): Promise<Position>;
 }
 
-export const capacitorGeolocation: GeolocationPlatform = {
+const capacitorGeolocation: GeolocationPlatform = {
   async checkPermission() {
     return (await Geolocation.checkPermissions()).location;
   },
@@ -36,7 +36,7 @@ export const capacitorGeolocation: GeolocationPlatform = {
 };
 
 // A browser asks its own question when a position is first wanted, so there is no separate request.
-export const browserGeolocation: GeolocationPlatform = {
+const browserGeolocation: GeolocationPlatform = {
   async checkPermission() {
     if (typeof navigator === 'undefined' || !navigator.geolocation) return 'denied';
     try {
@@ -69,10 +69,6 @@ export const browserGeolocation: GeolocationPlatform = {
 /** The location facility of the platform the app runs on. */
 export function defaultGeolocation(): GeolocationPlatform {
   return isNativePlatform() ? capacitorGeolocation : browserGeolocation;
-}
-
-export function getCurrentPosition(options?: PositionOptions): Promise<Position> {
-  return defaultGeolocation().getCurrentPosition(options);
 }
 
 export function fakeGeolocation(options: { permission?: string; afterRequest?: string; position?: Position; fail?: boolean } = {}) {

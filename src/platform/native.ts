@@ -10,15 +10,6 @@ export function isNativePlatform(): boolean {
   }
 }
 
-/** The shell's platform name ("android", "ios" or "web"). */
-export function platformName(): string {
-  try {
-    return Capacitor.getPlatform();
-  } catch {
-    return 'web';
-  }
-}
-
 /** The shell's list of registered plugins (absent in a plain browser before the shell loads). */
 export function registeredPlugins(): Record<string, unknown> | undefined {
   const plugins = (Capacitor as unknown as { Plugins?: Record<string, unknown> }).Plugins;

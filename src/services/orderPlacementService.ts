@@ -52,7 +52,7 @@ export type PlacementAnswer =
   | { success: false; error: string; amountChanged: boolean };
 
 /** The code `place_order` refuses with when the order now costs another amount than the one shown. */
-export const AMOUNT_CHANGED = 'PT409';
+const AMOUNT_CHANGED = 'PT409';
 
 // Database errors carry an SQL state; a failed fetch carries none.
 const answeredByDatabase = (err: unknown) =>

@@ -10,8 +10,8 @@ import {
 } from '../platform/localNotifications';
 import { isNativePlatform } from '../platform/native';
 
-export const ALERT_SOUND_PATH = '/delivery-notification.mp3';
-export const ALERT_CHANNEL = 'delivery_sounds';
+const ALERT_SOUND_PATH = '/delivery-notification.mp3';
+const ALERT_CHANNEL = 'delivery_sounds';
 const LOOP_TITLE = 'New Order Assigned!';
 const SERIES_TITLE = 'Order Alert';
 const ALERT_TITLES = new Set([LOOP_TITLE, SERIES_TITLE]);

@@ -37,7 +37,7 @@ export interface AdminAuthContextValue {
 const AdminAuthContext = createContext<AdminAuthContextValue | undefined>(undefined);
 
 export const ACCESS_DENIED = 'Access denied. Admin privileges required.';
-export const STAFF_RETRY_MS = 5000;
+const STAFF_RETRY_MS = 5000;
 
 export interface StaffLoad {
   staff: StaffUser | null;

@@ -19,7 +19,7 @@ export interface SessionSlot {
 
 const fail = (error: string): AuthResult => ({ success: false, error });
 
-export function guestSession(row: UserRow): CustomerSession {
+function guestSession(row: UserRow): CustomerSession {
   return {
     id: row.id,
     name: row.full_name ?? '',
@@ -33,7 +33,7 @@ export function guestSession(row: UserRow): CustomerSession {
   };
 }
 
-export function registeredSession(row: UserRow, accountId: string, email?: string | null): CustomerSession {
+function registeredSession(row: UserRow, accountId: string, email?: string | null): CustomerSession {
   return { ...guestSession(row), auth_user_id: accountId, email: row.email ?? email ?? undefined, userType: 'registered' };
 }
 

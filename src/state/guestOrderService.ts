@@ -4,7 +4,7 @@ import { backendClient } from '../core/backendClient';
 import { errorMessage } from '../core/backendFailure';
 
 export const GUEST_ORDERS_KEY = 'norvelo_guest_orders';
-export const GUEST_ORDER_LIFETIME_MS = 86400000;
+const GUEST_ORDER_LIFETIME_MS = 86400000;
 const EXPIRING_SOON_MS = 21600000;
 
 export interface GuestOrder {

@@ -38,7 +38,7 @@ interface ErrorLike {
   code?: string;
 }
 
-export const RETRY_WAITS_MS = [300, 600, 900];
+const RETRY_WAITS_MS = [300, 600, 900];
 export const ROW_NOT_READY =
   'Failed to create user record. The authentication user may not be fully created yet. Please try again.';
 

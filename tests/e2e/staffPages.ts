@@ -55,7 +55,7 @@ export async function openAdminScreen(page: Page, account: Credentials, path: st
 }
 
 /** Keeps every audio element the page plays (also those never attached to the document), and counts the loops started. */
-export async function recordAudio(page: Page): Promise<void> {
+async function recordAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const played: HTMLMediaElement[] = [];
     const seen = window as unknown as { __played: HTMLMediaElement[]; __loopStarts: number };

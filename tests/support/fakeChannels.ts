@@ -5,7 +5,7 @@ import { backendClient } from '../../src/core/backendClient';
 
 type Handler = (payload: unknown) => void;
 
-export class FakeChannel {
+class FakeChannel {
   readonly bindings: { event: string; filter?: string; handler: Handler }[] = [];
   removed = false;
   private status: ((s: string) => void) | undefined;

@@ -10,7 +10,7 @@ export interface DemoAccount {
   role: string;
 }
 
-export function demoAccounts(raw = process.env.NORVELO_TEST_ACCOUNTS): DemoAccount[] {
+function demoAccounts(raw = process.env.NORVELO_TEST_ACCOUNTS): DemoAccount[] {
   return JSON.parse(raw ?? '[]') as DemoAccount[];
 }
 

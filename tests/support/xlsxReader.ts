@@ -2,7 +2,7 @@
 // their kind, so a test sees what a spreadsheet program would.
 import { inflateRawSync } from 'node:zlib';
 
-export function unzip(bytes: Uint8Array): Map<string, string> {
+function unzip(bytes: Uint8Array): Map<string, string> {
   const buf = Buffer.from(bytes);
   const files = new Map<string, string>();
   // The end-of-central-directory record sits in the last 22 bytes (no archive comment is written).

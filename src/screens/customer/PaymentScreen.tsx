@@ -16,7 +16,7 @@ import { ROUTES } from '../../core/routes';
 import { errorMessage } from '../../core/backendFailure';
 import { rupeesAsStored, rupeesWithPaise } from '../../core/money';
 
-export const amountChangedText = (total: number) =>
+const amountChangedText = (total: number) =>
   `The amount of your order has changed to ${rupeesWithPaise(total)}. Please check it and tap Order Now to place the order.`;
 
 const Row = ({ label, value, className = '' }: { label: string; value: string; className?: string }) => (

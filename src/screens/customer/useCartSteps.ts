@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isRestaurantOpen } from '../../core/openingHours';
 import { useCart, type CartDish, type CartRestaurant } from '../../state/CartProvider';
 
-export const STEP_MESSAGE_MS = 3000;
-export const NOTICE_MS = 2000;
+const STEP_MESSAGE_MS = 3000;
+const NOTICE_MS = 2000;
 export const CLOSED_MESSAGE = 'This restaurant is currently closed. Please try again later.';
-export const REFUSED_MESSAGE = 'Cannot add items: Restaurant is currently closed';
+const REFUSED_MESSAGE = 'Cannot add items: Restaurant is currently closed';
 
 export type StepControl = 'stepper' | 'add' | 'unavailable' | 'closed';
 

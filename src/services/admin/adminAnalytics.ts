@@ -70,7 +70,7 @@ async function guarded<T>(work: () => Promise<AnalyticsAnswer<T>>): Promise<Anal
 
 /** Restaurants on one page of the analytics screen, and per read when a report gathers a whole period. */
 export const RESTAURANT_PAGE = 50;
-export const RESTAURANT_CHUNK = 500;
+const RESTAURANT_CHUNK = 500;
 
 export function createAdminAnalytics(client: BackendClient, clock: () => Date = () => new Date()) {
   const range = (period?: string, month?: MonthChoice, year?: YearChoice): DateRange =>

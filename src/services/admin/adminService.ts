@@ -264,6 +264,3 @@ export const adminUsers = {
     return { data: stats, error: null };
   },
 };
-
-// The analytics queries and date ranges are built beside this service, in admin/adminAnalytics.ts.
-export const adminService = { adminOrders, adminRestaurants, adminMenuItems, adminUsers, adminAnalytics };

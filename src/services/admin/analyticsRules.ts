@@ -17,12 +17,12 @@ import type {
 } from './analyticsTypes';
 import { numberOf } from '../../core/numbers';
 
-export const DEFAULT_COMMISSION_RATE = 15;
+const DEFAULT_COMMISSION_RATE = 15;
 const PENDING_GROUP = new Set(['pending', 'confirmed', 'preparing', 'ready', 'out_for_delivery']);
 const PROCESSING = new Set(['confirmed', 'preparing', 'ready', 'out_for_delivery']);
 
 /** The stored rate (0 included), or the default when there is none. */
-export const commissionRateOf = (stored: unknown): number => numberOf(stored, DEFAULT_COMMISSION_RATE);
+const commissionRateOf = (stored: unknown): number => numberOf(stored, DEFAULT_COMMISSION_RATE);
 
 const ratio = (part: number, whole: number) => (whole === 0 ? 0 : part / whole);
 const isDelivered = (row: { status: string | null }) => row.status === 'delivered';

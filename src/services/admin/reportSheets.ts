@@ -10,10 +10,10 @@ export interface SheetSpec {
   widths: number[];
 }
 
-export const amountText = (n: number | null | undefined): string => (Number.isFinite(n) ? (n as number) : 0).toFixed(2);
+const amountText = (n: number | null | undefined): string => (Number.isFinite(n) ? (n as number) : 0).toFixed(2);
 
 /** "March_2026" → "March 2026"; "monthly" → "Monthly". */
-export const periodLine = (p: string): string => (p.includes('_') ? p.replace('_', ' ') : p.charAt(0).toUpperCase() + p.slice(1));
+const periodLine = (p: string): string => (p.includes('_') ? p.replace('_', ' ') : p.charAt(0).toUpperCase() + p.slice(1));
 export const fileNamePeriod = (p: string): string => p.replace(/\s+/g, '_').toLowerCase();
 /** The UTC date of the instant, which near midnight can differ from the local date. */
 export const fileDate = (now: Date): string => now.toISOString().slice(0, 10);

@@ -25,7 +25,7 @@ function libraryCell(value: CellValue): LibraryCell {
 }
 
 /** A browser download through a temporary link; the phone's web view hands it to its own file handling. */
-export const downloadFile: SaveFile = async (file, fileName) => {
+const downloadFile: SaveFile = async (file, fileName) => {
   const url = URL.createObjectURL(file);
   try {
     const link = document.createElement('a');

@@ -2,7 +2,7 @@
 import { AlertCircle, CheckCircle, Clock, XCircle } from 'lucide-react';
 import { statusBadge, type StatusMark, type StatusTone } from './dashboardView';
 
-export const TONE_CLASSES: Record<StatusTone, string> = {
+const TONE_CLASSES: Record<StatusTone, string> = {
   green: 'bg-green-100 text-green-700',
   blue: 'bg-blue-100 text-blue-700',
   amber: 'bg-amber-100 text-amber-700',

@@ -1,7 +1,7 @@
 // What the dashboard shows, as pure rules: count texts, time-ago, status badges and groups, paging.
 import type { OrdersStats } from '../../../services/admin/adminTypes';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 /** Counts in the device's own number format. */
 export const count = (n: number | null | undefined): string => (n ?? 0).toLocaleString();

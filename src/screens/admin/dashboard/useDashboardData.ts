@@ -47,7 +47,7 @@ function recentRow(order: RecentOrder & { user?: { full_name?: string | null } |
   };
 }
 
-export const DASHBOARD_ROWS = 50;
+const DASHBOARD_ROWS = 50;
 
 /** The dashboard's data, or the first failure's message. */
 export async function loadDashboard(): Promise<{ data: DashboardData; error: null } | { data: null; error: string }> {

@@ -6,7 +6,7 @@ import { pushComposerService, type UserChoice } from '../../../services/admin/pu
 import { sendProblem, successText, type Audience } from './audiences';
 import { errorMessage } from '../../../core/backendFailure';
 
-export const SUCCESS_NOTICE_MS = 5000;
+const SUCCESS_NOTICE_MS = 5000;
 
 
 export function useComposer() {

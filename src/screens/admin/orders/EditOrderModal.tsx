@@ -38,10 +38,10 @@ export function changedFields(opened: EditForm, form: EditForm): OrderChanges {
   return changes;
 }
 
-export const PHONE_REFUSED = 'Please enter a valid 10-digit mobile number';
+const PHONE_REFUSED = 'Please enter a valid 10-digit mobile number';
 
 /** A changed delivery phone must be a valid ten-digit number; an unchanged one is kept as it is. */
-export const phoneProblem = (opened: EditForm, form: EditForm): string | null =>
+const phoneProblem = (opened: EditForm, form: EditForm): string | null =>
   form.delivery_phone !== opened.delivery_phone && !isValidMobile(form.delivery_phone) ? PHONE_REFUSED : null;
 
 export interface EditOrderModalProps {

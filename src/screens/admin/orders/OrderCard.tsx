@@ -3,7 +3,7 @@ import { OrderActions, type OrderActionHandlers } from './OrderActions';
 import { StatusChip } from './StatusChip';
 import type { OrderListEntry } from './ordersDesk';
 
-export function OrderCard({ entry, ...handlers }: OrderActionHandlers & { entry: OrderListEntry }) {
+function OrderCard({ entry, ...handlers }: OrderActionHandlers & { entry: OrderListEntry }) {
   return (
     <article data-order-id={entry.id} className="rounded-xl bg-white p-4 shadow">
       <div className="mb-2 flex items-center justify-between">

@@ -12,7 +12,7 @@ import { useDeliveryAgents } from './useDeliveryAgents';
 import { useDeskAlarm } from './useDeskAlarm';
 import { useOrderList, type DeskFilters } from './useOrderList';
 
-export const CHANNEL_NAME = 'admin_orders_realtime';
+const CHANNEL_NAME = 'admin_orders_realtime';
 const ORDERS_BINDING = { table: 'orders' } as const;
 
 export function useOrdersFeed(filters: DeskFilters) {

@@ -1,7 +1,7 @@
 // A success notice that clears itself 3000 ms after it is armed; the timer goes with the component.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export const NOTICE_MS = 3000;
+const NOTICE_MS = 3000;
 
 export function useNotice() {
   const [notice, setNotice] = useState<string | null>(null);

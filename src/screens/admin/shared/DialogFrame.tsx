@@ -35,7 +35,7 @@ export interface DialogFrameProps {
   children: ReactNode;
 }
 
-export const DIALOG_LAYER = 'z-50 items-center bg-black/50 p-4';
+const DIALOG_LAYER = 'z-50 items-center bg-black/50 p-4';
 /** A panel no taller than the screen, for a body that scrolls; the caller adds its width. */
 export const SCROLLING_PANEL = 'flex max-h-[90vh] w-full flex-col rounded-2xl bg-white shadow-xl';
 

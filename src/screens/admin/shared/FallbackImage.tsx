@@ -1,7 +1,7 @@
 // A picture that swaps to the standard placeholder once when its own address fails to load.
 import { useState } from 'react';
 
-export const PLACEHOLDER_PICTURE = '/images/placeholder-1.jpg';
+const PLACEHOLDER_PICTURE = '/images/placeholder-1.jpg';
 
 interface FallbackImageProps {
   src: string | null | undefined;

@@ -42,7 +42,7 @@ const KNOWN: Record<string, (c: FailureContext) => string> = {
 };
 
 /** The sentence of a known refusal, or null when the failure is not one. */
-export function knownSentence(error: FailureLike | null | undefined, context: FailureContext): string | null {
+function knownSentence(error: FailureLike | null | undefined, context: FailureContext): string | null {
   if (!error) return null;
   if (isUnreachable(error)) return SERVER_UNREACHABLE;
   const known = error.code ? KNOWN[error.code] : undefined;

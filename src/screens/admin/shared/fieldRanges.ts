@@ -26,7 +26,7 @@ export type Ranges = Readonly<Record<string, FieldRange>>;
 /** The input attributes of a ranged number field. */
 export const rangeLimits = ({ min, max, step }: FieldRange) => ({ min, max, step });
 
-export function rangeSentence({ name, min, max }: FieldRange): string {
+function rangeSentence({ name, min, max }: FieldRange): string {
   return max === undefined ? `${name} must be ${min} or more.` : `${name} must be between ${min} and ${max}.`;
 }
 

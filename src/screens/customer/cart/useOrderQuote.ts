@@ -5,7 +5,7 @@ import type { CartItem } from '../../../core/cartRules';
 import { orderPlacementService, type OrderQuote, type QuoteAnswer } from '../../../services/orderPlacementService';
 import { useLatestLoad } from '../../../core/useLatestLoad';
 
-export const BILL_UNREACHABLE = 'Unable to calculate the bill. Check your connection and try again.';
+const BILL_UNREACHABLE = 'Unable to calculate the bill. Check your connection and try again.';
 export const UNABLE_TO_VERIFY = 'Unable to verify restaurant availability. Please try again.';
 
 export interface CartQuote {

@@ -11,7 +11,7 @@ export function dishType(dish: Pick<MenuItem, 'isVegetarian' | 'isVegan'>): Dish
   return dish.isVegetarian || dish.isVegan ? 'veg' : 'nonveg';
 }
 
-export const categoryOf = (dish: Pick<MenuItem, 'category'>): string => dish.category || 'All Items';
+const categoryOf = (dish: Pick<MenuItem, 'category'>): string => dish.category || 'All Items';
 
 /** Distinct categories of the whole menu in plain code-unit order (upper case before lower case). */
 export function menuCategories(menu: readonly MenuItem[]): string[] {

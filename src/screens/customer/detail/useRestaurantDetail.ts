@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { getRestaurantWithMenu, type RestaurantDetail } from '../../../core/catalogue';
 
-export const MIN_LOADING_MS = 500;
+const MIN_LOADING_MS = 500;
 
 export interface DetailState {
   restaurant: RestaurantDetail | null;

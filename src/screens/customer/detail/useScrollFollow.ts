@@ -2,9 +2,9 @@
 // section holds the probe line 150 px under the scroll offset (sections measured within the menu column).
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-export const PIN_SEARCH_AFTER_PX = 280;
-export const PROBE_OFFSET_PX = 150;
-export const JUMP_MARGIN_PX = 120;
+const PIN_SEARCH_AFTER_PX = 280;
+const PROBE_OFFSET_PX = 150;
+const JUMP_MARGIN_PX = 120;
 
 export function useScrollFollow(column: RefObject<HTMLElement | null>, renewKey: unknown) {
   const sections = useRef(new Map<string, HTMLElement>());

@@ -8,8 +8,8 @@ import type { BannerRow } from '../../../core/rows';
 import { bannerColours } from '../../../components/bannerPalette';
 import { BANNER_PICTURE_SIZES, BannerPicture } from './BannerPicture';
 
-export const BANNER_ROTATION_MS = 5000;
-export const BANNER_FADE_MS = 300;
+const BANNER_ROTATION_MS = 5000;
+const BANNER_FADE_MS = 300;
 
 // The banner's box, the same while loading and loaded; its bottom strip holds the dots.
 const FRAME = 'mx-4 mt-4 h-52 rounded-2xl';

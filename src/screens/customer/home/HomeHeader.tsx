@@ -7,8 +7,8 @@ import { cartBadgeText } from '../../../core/cartRules';
 import { ROUTES } from '../../../core/routes';
 import { useCart } from '../../../state/CartProvider';
 
-export const TITLE_TAPS_TO_ADMIN = 5;
-export const TITLE_TAP_RESET_MS = 2000;
+const TITLE_TAPS_TO_ADMIN = 5;
+const TITLE_TAP_RESET_MS = 2000;
 
 export function HomeHeader() {
   const navigate = useNavigate();

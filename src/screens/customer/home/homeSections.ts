@@ -17,8 +17,6 @@ export type CategoryLists = Record<string, RestaurantSummary[]>;
 /** Categories shown in a section of their own (the grocery and meat shops have shared ones). */
 const OWN_SECTION = CATEGORIES.filter((c) => !['all', 'Groceries', 'Chicken', 'Mutton'].includes(c.id));
 
-export const HOME_CATEGORY_IDS = CATEGORIES.filter((c) => c.id !== 'all').map((c) => c.id);
-
 export function homeSections(top: RestaurantSummary[], lists: CategoryLists): HomeSection[] {
   const list = (id: string) => lists[id] ?? [];
   const sections: HomeSection[] = [

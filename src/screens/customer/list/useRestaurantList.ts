@@ -14,8 +14,8 @@ import { useCatalogueWatch } from '../useCatalogueWatch';
 import { useLatestLoad } from '../../../core/useLatestLoad';
 
 export const LIST_CHANNEL = 'restaurant_list_realtime';
-export const SEARCH_DEBOUNCE_MS = 500;
-export const BROWSE_DEBOUNCE_MS = 100;
+const SEARCH_DEBOUNCE_MS = 500;
+const BROWSE_DEBOUNCE_MS = 100;
 
 export type ListTab = 'restaurants' | 'dishes';
 

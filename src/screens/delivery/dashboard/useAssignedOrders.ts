@@ -11,7 +11,7 @@ import { useFirstTapUnlock, useForegroundReturn } from '../../../services/alertL
 import { applyRow, classifyUpdate, putFirst, removeOrder, takeLoaded } from './assignedOrders';
 import { useLatestLoad } from '../../../core/useLatestLoad';
 
-export const CHIME_FLAG_MS = 2000;
+const CHIME_FLAG_MS = 2000;
 type Row = OrderRow & Record<string, unknown>;
 
 const quietly = (run: () => unknown) => void Promise.resolve().then(run).catch(() => undefined);
