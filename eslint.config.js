@@ -60,7 +60,7 @@ export default tseslint.config(
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': 'off' } },
   {
     // Tests may reach across: a backend test drives the app's client, a screen test starts a backend.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**', 'src/**/testing/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**'],
     rules: { 'import-x/no-restricted-paths': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
   prettier,

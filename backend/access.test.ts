@@ -3,7 +3,7 @@
 // (checked as the database owner for writes), so a refusal may come as an error or as no rows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { startTestBackend, testClient } from './testing';
+import { startTestBackend, testClient } from './testing/testBackend';
 import type { RunningBackend } from './server';
 import { DEMO_APP_VERSION, DEMO_DISHES, DEMO_RESTAURANTS, demoId } from './seed';
 import {
@@ -20,7 +20,7 @@ import {
   type ActorName,
   type Actors,
   type Row,
-} from './accessFixture';
+} from './testing/accessFixture';
 
 let backend: RunningBackend;
 let f: Actors;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, testClient } from './testing';
+import { startTestBackend, testClient } from './testing/testBackend';
 import type { RunningBackend } from './server';
 import { BODY_LIMIT } from './http';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend } from './testing';
+import { startTestBackend } from './testing/testBackend';
 import type { RunningBackend } from './server';
 
 let backend: RunningBackend;

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ROOT_DIR } from './db';
-import { testClient } from './testing';
+import { testClient } from './testing/testBackend';
 
 const require = createRequire(import.meta.url);
 let child: ChildProcess | undefined;

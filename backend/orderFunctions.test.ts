@@ -3,11 +3,11 @@
 // rules and the delivered_at stamp.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { startTestBackend } from './testing';
+import { startTestBackend } from './testing/testBackend';
 import type { RunningBackend } from './server';
 import type { JwtClaims } from './auth/jwt';
 import { DEMO_STAFF } from './seed';
-import { clientFor, createAccount, createGuestRow, createRegisteredCustomer, owner, type Row } from './accessFixture';
+import { clientFor, createAccount, createGuestRow, createRegisteredCustomer, owner, type Row } from './testing/accessFixture';
 import { OPENING_HOURS_CASES } from '../tests/support/openingHoursCases';
 
 let backend: RunningBackend;

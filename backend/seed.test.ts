@@ -3,11 +3,11 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from './testing';
+import { startTestBackend } from './testing/testBackend';
 import type { RunningBackend } from './server';
 import { verifyPassword } from './auth/password';
 import { DEFAULT_ADMIN_PASSWORD, DEMO_DISHES, DEMO_RESTAURANTS, DEMO_STAFF, demoAccounts, demoHours, machineTimeZone, seedDemoData } from './seed';
-import { owner } from './accessFixture';
+import { owner } from './testing/accessFixture';
 import { isRestaurantOpen } from '../src/core/openingHours';
 import { CATEGORIES } from '../src/core/categories';
 import { MENU_ITEM_CATEGORIES } from '../src/screens/admin/shared/adminCategories';

@@ -1,6 +1,6 @@
 // Accounts through the real client: sign-up, sign-in, refresh rotation, current user, sign-out, restore.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { memoryStorage, startTestBackend, testClient } from '../testing';
+import { memoryStorage, startTestBackend, testClient } from '../testing/testBackend';
 import type { RunningBackend } from '../server';
 import { signJwt } from './jwt';
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { startTestBackend, testClient } from '../testing';
+import { startTestBackend, testClient } from '../testing/testBackend';
 import type { RunningBackend } from '../server';
 import { DEFAULT_SIGN_IN_LIMIT, loadConfig, SettingsError } from '../config';
 import { RateLimiter } from './rateLimit';

@@ -16,9 +16,9 @@
 // taken on one clock (the process's time origin plus the thread's own high-resolution time).
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { performance } from 'node:perf_hooks';
-import { startTestBackend } from '../testing';
+import { startTestBackend } from '../testing/testBackend';
 import type { RunningBackend } from '../server';
-import { clientWithToken, makeCustomer, makeStaff, watch } from '../realtime/testKit';
+import { clientWithToken, makeCustomer, makeStaff, watch } from '../testing/feedFixture';
 
 const SIZES = [1, 50, 200, 1000];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 60);

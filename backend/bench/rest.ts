@@ -6,7 +6,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { startTestBackend } from '../testing';
+import { startTestBackend } from '../testing/testBackend';
 import { getCatalogue } from '../rest/catalogue';
 import { handleRest } from '../rest/handler';
 import { parseQuery } from '../rest/parseQuery';

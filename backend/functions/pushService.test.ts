@@ -2,7 +2,7 @@
 // fails here rather than after deploying: its token endpoint and its send endpoint, called directly.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSign, generateKeyPairSync, randomUUID } from 'node:crypto';
-import { startTestBackend } from '../testing';
+import { startTestBackend } from '../testing/testBackend';
 import type { RunningBackend } from '../server';
 import { localPushService } from './gateway';
 import { MESSAGING_SCOPE, type ServiceAccount } from './pushService';

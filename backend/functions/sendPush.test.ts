@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPublicKey, randomUUID, verify } from 'node:crypto';
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, testClient } from '../testing';
+import { startTestBackend, testClient } from '../testing/testBackend';
 import type { RunningBackend } from '../server';
 import { makeKey } from '../config';
 import { signJwt } from '../auth/jwt';

@@ -3,8 +3,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { RunningBackend } from '../server';
-import * as kit from './testKit';
-import { eventually, makeCustomer, makeStaff, tokenFor, watch, type RecordingChannel, type TestAccount } from './testKit';
+import * as kit from '../testing/feedFixture';
+import { eventually, makeCustomer, makeStaff, tokenFor, watch, type RecordingChannel, type TestAccount } from '../testing/feedFixture';
 
 const env = kit.feedBackend();
 const client = (token?: string) => env.client(token);

@@ -4,9 +4,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend } from '../testing';
+import { startTestBackend } from '../testing/testBackend';
 import type { RunningBackend } from '../server';
-import { clientWithToken, eventually, watch } from './testKit';
+import { clientWithToken, eventually, watch } from '../testing/feedFixture';
 
 const started: RunningBackend[] = [];
 const clients: SupabaseClient[] = [];

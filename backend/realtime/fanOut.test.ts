@@ -7,8 +7,8 @@ import type { JwtClaims } from '../auth/jwt';
 import { RowAccess } from './access';
 import type { Change, Row } from './changeFeed';
 import { CHECK_SLICE, fanOut, type Target } from './fanOut';
-import * as kit from './testKit';
-import { makeCustomer, makeStaff, rawSocket, tokenFor, watch, type RawFrame, type RecordingChannel } from './testKit';
+import * as kit from '../testing/feedFixture';
+import { makeCustomer, makeStaff, rawSocket, tokenFor, watch, type RawFrame, type RecordingChannel } from '../testing/feedFixture';
 
 const env = kit.feedBackend();
 const client = (token?: string) => env.client(token);

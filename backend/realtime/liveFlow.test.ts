@@ -3,10 +3,10 @@
 // partner's pick-up reaches the desk, and the desk's push goes out through the function.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, testClient } from '../testing';
+import { startTestBackend, testClient } from '../testing/testBackend';
 import type { RunningBackend } from '../server';
 import { readOutbox } from '../functions/gateway';
-import { eventually, watch } from './testKit';
+import { eventually, watch } from '../testing/feedFixture';
 
 let backend: RunningBackend;
 const clients: SupabaseClient[] = [];

@@ -2,9 +2,9 @@
 // and refused connections.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestBackend } from '../testing';
+import { startTestBackend } from '../testing/testBackend';
 import type { RunningBackend } from '../server';
-import { rawSocket } from './testKit';
+import { rawSocket } from '../testing/feedFixture';
 
 let backend: RunningBackend;
 beforeAll(async () => {

@@ -2,9 +2,9 @@
 // answered as the hosted REST service answers it, or refused loudly; never a success with a wrong result.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, testClient } from '../testing';
+import { startTestBackend, testClient } from '../testing/testBackend';
 import type { RunningBackend } from '../server';
-import { layFixture } from './restFixture';
+import { layFixture } from '../testing/restFixture';
 
 let backend: RunningBackend;
 let db: SupabaseClient;

@@ -1,9 +1,9 @@
 // Reads through the real client against a fixture schema: filters, or-groups, embeds, single, counts, errors, CORS.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, testClient } from '../testing';
+import { startTestBackend, testClient } from '../testing/testBackend';
 import type { RunningBackend } from '../server';
-import { layFixture, layReadData } from './restFixture';
+import { layFixture, layReadData } from '../testing/restFixture';
 
 let backend: RunningBackend;
 let db: SupabaseClient;

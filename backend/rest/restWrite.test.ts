@@ -1,9 +1,9 @@
 // Writes and rpc through the real client against a fixture schema, and row access rules deciding.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, testClient } from '../testing';
+import { startTestBackend, testClient } from '../testing/testBackend';
 import type { RunningBackend } from '../server';
-import { layFixture } from './restFixture';
+import { layFixture } from '../testing/restFixture';
 
 let backend: RunningBackend;
 let db: SupabaseClient;

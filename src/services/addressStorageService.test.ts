@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addressStorageService as book } from './addressStorageService';
-import { installStorage } from './testStorage';
+import { installStorage } from '../../tests/support/testStorage';
 
 let store: ReturnType<typeof installStorage>;
 beforeEach(() => {

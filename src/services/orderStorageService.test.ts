@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderStorageService as history, type OrderInput } from './orderStorageService';
-import { installStorage } from './testStorage';
+import { installStorage } from '../../tests/support/testStorage';
 
 let store: ReturnType<typeof installStorage>;
 const KEY = 'norvelo_orders';

@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_STAFF } from '../../backend/seed';
-import { memoryStorage } from '../../backend/testing';
+import { memoryStorage } from '../../backend/testing/testBackend';
 import { fakeDevice } from '../platform/device';
 import { fakeNotifier, fakePush } from '../platform/push';
 import { placeGuestOrder } from '../../tests/support/orderFixtures';

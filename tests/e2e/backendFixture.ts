@@ -15,7 +15,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { randomUUID } from 'node:crypto';
 import { startBackend, type RunningBackend } from '../../backend/server';
-import { TEST_SIGN_IN_LIMIT } from '../../backend/testing';
+import { TEST_SIGN_IN_LIMIT } from '../../backend/testing/testBackend';
 import type { DemoAccount } from '../../backend/seed';
 import { clearOutbox, readOutbox, type OutboxEntry } from '../../backend/functions/gateway';
 import { E2E_BACKEND_PORT } from './ports';

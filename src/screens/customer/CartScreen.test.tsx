@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { dishId, restaurantId } from '../../../backend/seedCatalogue';
 import { CartScreen } from './CartScreen';
-import { renderCustomerScreen } from './testing/renderCustomerScreen';
+import { renderCustomerScreen } from '../../../tests/support/renderCustomerScreen';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen, within } from '@testing-library/rea
 import { fakeAppShell } from '../../platform/appState';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeScreen } from './HomeScreen';
-import { renderCustomerScreen, watchChannels } from './testing/renderCustomerScreen';
+import { renderCustomerScreen, watchChannels } from '../../../tests/support/renderCustomerScreen';
 import { HOME_CHANNEL } from './home/useHomeCatalogue';
 import { LAST_HOUR_KEY, takeNewHour } from './home/hourlyResume';
 import { useHourlyResume } from './home/useHourlyResume';

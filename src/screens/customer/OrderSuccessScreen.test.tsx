@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserProvider } from '../../state/UserProvider';
 import { OrderSuccessScreen } from './OrderSuccessScreen';
-import { renderCustomerScreen } from './testing/renderCustomerScreen';
+import { renderCustomerScreen } from '../../../tests/support/renderCustomerScreen';
 
 afterEach(() => vi.restoreAllMocks());
 

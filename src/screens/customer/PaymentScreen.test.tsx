@@ -6,7 +6,7 @@ import { GUEST_ORDERS_KEY } from '../../state/guestOrderService';
 import { UserProvider } from '../../state/UserProvider';
 import { makeClient, makeGuest, orderableDish } from '../../../tests/support/orderFixtures';
 import { PaymentScreen } from './PaymentScreen';
-import { renderCustomerScreen } from './testing/renderCustomerScreen';
+import { renderCustomerScreen } from '../../../tests/support/renderCustomerScreen';
 import { orderAddressText } from './payment/paymentRules';
 
 afterEach(() => vi.restoreAllMocks());

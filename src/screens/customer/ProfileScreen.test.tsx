@@ -6,7 +6,7 @@ import { backendClient } from '../../core/backendClient';
 import { appUpdateService, type UpdateCheckResult } from '../../services/appUpdateService';
 import { USER_KEY, UserProvider, type CustomerSession } from '../../state/UserProvider';
 import { ProfileScreen } from './ProfileScreen';
-import { renderCustomerScreen } from './testing/renderCustomerScreen';
+import { renderCustomerScreen } from '../../../tests/support/renderCustomerScreen';
 
 const unique = () => Math.random().toString(36).slice(2, 10);
 

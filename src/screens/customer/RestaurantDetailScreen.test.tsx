@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { restaurantId } from '../../../backend/seedCatalogue';
 import { RestaurantDetailScreen } from './RestaurantDetailScreen';
-import { renderCustomerScreen } from './testing/renderCustomerScreen';
+import { renderCustomerScreen } from '../../../tests/support/renderCustomerScreen';
 import { CLOSED_MESSAGE } from './useCartSteps';
 import { getRestaurantWithMenu } from '../../core/catalogue';
 

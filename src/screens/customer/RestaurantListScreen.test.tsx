@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RestaurantListScreen } from './RestaurantListScreen';
-import { renderCustomerScreen, watchChannels } from './testing/renderCustomerScreen';
+import { renderCustomerScreen, watchChannels } from '../../../tests/support/renderCustomerScreen';
 import { LIST_CHANNEL } from './list/useRestaurantList';
 import { getRestaurants } from '../../core/catalogue';
 

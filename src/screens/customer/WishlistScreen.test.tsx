@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { WishlistScreen } from './WishlistScreen';
-import { renderCustomerScreen } from './testing/renderCustomerScreen';
+import { renderCustomerScreen } from '../../../tests/support/renderCustomerScreen';
 
 describe('WishlistScreen', () => {
   it('shows the empty panel, whose button leads home', async () => {

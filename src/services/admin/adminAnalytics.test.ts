@@ -2,7 +2,7 @@
 // client signed in as the demo admin; orders are laid down with the service role at chosen times.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, testClient } from '../../../backend/testing';
+import { startTestBackend, testClient } from '../../../backend/testing/testBackend';
 import type { RunningBackend } from '../../../backend/server';
 import { createAdminAnalytics, type AdminAnalytics } from './adminAnalytics';
 

@@ -4,7 +4,7 @@
 // deleted after placing). The rows are read the way the screens once read them and run through the rules.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, testClient } from '../../../backend/testing';
+import { startTestBackend, testClient } from '../../../backend/testing/testBackend';
 import type { RunningBackend } from '../../../backend/server';
 import { createAdminAnalytics, type AdminAnalytics } from './adminAnalytics';
 import { dashboardStats, deliveryBoyAnalytics, ordersStats, restaurantAnalytics, topRestaurants } from './analyticsRules';

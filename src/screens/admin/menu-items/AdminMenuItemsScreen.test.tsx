@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { backendClient } from '../../../core/backendClient';
 import { adminMenuItems } from '../../../services/admin/adminService';
 import { AdminMenuItemsScreen } from './AdminMenuItemsScreen';
-import { makeMenuItem, makeRestaurant, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from '../shared/testing/renderAdminScreen';
+import { makeMenuItem, makeRestaurant, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from '../../../../tests/support/renderAdminScreen';
 
 beforeEach(signInAsAdmin);
 afterEach(async () => {

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { backendClient } from '../../../core/backendClient';
 import { adminRestaurants } from '../../../services/admin/adminService';
 import { AdminRestaurantsScreen } from './AdminRestaurantsScreen';
-import { makeRestaurant, readRestaurant, rememberMade, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from '../shared/testing/renderAdminScreen';
+import { makeRestaurant, readRestaurant, rememberMade, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from '../../../../tests/support/renderAdminScreen';
 
 beforeEach(signInAsAdmin);
 afterEach(async () => {

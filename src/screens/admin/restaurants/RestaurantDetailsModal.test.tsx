@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { backendClient } from '../../../core/backendClient';
 import type { RestaurantRow } from '../../../core/rows';
 import { adminMenuItems } from '../../../services/admin/adminService';
-import { makeMenuItem, makeRestaurant, readRestaurant, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from '../shared/testing/renderAdminScreen';
+import { makeMenuItem, makeRestaurant, readRestaurant, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from '../../../../tests/support/renderAdminScreen';
 import { RestaurantDetailsModal } from './RestaurantDetailsModal';
 
 beforeEach(signInAsAdmin);

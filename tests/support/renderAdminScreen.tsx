@@ -3,11 +3,11 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { backendClient } from '../../../../core/backendClient';
-import type { MenuItemRow, RestaurantRow } from '../../../../core/rows';
-import { adminMenuItems, adminRestaurants } from '../../../../services/admin/adminService';
-import { AdminAuthProvider } from '../../../../state/AdminAuthProvider';
-import { demoAccount } from '../../../../../tests/support/orderFixtures';
+import { backendClient } from '../../src/core/backendClient';
+import type { MenuItemRow, RestaurantRow } from '../../src/core/rows';
+import { adminMenuItems, adminRestaurants } from '../../src/services/admin/adminService';
+import { AdminAuthProvider } from '../../src/state/AdminAuthProvider';
+import { demoAccount } from './orderFixtures';
 
 export async function signInAsAdmin(): Promise<void> {
   const admin = demoAccount('admin');

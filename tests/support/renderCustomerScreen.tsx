@@ -5,9 +5,9 @@ import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { vi } from 'vitest';
 import { MotionGlobalConfig } from 'motion/react';
-import type { BackendChannel } from '../../../core/backendClient';
-import { backendClient } from '../../../core/backendClient';
-import { CartProvider, useCart, type CartContextValue } from '../../../state/CartProvider';
+import type { BackendChannel } from '../../src/core/backendClient';
+import { backendClient } from '../../src/core/backendClient';
+import { CartProvider, useCart, type CartContextValue } from '../../src/state/CartProvider';
 
 // Enter and exit motions finish at once, so a hidden notice leaves the page when its flag turns false.
 MotionGlobalConfig.skipAnimations = true;

@@ -1,7 +1,7 @@
 // Helpers for tests that talk to a local backend with the real supabase-js client.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { startBackend, type RunningBackend, type StartOptions } from './server';
+import { startBackend, type RunningBackend, type StartOptions } from '../server';
 
 /** Test backends allow this many sign-ins and sign-ups per address: the tests sign in far more often than people do. */
 export const TEST_SIGN_IN_LIMIT = 1_000_000;

@@ -2,9 +2,9 @@
 // a token signed the way the accounts server signs them, over a seeded local backend.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
-import { signJwt } from './auth/jwt';
-import type { RunningBackend } from './server';
-import { DEMO_STAFF } from './seed';
+import { signJwt } from '../auth/jwt';
+import type { RunningBackend } from '../server';
+import { DEMO_STAFF } from '../seed';
 
 export const ACTOR_NAMES = ['anon', 'guest', 'customer', 'partnerA', 'partnerB', 'admin', 'inactiveAdmin'] as const;
 export type ActorName = (typeof ACTOR_NAMES)[number];

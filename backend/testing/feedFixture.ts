@@ -5,7 +5,7 @@ import { createClient, type RealtimeChannel, type SupabaseClient } from '@supaba
 import WebSocket from 'ws';
 import { afterAll, beforeAll } from 'vitest';
 import { signJwt } from '../auth/jwt';
-import { startTestBackend } from '../testing';
+import { startTestBackend } from './testBackend';
 import type { RunningBackend } from '../server';
 import type { Tx } from '../db';
 

@@ -2,9 +2,9 @@
 // catalogue on the shared one, and every such change makes a live customer list reload mid-test.
 // Its address and key reach the test workers through `customerBackend` (see customerDom.ts).
 import type { TestProject } from 'vitest/node';
-import { startBackend, type RunningBackend } from '../../backend/server';
-import { TEST_SIGN_IN_LIMIT } from '../../backend/testing';
-import { CUSTOMER_TEST_BACKEND_PORT } from '../e2e/ports';
+import { startBackend, type RunningBackend } from '../../../backend/server';
+import { TEST_SIGN_IN_LIMIT } from '../../../backend/testing/testBackend';
+import { CUSTOMER_TEST_BACKEND_PORT } from '../../e2e/ports';
 
 let backend: RunningBackend | undefined;
 

@@ -1,8 +1,8 @@
 // Starts one seeded local backend in memory for the node and dom tests, and hands its address and keys
 // to the test workers as build settings (VITE_*), so the app's own client talks to it unchanged.
 import type { TestProject } from 'vitest/node';
-import { startBackend, type RunningBackend } from '../../backend/server';
-import { TEST_SIGN_IN_LIMIT } from '../../backend/testing';
+import { startBackend, type RunningBackend } from '../../../backend/server';
+import { TEST_SIGN_IN_LIMIT } from '../../../backend/testing/testBackend';
 
 let backend: RunningBackend | undefined;
 let users = 0;
