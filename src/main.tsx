@@ -14,6 +14,7 @@ import './core/backendApi';
 import './core/cachePurge';
 import './core/openingHours';
 import { AppTree } from './app/AppTree';
+import { APP_STARTED_FLAG } from './core/appStarted';
 
 const tree = (
   <StrictMode>
@@ -25,7 +26,9 @@ const tree = (
 
 // The pages the build drew (the splash at "/", the home screen's frame at "/home") are taken over as they
 // stand, so nothing moves or flickers when the code arrives; any other page starts empty.
+// (From here on the page draws nothing of its own: what it drew before is what the app finds.)
 const container = document.getElementById('root')!;
+(window as unknown as Record<string, boolean>)[APP_STARTED_FLAG] = true;
 if (container.dataset.path === window.location.pathname) {
   hydrateRoot(container, tree);
 } else {

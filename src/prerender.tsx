@@ -11,7 +11,7 @@ import './core/openingHours';
 import { AppTree } from './app/AppTree';
 import { ENV } from './core/env';
 import { earlyBannersScript } from './services/earlyBanners';
-import { BANNER_PICTURE_SIZES, WEBP_COPIES } from './screens/customer/home/BannerPicture';
+import { drawnBannerSettings } from './screens/customer/home/drawnBanners';
 
 export async function renderPage(path: string): Promise<string> {
   const { prelude } = await prerender(
@@ -24,7 +24,7 @@ export async function renderPage(path: string): Promise<string> {
   return new Response(prelude).text();
 }
 
-/** The home page's script that reads the banners and fetches the first one's picture while the code loads. */
+/** The home page's script that reads the banners, fetches the first one's picture and draws it while the code loads. */
 export function homePageScript(): string {
-  return earlyBannersScript({ backendUrl: ENV.backendUrl, anonKey: ENV.backendAnonKey, webpCopies: WEBP_COPIES, pictureSizes: BANNER_PICTURE_SIZES });
+  return earlyBannersScript({ backendUrl: ENV.backendUrl, anonKey: ENV.backendAnonKey, ...drawnBannerSettings() });
 }

@@ -25,6 +25,8 @@ const ACCENT: Record<string, string> = {
   'bg-purple-400 text-purple-900': 'bg-purple-400 text-purple-900',
 };
 
+export const BANNER_COLOUR_TOKENS: readonly string[] = Object.keys(FROM);
+export const BANNER_ACCENTS: readonly string[] = Object.keys(ACCENT);
 export const DEFAULT_GRADIENT_FROM = 'orange-500';
 export const DEFAULT_GRADIENT_TO = 'red-600';
 export const DEFAULT_ACCENT = 'bg-yellow-400 text-orange-900';

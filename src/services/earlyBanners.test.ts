@@ -8,6 +8,7 @@ import { ENV } from '../core/env';
 import type { BannerRow } from '../core/rows';
 import { bannerService } from './bannerService';
 import { EARLY_BANNERS_SLOT, earlyBannersScript, type EarlyBannersSettings } from './earlyBanners';
+import { drawnBannerSettings } from '../screens/customer/home/drawnBanners';
 
 const SIZES = '(min-width: 512px) 480px, calc(100vw - 32px)';
 
@@ -25,7 +26,7 @@ function recordBannerReads(): string[] {
 
 /** Runs the page's script as the page would, and waits until its read has answered. */
 async function runPageScript(settings: Partial<EarlyBannersSettings> = {}) {
-  new Function(earlyBannersScript({ backendUrl: ENV.backendUrl, anonKey: ENV.backendAnonKey, webpCopies: {}, pictureSizes: SIZES, ...settings }))();
+  new Function(earlyBannersScript({ backendUrl: ENV.backendUrl, anonKey: ENV.backendAnonKey, ...drawnBannerSettings({}), pictureSizes: SIZES, ...settings }))();
   await (window as unknown as Record<string, Promise<unknown>>)[EARLY_BANNERS_SLOT];
   // (The preload is added in the step after the answer.)
   await new Promise((r) => setTimeout(r, 0));
@@ -97,7 +98,7 @@ describe('the home page early read of the banners', () => {
   });
 
   it('cannot be ended early by what its settings hold', async () => {
-    const script = earlyBannersScript({ backendUrl: ENV.backendUrl, anonKey: 'a</script><script>alert(1)//', webpCopies: {}, pictureSizes: SIZES });
+    const script = earlyBannersScript({ backendUrl: ENV.backendUrl, ...drawnBannerSettings({}), anonKey: 'a</script><script>alert(1)//', pictureSizes: SIZES });
     expect(script).not.toMatch(/<\/script/i);
   });
 });

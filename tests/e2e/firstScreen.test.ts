@@ -132,7 +132,8 @@ describe('pages drawn by the build', () => {
       // The copy as wide as the banner is drawn (358 px here), not the grid's small one.
       expect(pictures[0]).toMatch(new RegExp(`^${base}-\\d+w\\.webp$`));
       expect(reads).toHaveLength(1);
-      expect(await page.getByTestId('banner').count()).toBe(0);
+      // Drawn by the page itself, from the copy it fetched.
+      await expect.poll(() => page.getByTestId('banner').count()).toBe(1);
 
       release();
       const picture = page.getByTestId('banner').getByAltText('Background pattern');
@@ -140,6 +141,88 @@ describe('pages drawn by the build', () => {
       await expect.poll(() => page.getByTestId('restaurant-card').count()).toBeGreaterThan(0);
       await page.waitForLoadState('networkidle');
       expect({ reads: reads.length, pictures }).toEqual({ reads: 1, pictures: [pictures[0]] });
+    }));
+
+  /** Counts the page's layout shifts, its console errors and its uncaught errors from the start. */
+  async function watchPage(page: Page) {
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: number };
+      w.__shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shifts += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    return { errors, shifts: () => page.evaluate(() => (window as unknown as { __shifts: number }).__shifts) };
+  }
+
+  const bannerReads = `${E2E_BACKEND_URL}/rest/v1/banners?**`;
+  const appStarted = (page: Page) => page.evaluate(() => '__norveloAppStarted' in window);
+
+  it('has /home draw its first banner before the code runs, which the app takes over as it stands and rotates as before', () =>
+    withPage(async (page) => {
+      const watch = await watchPage(page);
+      // The demo's banners the other way round, so that the first one carries a title, a code and "Claim Now".
+      let reads = 0;
+      await page.route(bannerReads, async (route) => {
+        reads += 1;
+        const res = await route.fetch();
+        await route.fulfill({ response: res, json: ((await res.json()) as unknown[]).reverse() });
+      });
+      const release = await holdCode(page);
+      await page.goto(E2E_APP_URL + '/home', { waitUntil: 'domcontentloaded' });
+
+      const banner = page.getByTestId('banner');
+      await expect.poll(() => banner.getByRole('heading').isVisible()).toBe(true);
+      const title = await banner.getByRole('heading').textContent();
+      expect(title).toBeTruthy();
+      expect(await banner.getByRole('button', { name: 'Claim Now' }).isVisible()).toBe(true);
+      await expect
+        .poll(() => banner.getByAltText('Background pattern').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+      expect(await page.getByTestId('banner-placeholder').count()).toBe(0);
+      expect(await appStarted(page)).toBe(false);
+      await page.evaluate(() => ((document.querySelector('[data-testid="banner"]') as unknown as { drawnByPage: boolean }).drawnByPage = true));
+
+      release();
+      await expect.poll(() => page.getByTestId('restaurant-card').count()).toBeGreaterThan(0);
+      // The same element, the same banner, and the app's own carousel: its dots answer taps.
+      expect(await page.evaluate(() => (document.querySelector('[data-testid="banner"]') as unknown as { drawnByPage?: boolean }).drawnByPage ?? false)).toBe(true);
+      expect(await banner.getByRole('heading').textContent()).toBe(title);
+      const dots = page.getByRole('button', { name: /^Show offer \d$/ });
+      expect(await dots.nth(0).getAttribute('aria-current')).toBe('true');
+      // Five seconds on, the next banner (the demo's picture alone).
+      await expect.poll(() => dots.nth(1).getAttribute('aria-current'), { timeout: 8000 }).toBe('true');
+      await expect.poll(() => banner.getByRole('heading').count()).toBe(0);
+      await dots.nth(0).click();
+      await expect.poll(() => banner.getByRole('heading').textContent()).toBe(title);
+      expect({ reads, shifts: await watch.shifts(), errors: watch.errors }).toEqual({ reads: 1, shifts: 0, errors: [] });
+    }));
+
+  it('has /home draw nothing when its banners answer after the app started, and show them as before', () =>
+    withPage(async (page) => {
+      const watch = await watchPage(page);
+      let answer!: () => void;
+      const late = new Promise<void>((r) => (answer = r));
+      let reads = 0;
+      await page.route(bannerReads, async (route) => {
+        reads += 1;
+        await late;
+        await route.continue();
+      });
+      await page.goto(E2E_APP_URL + '/home', { waitUntil: 'domcontentloaded' });
+      await expect.poll(() => page.getByTestId('restaurant-card').count()).toBeGreaterThan(0);
+      expect(await appStarted(page)).toBe(true);
+      expect(await page.getByTestId('banner-placeholder').isVisible()).toBe(true);
+
+      answer();
+      await expect.poll(() => page.getByTestId('banner').getByAltText('Background pattern').isVisible()).toBe(true);
+      expect(await page.getByTestId('banner-placeholder').count()).toBe(0);
+      await expect.poll(() => page.getByRole('button', { name: /^Show offer \d$/ }).count()).toBe(2);
+      await page.waitForLoadState('networkidle');
+      expect({ reads, shifts: await watch.shifts(), errors: watch.errors }).toEqual({ reads: 1, shifts: 0, errors: [] });
     }));
 
   it('gives any other path an empty page, so no drawing of another screen shows there', () =>

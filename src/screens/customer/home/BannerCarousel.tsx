@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ArrowRight, Clock, Sparkles, Ticket } from 'lucide-react';
 import { ROUTES } from '../../../core/routes';
 import { bannerService } from '../../../services/bannerService';
+import { takeDrawnBanners } from '../../../services/earlyBanners';
 import type { BannerRow } from '../../../core/rows';
 import { bannerColours } from '../../../components/bannerPalette';
 import { BANNER_PICTURE_SIZES, BannerPicture } from './BannerPicture';
@@ -21,18 +22,23 @@ const DOT_STRIP = 'h-6';
 let early: ReturnType<typeof bannerService.getActiveBanners> | null =
   typeof window !== 'undefined' && window.location.pathname === ROUTES.home ? bannerService.getActiveBanners() : null;
 
+// The banners the home page drew before the app started (the same rows as that first answer): the carousel
+// that opens first starts with them, so its first drawing is the one already on the page.
+let drawn = takeDrawnBanners();
+
 export function BannerCarousel() {
-  const [banners, setBanners] = useState<BannerRow[]>([]);
+  const [banners, setBanners] = useState<BannerRow[]>(() => drawn ?? []);
   const [index, setIndex] = useState(0);
   // The banner drawn lags the chosen one by the old one's fade-out.
   const [shown, setShown] = useState(0);
   const [fading, setFading] = useState<'out' | 'in' | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(() => !drawn);
 
   useEffect(() => {
     let closed = false;
     const answer = early ?? bannerService.getActiveBanners();
     early = null;
+    drawn = null;
     answer
       .then(({ data, error }) => {
         if (!closed && !error && data && data.length > 0) setBanners(data);
