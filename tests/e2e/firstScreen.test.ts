@@ -29,6 +29,21 @@ async function withPage(run: (page: Page) => Promise<void>, clock = false) {
   }
 }
 
+/** Counts the page's layout shifts, its console errors and its uncaught errors from the start. */
+async function watchPage(page: Page) {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shifts: number };
+    w.__shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shifts += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return { errors, shifts: () => page.evaluate(() => (window as unknown as { __shifts: number }).__shifts) };
+}
+
 const REALTIME_CODE = 'phx_join';
 const FUNCTIONS_CODE = 'x-relay-error';
 
@@ -142,21 +157,6 @@ describe('pages drawn by the build', () => {
       await page.waitForLoadState('networkidle');
       expect({ reads: reads.length, pictures }).toEqual({ reads: 1, pictures: [pictures[0]] });
     }));
-
-  /** Counts the page's layout shifts, its console errors and its uncaught errors from the start. */
-  async function watchPage(page: Page) {
-    const errors: string[] = [];
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shifts: number };
-      w.__shifts = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shifts += e.value;
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
-    return { errors, shifts: () => page.evaluate(() => (window as unknown as { __shifts: number }).__shifts) };
-  }
 
   const bannerReads = `${E2E_BACKEND_URL}/rest/v1/banners?**`;
   const appStarted = (page: Page) => page.evaluate(() => '__norveloAppStarted' in window);
@@ -276,18 +276,12 @@ describe('the home screen', () => {
 
   it('does not move while its banners and restaurants arrive', () =>
     withPage(async (page) => {
-      await page.addInitScript(() => {
-        const w = window as unknown as { __shifts: number };
-        w.__shifts = 0;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shifts += e.value;
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      const watch = await watchPage(page);
       await page.goto(E2E_APP_URL + '/home');
       await expect.poll(() => page.getByTestId('restaurant-card').count()).toBeGreaterThan(0);
       await expect.poll(() => page.getByTestId('banner').count()).toBe(1);
       await page.waitForTimeout(500);
-      expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
+      expect(await watch.shifts()).toBe(0);
     }));
 
   it('draws the banner dots clear of "Claim Now", as 24 px targets that select their banner', () =>
