@@ -1,6 +1,6 @@
 -- The period figures of the analytics screen read days and months, not every order: running figures per
 -- day and per month in the town's time zone by restaurant, and per day by delivery partner, kept exact by
--- a trigger on every order write like the all-time totals. A period reads the days (and whole months)
+-- a trigger on every order write like the all-time totals. A period reads the days (and a whole month)
 -- between the town midnights nearest to its ends, and corrects them with the orders between those
 -- midnights and its ends: a period ends at 23:59:59.000, and the admin's device may keep another zone
 -- than the town. So the figures are those of the orders, for any period and any zone.
@@ -12,8 +12,9 @@ language sql stable security definer set search_path = public, pg_temp as $$
 $$;
 
 -- The minutes from placing to delivery of a delivered order that carries both times, at the millisecond.
+-- Built-ins only and no settings clause, so it is inlined where it is read for many orders.
 create function public.delivery_minutes(p_created_at timestamptz, p_delivered_at timestamptz) returns numeric
-language sql stable set search_path = public, pg_temp as $$
+language sql stable as $$
   select extract(epoch from date_trunc('milliseconds', p_delivered_at) - date_trunc('milliseconds', p_created_at)) / 60
 $$;
 
@@ -199,7 +200,7 @@ begin
       coalesce(sum(r.delivery_charge) filter (where r.status = 'delivered'), 0),
       max(r.created_at)
     from order_day_rows r
-    cross join lateral (values ('day', r.day), ('month', date_trunc('month', r.day)::date)) s(span, day)
+    cross join lateral (values ('day', r.day), ('month', date_trunc('month', r.day::timestamp)::date)) s(span, day)
     group by s.span, s.day, r.restaurant_id
     order by s.span, s.day;
   insert into public.partner_order_days (day, agent_id, orders, delivered, cancelled, earnings, timed, minutes, last_order_at)
@@ -248,7 +249,8 @@ end
 $$;
 
 -- How a period [p_start, p_end] is read: the town days from first_day up to (not including) after_day,
--- of which the whole months from first_month up to after_month come from the month rows; then the
+-- of which the first whole month, from first_month up to after_month, comes from its month rows (the
+-- screens' periods hold one at most, and a restaurant's month row then needs no adding up); then the
 -- orders from head_from up to head_to are added (head_sign 1) or taken away (-1), and those from tail_from
 -- up to tail_to likewise, for the instants between the period's ends and those days' ends. Without days
 -- (a short period, or one that starts or ends at no real instant) the whole period is read as its orders.
@@ -258,7 +260,7 @@ create function public.order_period_parts(
   out head_from timestamptz, out head_to timestamptz, out head_sign integer,
   out tail_from timestamptz, out tail_to timestamptz, out tail_sign integer
 )
-language plpgsql stable security definer set search_path = public, pg_temp as $$
+language plpgsql stable set search_path = public, pg_temp as $$
 declare
   v_zone text := public.town_zone();
   v_after timestamptz := p_end + interval '1 microsecond';
@@ -281,9 +283,9 @@ begin
     after_day := null;
     return;
   end if;
-  first_month := date_trunc('month', first_day - 1)::date + interval '1 month';
-  after_month := date_trunc('month', after_day)::date;
-  if first_month >= after_month then
+  first_month := (date_trunc('month', (first_day - 1)::timestamp) + interval '1 month')::date;
+  after_month := (first_month + interval '1 month')::date;
+  if after_month > after_day then
     first_month := after_day;
     after_month := after_day;
   end if;
@@ -300,6 +302,8 @@ begin
 end
 $$;
 
+-- The figure functions' queries read days, a month and no more than a day of orders for any finite
+-- period, so one plan serves every period: it is kept rather than made afresh for each call.
 create or replace function public.admin_restaurant_figures(p_start timestamptz, p_end timestamptz)
 returns table (
   restaurant_id uuid,
@@ -316,7 +320,7 @@ returns table (
   period_restaurants bigint,
   period_commission numeric
 )
-language plpgsql stable set search_path = public, pg_temp as $$
+language plpgsql stable set search_path = public, pg_temp set plan_cache_mode = force_generic_plan as $$
 declare
   p record;
 begin
@@ -329,11 +333,14 @@ begin
     union all
     select o.restaurant_id, p.tail_sign, o.status, o.total_amount, o.delivery_charge, o.created_at
     from public.orders o where o.created_at >= p.tail_from and o.created_at < p.tail_to
+  ), months as (
+    select d.restaurant_id, d.orders, d.delivered, d.bill, d.charges, d.last_order_at
+    from public.restaurant_order_days d
+    where d.span = 'month' and d.day = p.first_month and p.first_month < p.after_month
   ), parts as (
     select d.restaurant_id, d.orders, d.delivered, d.bill, d.charges, d.last_order_at
     from public.restaurant_order_days d
-    where (d.span = 'month' and d.day >= p.first_month and d.day < p.after_month)
-      or (d.span = 'day' and d.day >= p.first_day and d.day < p.first_month)
+    where (d.span = 'day' and d.day >= p.first_day and d.day < p.first_month)
       or (d.span = 'day' and d.day >= p.after_month and d.day < p.after_day)
     union all
     select e.restaurant_id, e.sign, case when e.status = 'delivered' then e.sign else 0 end,
@@ -341,12 +348,21 @@ begin
       case when e.status = 'delivered' then e.sign * e.delivery_charge else 0 end,
       case when e.sign > 0 then e.created_at end
     from edges e
-  ), groups as (
-    select x.restaurant_id, sum(x.orders) as total_orders, sum(x.delivered) as completed_orders,
+  ), corrections as (
+    select x.restaurant_id, sum(x.orders) as orders, sum(x.delivered) as delivered,
       sum(x.bill) as bill, sum(x.charges) as charges, max(x.last_order_at) as last_order_at
     from parts x
     group by x.restaurant_id
-    having sum(x.orders) > 0
+  ), groups as (
+    select coalesce(m.restaurant_id, c.restaurant_id) as restaurant_id,
+      coalesce(m.orders, 0) + coalesce(c.orders, 0) as total_orders,
+      coalesce(m.delivered, 0) + coalesce(c.delivered, 0) as completed_orders,
+      coalesce(m.bill, 0) + coalesce(c.bill, 0) as bill,
+      coalesce(m.charges, 0) + coalesce(c.charges, 0) as charges,
+      greatest(m.last_order_at, c.last_order_at) as last_order_at
+    from months m
+    full join corrections c on c.restaurant_id = m.restaurant_id
+    where coalesce(m.orders, 0) + coalesce(c.orders, 0) > 0
   ), figures as (
     select
       g.restaurant_id,
@@ -391,7 +407,7 @@ returns table (
   average_earnings_per_order numeric,
   last_order_at timestamptz
 )
-language plpgsql stable set search_path = public, pg_temp as $$
+language plpgsql stable set search_path = public, pg_temp set plan_cache_mode = force_generic_plan as $$
 declare
   p record;
 begin

@@ -11,6 +11,7 @@ import type { RunningBackend } from '../../../backend/server';
 import { createAdminAnalytics, type AdminAnalytics } from './adminAnalytics';
 import { dashboardStats, deliveryBoyAnalytics, ordersStats, restaurantAnalytics, topRestaurants } from './analyticsRules';
 import type { MonthChoice, PeriodOrderRow, YearChoice } from './analyticsTypes';
+import { partnerFiguresOf, restaurantFiguresOf, type PartnerFiguresRow, type RestaurantFiguresRow } from './figureRows';
 
 let backend: RunningBackend;
 let admin: SupabaseClient;
@@ -228,6 +229,27 @@ const keptDays = async () => ({
   ),
 });
 
+/** The period's figures by the per-row rules, from its orders read the way the screens once read them. */
+async function ruled(range: { startDate: string; endDate: string }) {
+  const read = await rows<PeriodOrderRow[]>(
+    admin.from('orders').select(`${PERIOD_COLUMNS}, restaurant_id, delivery_agent_id, restaurant:restaurants(id, name, image_url, commission_rate), delivery_agent:admin_users(id, full_name, username), order_items(*)`)
+      .gte('created_at', range.startDate)
+      .lte('created_at', range.endDate)
+      .order('created_at', { ascending: false }),
+  );
+  return {
+    restaurants: restaurantAnalytics(read).map(({ deliveredOrders: _orders, ...figures }) => figures),
+    partners: deliveryBoyAnalytics(read),
+  };
+}
+
+// Periods no screen offers, asked of the functions directly: months whole and in part, a day's hours.
+const RANGES: [string, string, string][] = [
+  ['mid-January to the end of March', at(0, 15, 7, 30), at(2, 31, 23, 59, 59)],
+  ['all of February and March', at(1, 1, 0, 0), at(2, 31, 23, 59, 59, 999)],
+  ['an afternoon', at(2, 16, 12), at(2, 16, 20, 30)],
+];
+
 describe.each(TOWN_ZONES)('period figures with the town in %s', (_name, zone) => {
   beforeAll(async () => {
     if (!zone) return;
@@ -241,15 +263,7 @@ describe.each(TOWN_ZONES)('period figures with the town in %s', (_name, zone) =>
 
   it.each(PERIODS)('restaurants and partners of %s', async (_name, period, month, year, now = NOW) => {
     const seen = createAdminAnalytics(admin, () => now);
-    const range = seen.getDateRange(period, month, year);
-    const periodRows = () =>
-      admin.from('orders').select(`${PERIOD_COLUMNS}, restaurant_id, delivery_agent_id, restaurant:restaurants(id, name, image_url, commission_rate), delivery_agent:admin_users(id, full_name, username), order_items(*)`)
-        .gte('created_at', range.startDate)
-        .lte('created_at', range.endDate)
-        .order('created_at', { ascending: false });
-    const read = await rows<PeriodOrderRow[]>(periodRows());
-    const expectedRestaurants = restaurantAnalytics(read).map(({ deliveredOrders: _orders, ...figures }) => figures);
-    const expectedPartners = deliveryBoyAnalytics(read);
+    const { restaurants: expectedRestaurants, partners: expectedPartners } = await ruled(seen.getDateRange(period, month, year));
 
     const restaurants = await seen.getRestaurantAnalytics(period, month, year);
     const partners = await seen.getDeliveryBoyAnalytics(period, month, year);
@@ -266,6 +280,18 @@ describe.each(TOWN_ZONES)('period figures with the town in %s', (_name, zone) =>
         totalCommission: expectedRestaurants.reduce((sum, r) => sum + r.totalCommission, 0),
       }),
     );
+  });
+
+  it.each(RANGES)('restaurants and partners of %s', async (_name, startDate, endDate) => {
+    const expected = await ruled({ startDate, endDate });
+    const restaurants = await rows<RestaurantFiguresRow[]>(admin.rpc('admin_restaurant_figures', { p_start: startDate, p_end: endDate }));
+    const partners = await rows<PartnerFiguresRow[]>(admin.rpc('admin_partner_figures', { p_start: startDate, p_end: endDate }));
+    const byId = <T>(list: T[], id: (t: T) => string) => [...list].sort((x, y) => id(x).localeCompare(id(y)));
+    expect(expected.restaurants.length).toBeGreaterThan(0);
+    expect(rounded(byId(restaurants.map(restaurantFiguresOf), (r) => r.restaurantId))).toEqual(
+      rounded(byId(expected.restaurants, (r) => r.restaurantId)),
+    );
+    expect(rounded(byId(partners.map(partnerFiguresOf), (p) => p.agentId))).toEqual(rounded(byId(expected.partners, (p) => p.agentId)));
   });
 
   it('keeps the daily figures equal to a count afresh', async () => {
