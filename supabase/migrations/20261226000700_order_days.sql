@@ -59,9 +59,9 @@ create policy restaurant_order_days_admin_read on public.restaurant_order_days f
 create policy partner_order_days_admin_read on public.partner_order_days for select to authenticated
   using ((select public.is_admin()));
 
--- A period's figures apply the commission rule to each of its restaurants: declared without a settings
--- clause, which keeps the planner from inlining it, so it costs an expression rather than a call per row.
--- It calls built-ins only, which resolve from pg_catalog before any schema on the path.
+-- A period's figures apply the commission rule to each of its restaurants: declared again without the
+-- settings clause (one keeps the planner from inlining a function), so it costs an expression rather than
+-- a call per row. It calls built-ins only, which resolve from pg_catalog before any schema on the path.
 create or replace function public.commission_rate_of(p_stored numeric) returns numeric
 language sql immutable as $$
   select coalesce(nullif(p_stored, 'NaN'::numeric), 15)
@@ -199,7 +199,7 @@ begin
       coalesce(sum(r.total_amount) filter (where r.status = 'delivered'), 0),
       coalesce(sum(r.delivery_charge) filter (where r.status = 'delivered'), 0),
       max(r.created_at)
-    from order_day_rows r
+    from pg_temp.order_day_rows r
     cross join lateral (values ('day', r.day), ('month', date_trunc('month', r.day::timestamp)::date)) s(span, day)
     group by s.span, s.day, r.restaurant_id
     order by s.span, s.day;
@@ -212,10 +212,10 @@ begin
       coalesce(sum(public.delivery_minutes(r.created_at, r.delivered_at))
         filter (where r.status = 'delivered' and r.delivered_at is not null), 0),
       max(r.created_at)
-    from order_day_rows r where r.delivery_agent_id is not null
+    from pg_temp.order_day_rows r where r.delivery_agent_id is not null
     group by r.day, r.delivery_agent_id
     order by r.day;
-  drop table order_day_rows;
+  drop table pg_temp.order_day_rows;
 end
 $$;
 
