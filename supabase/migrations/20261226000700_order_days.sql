@@ -302,6 +302,25 @@ begin
 end
 $$;
 
+-- The orders a period's days leave to correct, each with the sign it is counted with: those from
+-- p_head_from up to p_head_to and from p_tail_from up to p_tail_to, as order_period_parts gives them.
+-- Read with the caller's rights, and inlined into the figure queries (no settings clause).
+create function public.period_edge_orders(
+  p_head_from timestamptz, p_head_to timestamptz, p_head_sign integer,
+  p_tail_from timestamptz, p_tail_to timestamptz, p_tail_sign integer
+)
+returns table (
+  sign integer, restaurant_id uuid, delivery_agent_id uuid, status text, total_amount numeric,
+  delivery_charge numeric, created_at timestamptz, delivered_at timestamptz
+)
+language sql stable as $$
+  select p_head_sign, o.restaurant_id, o.delivery_agent_id, o.status, o.total_amount, o.delivery_charge, o.created_at, o.delivered_at
+  from public.orders o where o.created_at >= p_head_from and o.created_at < p_head_to
+  union all
+  select p_tail_sign, o.restaurant_id, o.delivery_agent_id, o.status, o.total_amount, o.delivery_charge, o.created_at, o.delivered_at
+  from public.orders o where o.created_at >= p_tail_from and o.created_at < p_tail_to
+$$;
+
 -- The figure functions' queries read days, a month and no more than a day of orders for any finite
 -- period, so one plan serves every period: it is kept rather than made afresh for each call.
 create or replace function public.admin_restaurant_figures(p_start timestamptz, p_end timestamptz)
@@ -328,11 +347,7 @@ begin
   select * into p from public.order_period_parts(p_start, p_end);
   return query
   with edges as (
-    select o.restaurant_id, p.head_sign as sign, o.status, o.total_amount, o.delivery_charge, o.created_at
-    from public.orders o where o.created_at >= p.head_from and o.created_at < p.head_to
-    union all
-    select o.restaurant_id, p.tail_sign, o.status, o.total_amount, o.delivery_charge, o.created_at
-    from public.orders o where o.created_at >= p.tail_from and o.created_at < p.tail_to
+    select * from public.period_edge_orders(p.head_from, p.head_to, p.head_sign, p.tail_from, p.tail_to, p.tail_sign)
   ), months as (
     select d.restaurant_id, d.orders, d.delivered, d.bill, d.charges, d.last_order_at
     from public.restaurant_order_days d
@@ -415,13 +430,8 @@ begin
   select * into p from public.order_period_parts(p_start, p_end);
   return query
   with edges as (
-    select o.delivery_agent_id, p.head_sign as sign, o.status, o.delivery_charge, o.created_at, o.delivered_at
-    from public.orders o
-    where o.created_at >= p.head_from and o.created_at < p.head_to and o.delivery_agent_id is not null
-    union all
-    select o.delivery_agent_id, p.tail_sign, o.status, o.delivery_charge, o.created_at, o.delivered_at
-    from public.orders o
-    where o.created_at >= p.tail_from and o.created_at < p.tail_to and o.delivery_agent_id is not null
+    select * from public.period_edge_orders(p.head_from, p.head_to, p.head_sign, p.tail_from, p.tail_to, p.tail_sign) e
+    where e.delivery_agent_id is not null
   ), parts as (
     select d.agent_id, d.orders, d.delivered, d.cancelled, d.earnings, d.timed, d.minutes, d.last_order_at
     from public.partner_order_days d
@@ -481,7 +491,8 @@ revoke execute on function
   public.town_midnight(date, text),
   public.span_end(text, date, text),
   public.nearest_town_day(timestamptz, text),
-  public.order_period_parts(timestamptz, timestamptz)
+  public.order_period_parts(timestamptz, timestamptz),
+  public.period_edge_orders(timestamptz, timestamptz, integer, timestamptz, timestamptz, integer)
 from public, anon;
 grant execute on function
   public.town_zone(),
@@ -489,5 +500,6 @@ grant execute on function
   public.town_midnight(date, text),
   public.span_end(text, date, text),
   public.nearest_town_day(timestamptz, text),
-  public.order_period_parts(timestamptz, timestamptz)
+  public.order_period_parts(timestamptz, timestamptz),
+  public.period_edge_orders(timestamptz, timestamptz, integer, timestamptz, timestamptz, integer)
 to authenticated;
