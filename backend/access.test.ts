@@ -477,6 +477,46 @@ const CASES: Case[] = [
     attempt: (a, c) => a.client.from('order_totals').insert({ restaurant_id: c.id, status: 'delivered', orders: 1, final_amount: 1 }),
     took: async (_a, c) => (await owner(backend, 'select 1 from public.order_totals where restaurant_id = $1', [c.id])).length > 0,
   },
+  {
+    name: 'read the daily figures by restaurant and by partner',
+    allowed: ADMIN,
+    attempt: async (a) => {
+      const restaurants = await a.client.from('restaurant_order_days').select('*');
+      const partners = await a.client.from('partner_order_days').select('*');
+      return { data: [restaurants.data ?? [], partners.data ?? []], error: restaurants.error ?? partners.error };
+    },
+    took: async (_a, _c, data) => Array.isArray(data) && data.every((rows) => Array.isArray(rows) && rows.length > 0),
+  },
+  {
+    name: 'write the daily figures by restaurant',
+    allowed: NOBODY,
+    setup: async () => ({ id: randomUUID() }),
+    attempt: (a, c) =>
+      a.client.from('restaurant_order_days').insert({ span: 'day', day: '2025-01-01', restaurant_id: c.id, orders: 1, delivered: 1, bill: 1, charges: 0 }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.restaurant_order_days where restaurant_id = $1', [c.id])).length > 0,
+  },
+  {
+    name: 'change the daily figures by restaurant',
+    allowed: NOBODY,
+    setup: async () => {
+      const [row] = await owner<{ day: string; restaurant_id: string; orders: number }>(
+        backend,
+        "select day::text, restaurant_id, orders from public.restaurant_order_days where span = 'day' limit 1",
+      );
+      return { id: row.restaurant_id, day: row.day, orders: row.orders };
+    },
+    attempt: (a, c) => a.client.from('restaurant_order_days').update({ orders: 999 }).eq('restaurant_id', c.id).eq('day', c.day),
+    took: async (_a, c) =>
+      (await owner(backend, 'select 1 from public.restaurant_order_days where restaurant_id = $1 and orders = 999', [c.id])).length > 0,
+  },
+  {
+    name: 'write the daily figures by partner',
+    allowed: NOBODY,
+    setup: async () => ({ id: randomUUID() }),
+    attempt: (a, c) =>
+      a.client.from('partner_order_days').insert({ day: '2025-01-01', agent_id: c.id, orders: 1, delivered: 1, cancelled: 0, earnings: 1, timed: 0, minutes: 0 }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.partner_order_days where agent_id = $1', [c.id])).length > 0,
+  },
 
   // Last: a successful claim gives the caller a users row.
   {

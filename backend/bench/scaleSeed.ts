@@ -2,7 +2,7 @@
 // times the demo's restaurants and dishes, delivery partners, customers, and `orders` orders with their lines
 // spread over the last 16 months, with the mix of statuses a working desk has (old orders delivered or
 // cancelled, the last two days still moving). Written in bulk as the owner with triggers off, in the order
-// they were placed (as a real table fills), and the running order totals counted afterwards.
+// they were placed (as a real table fills), and the running order totals and days counted afterwards.
 import type { Database } from '../db';
 
 export interface ScaleSize {
@@ -115,6 +115,7 @@ export async function seedScale(db: Database, { orders, factor }: ScaleSize): Pr
       select order_id, menu_item_id, item_name, quantity, price, subtotal, at from bench_lines order by at;
 
       select public.recount_order_totals();
+      select public.recount_order_days();
     `);
   });
   await db.pg.exec('analyze');

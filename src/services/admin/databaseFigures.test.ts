@@ -1,7 +1,9 @@
 // The database's figures against the per-row rules of analyticsRules.ts on the same orders, over a backend
 // of its own: a fixture made to hit the edges (every status, rates of 0, none and fractions, orders on and
-// just past each period end, partners named three ways, times present and absent, orders changed, moved and
-// deleted after placing). The rows are read the way the screens once read them and run through the rules.
+// just past each period end, partners named three ways, times present and absent, orders changed, moved
+// between days, months, restaurants and partners, and deleted after placing), in town zones that put the
+// period edges at, before and after the town's midnights. The rows are read the way the screens once read
+// them and run through the rules.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, testClient } from '../../../backend/testing/testBackend';
@@ -9,6 +11,7 @@ import type { RunningBackend } from '../../../backend/server';
 import { createAdminAnalytics, type AdminAnalytics } from './adminAnalytics';
 import { dashboardStats, deliveryBoyAnalytics, ordersStats, restaurantAnalytics, topRestaurants } from './analyticsRules';
 import type { MonthChoice, PeriodOrderRow, YearChoice } from './analyticsTypes';
+import { partnerFiguresOf, restaurantFiguresOf, type PartnerFiguresRow, type RestaurantFiguresRow } from './figureRows';
 
 let backend: RunningBackend;
 let admin: SupabaseClient;
@@ -126,6 +129,15 @@ beforeAll(async () => {
     { restaurant: e, status: 'delivered', bill: 40, at: at(1, 18, 11, 59, 59, 999) },
     { restaurant: e, status: 'delivered', bill: 41, at: at(1, 18, 12, 0, 0, 0) },
     { restaurant: a, status: 'delivered', bill: 1000, at: at(0, 5), agent: ravi },
+    // Changed below in what the daily figures keep: day, month, restaurant, partner, times, amounts.
+    { restaurant: e, status: 'delivered', bill: 90, charge: 10, at: at(2, 14, 10), agent: ravi, deliveredAt: minutesAfter(at(2, 14, 10), 25) },
+    { restaurant: e, status: 'preparing', bill: 35, at: at(2, 3, 9), agent: noName },
+    { restaurant: c, status: 'delivered', bill: 47, charge: 12, at: at(2, 9, 18), agent: noName, deliveredAt: minutesAfter(at(2, 9, 18), 40) },
+    { restaurant: b, status: 'out_for_delivery', bill: 52, charge: 20, at: at(2, 16, 19), agent: nameless },
+    { restaurant: e, status: 'confirmed', bill: 58, charge: 15, at: at(2, 16, 20) },
+    // Two orders of one day; the later one is deleted, so the day's latest order is the earlier one again.
+    { restaurant: d, status: 'confirmed', bill: 61, at: at(2, 13, 10), agent: ravi },
+    { restaurant: d, status: 'confirmed', bill: 62, at: at(2, 13, 20), agent: ravi },
   ];
   const ids: string[] = [];
   for (const o of orders) ids.push(await place(o));
@@ -136,6 +148,17 @@ beforeAll(async () => {
   await sql("update public.orders set restaurant_id = $2, status = 'delivered', total_amount = 150, final_amount = 175 where id = $1", [ids[2], c]);
   await sql('update public.orders set delivered_at = null where id = $1', [ids[4]]);
   await sql('delete from public.orders where id = $1', [ids[9]]);
+  // Into February, with its delivery time and bill; to another restaurant and day; to another partner with a
+  // new delivery time; unassigned; assigned and delivered; the latest of its day deleted.
+  await sql(
+    'update public.orders set created_at = $2, delivered_at = $3, total_amount = 95, final_amount = 105 where id = $1',
+    [ids[24], at(1, 27, 10), minutesAfter(at(1, 27, 10), 31)],
+  );
+  await sql('update public.orders set restaurant_id = $2, created_at = $3 where id = $1', [ids[25], d, at(2, 19, 8)]);
+  await sql('update public.orders set delivery_agent_id = $2, delivered_at = $3 where id = $1', [ids[26], nameless, minutesAfter(at(2, 9, 18), 55)]);
+  await sql('update public.orders set delivery_agent_id = null where id = $1', [ids[27]]);
+  await sql("update public.orders set delivery_agent_id = $2, status = 'delivered', delivered_at = $3 where id = $1", [ids[28], ravi, at(2, 16, 21)]);
+  await sql('delete from public.orders where id = $1', [ids[30]]);
   // Placed through the placing function too, so its trigger path counts as well.
   const { data: guest } = await admin.rpc('create_guest_user', { p_full_name: 'Figure Guest', p_phone: '9800000001' });
   const { data: dish } = await admin.from('menu_items').select('id, restaurant_id').eq('is_available', true).limit(1).single();
@@ -170,35 +193,86 @@ async function rows<T>(query: PromiseLike<{ data: unknown; error: { message: str
   return data as T;
 }
 
-const PERIODS: [string, string, MonthChoice, YearChoice][] = [
+const PERIODS: [string, string, MonthChoice, YearChoice, Date?][] = [
   ['March 2025', 'monthly', 2, 2025],
   ['the first week of March 2025', 'weekly', 2, 2025],
   ['today (20 March)', 'daily', 2, 2025],
   ['this week (16 to 22 March)', 'weekly', null, null],
   ['February of this year', 'monthly', 1, null],
   ['a month without orders', 'monthly', 5, 2024],
+  ['13 March, whose latest order was deleted', 'daily', null, null, new Date(2025, 2, 13, 9)],
+  ['27 February, where an order moved to', 'daily', null, null, new Date(2025, 1, 27, 9)],
+  ['the week of 9 March', 'weekly', null, null, new Date(2025, 2, 11, 9)],
 ];
 
-describe('period figures', () => {
-  it.each(PERIODS)('restaurants and partners of %s', async (_name, period, month, year) => {
-    const range = analytics.getDateRange(period, month, year);
-    const periodRows = () =>
-      admin.from('orders').select(`${PERIOD_COLUMNS}, restaurant_id, delivery_agent_id, restaurant:restaurants(id, name, image_url, commission_rate), delivery_agent:admin_users(id, full_name, username), order_items(*)`)
-        .gte('created_at', range.startDate)
-        .lte('created_at', range.endDate)
-        .order('created_at', { ascending: false });
-    const read = await rows<PeriodOrderRow[]>(periodRows());
-    const expectedRestaurants = restaurantAnalytics(read).map(({ deliveredOrders: _orders, ...figures }) => figures);
-    const expectedPartners = deliveryBoyAnalytics(read);
+// The device keeps its own zone (the test process's); the town's zone puts its midnights at the period
+// edges, hours before or after them, a half or three quarters of an hour off, or moving with summer time.
+// First the zone the backend was seeded with, so the figures the fixture's own writes kept are read before
+// a change of zone counts them afresh.
+const TOWN_ZONES: [string, string | null][] = [
+  ['its seeded zone', null],
+  ['Asia/Kolkata', 'Asia/Kolkata'],
+  ['UTC', 'UTC'],
+  ['America/New_York', 'America/New_York'],
+  ['Pacific/Chatham', 'Pacific/Chatham'],
+];
 
-    const restaurants = await analytics.getRestaurantAnalytics(period, month, year);
-    const partners = await analytics.getDeliveryBoyAnalytics(period, month, year);
+/** The daily figures as kept, sums by value (an order taken away leaves its digits' scale behind). */
+const keptDays = async () => ({
+  restaurants: await sql(
+    `select span, day::text, restaurant_id, orders, delivered, trim_scale(bill)::text as bill, trim_scale(charges)::text as charges,
+       last_order_at::text from public.restaurant_order_days order by 1, 2, 3`,
+  ),
+  partners: await sql(
+    `select day::text, agent_id, orders, delivered, cancelled, trim_scale(earnings)::text as earnings, timed,
+       trim_scale(minutes)::text as minutes, last_order_at::text from public.partner_order_days order by 1, 2`,
+  ),
+});
+
+/** The period's figures by the per-row rules, from its orders read the way the screens once read them. */
+async function ruled(range: { startDate: string; endDate: string }) {
+  const read = await rows<PeriodOrderRow[]>(
+    admin.from('orders').select(`${PERIOD_COLUMNS}, restaurant_id, delivery_agent_id, restaurant:restaurants(id, name, image_url, commission_rate), delivery_agent:admin_users(id, full_name, username), order_items(*)`)
+      .gte('created_at', range.startDate)
+      .lte('created_at', range.endDate)
+      .order('created_at', { ascending: false }),
+  );
+  return {
+    restaurants: restaurantAnalytics(read).map(({ deliveredOrders: _orders, ...figures }) => figures),
+    partners: deliveryBoyAnalytics(read),
+  };
+}
+
+// Periods no screen offers, asked of the functions directly: months whole and in part, a day's hours.
+const RANGES: [string, string, string][] = [
+  ['mid-January to the end of March', at(0, 15, 7, 30), at(2, 31, 23, 59, 59)],
+  ['all of February and March', at(1, 1, 0, 0), at(2, 31, 23, 59, 59, 999)],
+  ['an afternoon', at(2, 16, 12), at(2, 16, 20, 30)],
+];
+
+describe.each(TOWN_ZONES)('period figures with the town in %s', (_name, zone) => {
+  beforeAll(async () => {
+    if (!zone) return;
+    await sql('update public.town_settings set time_zone = $1', [zone]);
+    // Every order (but those the status rule no longer lets change) out of its day and back again, so the
+    // trigger's own arithmetic is what is read.
+    const legacy = [...LEGACY_STATUSES];
+    await sql("update public.orders set created_at = created_at + interval '13 hours' where status <> all($1)", [legacy]);
+    await sql("update public.orders set created_at = created_at - interval '13 hours' where status <> all($1)", [legacy]);
+  });
+
+  it.each(PERIODS)('restaurants and partners of %s', async (_name, period, month, year, now = NOW) => {
+    const seen = createAdminAnalytics(admin, () => now);
+    const { restaurants: expectedRestaurants, partners: expectedPartners } = await ruled(seen.getDateRange(period, month, year));
+
+    const restaurants = await seen.getRestaurantAnalytics(period, month, year);
+    const partners = await seen.getDeliveryBoyAnalytics(period, month, year);
     expect(restaurants.error).toBeNull();
     expect(partners.error).toBeNull();
     expect(rounded(restaurants.data)).toEqual(rounded(expectedRestaurants));
     expect(rounded(partners.data)).toEqual(rounded(expectedPartners));
 
-    const page = await analytics.getRestaurantPage(period, month, year, { limit: 2 });
+    const page = await seen.getRestaurantPage(period, month, year, { limit: 2 });
     expect(rounded(page.data)).toEqual(
       rounded({
         restaurants: expectedRestaurants.slice(0, 2),
@@ -208,6 +282,28 @@ describe('period figures', () => {
     );
   });
 
+  it.each(RANGES)('restaurants and partners of %s', async (_name, startDate, endDate) => {
+    const expected = await ruled({ startDate, endDate });
+    const restaurants = await rows<RestaurantFiguresRow[]>(admin.rpc('admin_restaurant_figures', { p_start: startDate, p_end: endDate }));
+    const partners = await rows<PartnerFiguresRow[]>(admin.rpc('admin_partner_figures', { p_start: startDate, p_end: endDate }));
+    const byId = <T>(list: T[], id: (t: T) => string) => [...list].sort((x, y) => id(x).localeCompare(id(y)));
+    expect(expected.restaurants.length).toBeGreaterThan(0);
+    expect(rounded(byId(restaurants.map(restaurantFiguresOf), (r) => r.restaurantId))).toEqual(
+      rounded(byId(expected.restaurants, (r) => r.restaurantId)),
+    );
+    expect(rounded(byId(partners.map(partnerFiguresOf), (p) => p.agentId))).toEqual(rounded(byId(expected.partners, (p) => p.agentId)));
+  });
+
+  it('keeps the daily figures equal to a count afresh', async () => {
+    const kept = await keptDays();
+    expect(kept.restaurants.length).toBeGreaterThan(0);
+    expect(kept.partners.length).toBeGreaterThan(0);
+    await sql('select public.recount_order_days()');
+    expect(await keptDays()).toEqual(kept);
+  });
+});
+
+describe('period figures', () => {
   it('holds the edges this fixture is made of', async () => {
     const march = (await analytics.getRestaurantAnalytics('monthly', 2, 2025)).data ?? [];
     const byName = new Map(march.map((r) => [r.restaurantName, r]));
