@@ -10,7 +10,8 @@ const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
 
 // The page opens its connection to the backend early (and to a web-font host, when a build sets one).
 function earlyConnections(backendUrl: string, fontHost: string): Plugin {
-  const hint = (origin: string) => `<link rel="preconnect" href="${origin}" crossorigin />\n    <link rel="dns-prefetch" href="${origin}" />`;
+  const hint = (origin: string) =>
+    `<link rel="preconnect" href="${origin}" crossorigin />\n    <link rel="dns-prefetch" href="${origin}" />`;
   return {
     name: 'norvelo-early-connections',
     transformIndexHtml: (html) => {
@@ -28,11 +29,17 @@ function earlyConnections(backendUrl: string, fontHost: string): Plugin {
 const SHARED_CHUNKS: { name: string; test: RegExp }[] = [
   { name: 'vendor-react', test: /node_modules[\\/](react|react-dom|react-router|scheduler|cookie|set-cookie-parser)[\\/]/ },
   { name: 'vendor-backend', test: /node_modules[\\/](@supabase[\\/](auth-js|postgrest-js)|tslib)[\\/]/ },
-  { name: 'app-core', test: /(src[\\/]core[\\/](env|appConfig|backendClient|backendApi|lazyChannels)\.ts|vite[\\/]preload-helper|rolldown[\\/]runtime)/ },
+  {
+    name: 'app-core',
+    test: /(src[\\/]core[\\/](env|appConfig|backendClient|backendApi|lazyChannels)\.ts|vite[\\/]preload-helper|rolldown[\\/]runtime)/,
+  },
   { name: 'icons', test: /node_modules[\\/]lucide-react[\\/]/ },
   // The small pure rules that screens of every kind share: one file, rather than one tiny one each.
   { name: 'app-rules', test: /src[\\/]core[\\/](numbers|money|staffRoles|contactRules)\.ts/ },
-  { name: 'platform', test: /(src[\\/]platform[\\/]|node_modules[\\/]@capacitor[\\/](core|synapse)[\\/]|node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/](index|definitions)\.js)/ },
+  {
+    name: 'platform',
+    test: /(src[\\/]platform[\\/]|node_modules[\\/]@capacitor[\\/](core|synapse)[\\/]|node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/](index|definitions)\.js)/,
+  },
 ];
 
 // The files of the entry itself (named after their group above, or the entry's own "index").

@@ -68,7 +68,12 @@ beforeAll(async () => {
     inactiveBannerId: inactiveBanner.id,
     appVersionId: demoId(`app-version:${DEMO_APP_VERSION.version_name}`),
     otherCustomerUserId: other.userId,
-    orderOfCustomerForA: await createOrder(backend, { userId: f.customerUserId, restaurantId: open.id, status: 'ready', agentId: f.partnerAId }),
+    orderOfCustomerForA: await createOrder(backend, {
+      userId: f.customerUserId,
+      restaurantId: open.id,
+      status: 'ready',
+      agentId: f.partnerAId,
+    }),
     orderForB: await createOrder(backend, { userId: other.userId, restaurantId: open.id, status: 'ready', agentId: f.partnerBId }),
     guestOrder: await createOrder(backend, { userId: f.guestUserId, restaurantId: open.id }),
     customerTokenId: token.id,
@@ -121,7 +126,13 @@ const freshRestaurant = async (): Promise<Ctx> => {
 const orderAssignedToA = (status: string) => async (): Promise<Ctx> => ({
   orderId: await createOrder(backend, { userId: f.customerUserId, restaurantId: s.restaurantId, status, agentId: f.partnerAId }),
 });
-const orderUpdate = (name: string, status: string, patch: () => Row, took: (id: string) => Promise<boolean>, allowed: ActorName[]): Case => ({
+const orderUpdate = (
+  name: string,
+  status: string,
+  patch: () => Row,
+  took: (id: string) => Promise<boolean>,
+  allowed: ActorName[],
+): Case => ({
   name,
   allowed,
   setup: orderAssignedToA(status),
@@ -174,7 +185,11 @@ const CASES: Case[] = [
         name: `update ${table}`,
         allowed: ADMIN,
         setup: freshRestaurant,
-        attempt: (a, c) => a.client.from(table).update({ [nameCol]: 'Renamed' }).eq('id', idOf(c)),
+        attempt: (a, c) =>
+          a.client
+            .from(table)
+            .update({ [nameCol]: 'Renamed' })
+            .eq('id', idOf(c)),
         took: async (_a, c) => (await column(table, idOf(c), nameCol)) === 'Renamed',
       },
       {
@@ -235,7 +250,11 @@ const CASES: Case[] = [
   {
     name: 'promote oneself (update an own admin_users row)',
     allowed: NOBODY,
-    attempt: (a) => a.client.from('admin_users').update({ role: 'super_admin', is_active: true }).eq('id', a.uid ?? f.partnerAId),
+    attempt: (a) =>
+      a.client
+        .from('admin_users')
+        .update({ role: 'super_admin', is_active: true })
+        .eq('id', a.uid ?? f.partnerAId),
     took: async (a) => (await column('admin_users', a.uid ?? f.partnerAId, 'role')) === 'super_admin',
   },
   {
@@ -248,7 +267,10 @@ const CASES: Case[] = [
     name: 'publish an app version',
     allowed: NOBODY,
     setup: async () => ({ tag: `9.${randomUUID().slice(0, 4)}` }),
-    attempt: (a, c) => a.client.from('app_versions').insert({ platform: 'android', version_code: 99, version_name: c.tag, apk_url: 'https://x.example/a.apk' }),
+    attempt: (a, c) =>
+      a.client
+        .from('app_versions')
+        .insert({ platform: 'android', version_code: 99, version_name: c.tag, apk_url: 'https://x.example/a.apk' }),
     took: async (_a, c) => (await owner(backend, 'select 1 from public.app_versions where version_name = $1', [c.tag])).length > 0,
   },
   {
@@ -270,14 +292,17 @@ const CASES: Case[] = [
     allowed: NOBODY,
     setup: async () => ({ number: `ORD-${randomUUID().slice(0, 6)}` }),
     attempt: (a, c) =>
-      a.client.from('orders').insert({ order_number: c.number, user_id: f.guestUserId, restaurant_id: s.restaurantId, total_amount: 1, final_amount: 1 }),
+      a.client
+        .from('orders')
+        .insert({ order_number: c.number, user_id: f.guestUserId, restaurant_id: s.restaurantId, total_amount: 1, final_amount: 1 }),
     took: async (_a, c) => (await owner(backend, 'select 1 from public.orders where order_number = $1', [c.number])).length > 0,
   },
   {
     name: 'insert an order line directly',
     allowed: NOBODY,
     setup: async () => ({ tag: `line-${randomUUID()}` }),
-    attempt: (a, c) => a.client.from('order_items').insert({ order_id: s.guestOrder, item_name: c.tag, quantity: 1, price: 0, subtotal: 0 }),
+    attempt: (a, c) =>
+      a.client.from('order_items').insert({ order_id: s.guestOrder, item_name: c.tag, quantity: 1, price: 0, subtotal: 0 }),
     took: async (_a, c) => (await owner(backend, 'select 1 from public.order_items where item_name = $1', [c.tag])).length > 0,
   },
   {
@@ -285,7 +310,8 @@ const CASES: Case[] = [
     allowed: NOBODY,
     setup: orderAssignedToA('ready'),
     attempt: (a, c) => a.client.from('order_items').update({ price: 0 }).eq('order_id', c.orderId),
-    took: async (_a, c) => (await owner(backend, 'select 1 from public.order_items where order_id = $1 and price = 0', [c.orderId])).length > 0,
+    took: async (_a, c) =>
+      (await owner(backend, 'select 1 from public.order_items where order_id = $1 and price = 0', [c.orderId])).length > 0,
   },
   {
     name: 'delete an order',
@@ -294,35 +320,105 @@ const CASES: Case[] = [
     attempt: (a, c) => a.client.from('orders').delete().eq('id', c.orderId),
     took: async (_a, c) => !(await exists('orders', c.orderId)),
   },
-  orderUpdate('change the address of an order assigned to A', 'ready', () => ({ delivery_address: 'Elsewhere' }),
-    async (id) => (await column('orders', id, 'delivery_address')) === 'Elsewhere', ADMIN),
-  orderUpdate('pick up an order assigned to A (ready to out_for_delivery)', 'ready', () => ({ status: 'out_for_delivery' }),
-    async (id) => (await column('orders', id, 'status')) === 'out_for_delivery', ['partnerA', 'admin']),
-  orderUpdate('pick up a preparing order assigned to A', 'preparing', () => ({ status: 'out_for_delivery' }),
-    async (id) => (await column('orders', id, 'status')) === 'out_for_delivery', ['partnerA', 'admin']),
-  orderUpdate('deliver an order assigned to A (out_for_delivery to delivered)', 'out_for_delivery', () => ({ status: 'delivered' }),
-    async (id) => (await column('orders', id, 'status')) === 'delivered', ['partnerA', 'admin']),
-  orderUpdate('skip a step (ready to delivered)', 'ready', () => ({ status: 'delivered' }),
-    async (id) => (await column('orders', id, 'status')) === 'delivered', ADMIN),
-  orderUpdate('pick up a pending order', 'pending', () => ({ status: 'out_for_delivery' }),
-    async (id) => (await column('orders', id, 'status')) === 'out_for_delivery', ADMIN),
-  orderUpdate('move an order back (out_for_delivery to ready)', 'out_for_delivery', () => ({ status: 'ready' }),
-    async (id) => (await column('orders', id, 'status')) === 'ready', ADMIN),
-  orderUpdate('re-assign an order from A to B', 'ready', () => ({ delivery_agent_id: f.partnerBId }),
-    async (id) => (await column('orders', id, 'delivery_agent_id')) === f.partnerBId, ADMIN),
-  orderUpdate('back-date an order assigned to A', 'ready', () => ({ updated_at: '2000-01-01T00:00:00Z' }),
-    async (id) => new Date(String(await column('orders', id, 'updated_at'))).getUTCFullYear() === 2000, ADMIN),
-  orderUpdate('pick up and change the amount at once', 'ready', () => ({ status: 'out_for_delivery', final_amount: 1 }),
-    async (id) => Number(await column('orders', id, 'final_amount')) === 1, NOBODY),
+  orderUpdate(
+    'change the address of an order assigned to A',
+    'ready',
+    () => ({ delivery_address: 'Elsewhere' }),
+    async (id) => (await column('orders', id, 'delivery_address')) === 'Elsewhere',
+    ADMIN,
+  ),
+  orderUpdate(
+    'pick up an order assigned to A (ready to out_for_delivery)',
+    'ready',
+    () => ({ status: 'out_for_delivery' }),
+    async (id) => (await column('orders', id, 'status')) === 'out_for_delivery',
+    ['partnerA', 'admin'],
+  ),
+  orderUpdate(
+    'pick up a preparing order assigned to A',
+    'preparing',
+    () => ({ status: 'out_for_delivery' }),
+    async (id) => (await column('orders', id, 'status')) === 'out_for_delivery',
+    ['partnerA', 'admin'],
+  ),
+  orderUpdate(
+    'deliver an order assigned to A (out_for_delivery to delivered)',
+    'out_for_delivery',
+    () => ({ status: 'delivered' }),
+    async (id) => (await column('orders', id, 'status')) === 'delivered',
+    ['partnerA', 'admin'],
+  ),
+  orderUpdate(
+    'skip a step (ready to delivered)',
+    'ready',
+    () => ({ status: 'delivered' }),
+    async (id) => (await column('orders', id, 'status')) === 'delivered',
+    ADMIN,
+  ),
+  orderUpdate(
+    'pick up a pending order',
+    'pending',
+    () => ({ status: 'out_for_delivery' }),
+    async (id) => (await column('orders', id, 'status')) === 'out_for_delivery',
+    ADMIN,
+  ),
+  orderUpdate(
+    'move an order back (out_for_delivery to ready)',
+    'out_for_delivery',
+    () => ({ status: 'ready' }),
+    async (id) => (await column('orders', id, 'status')) === 'ready',
+    ADMIN,
+  ),
+  orderUpdate(
+    're-assign an order from A to B',
+    'ready',
+    () => ({ delivery_agent_id: f.partnerBId }),
+    async (id) => (await column('orders', id, 'delivery_agent_id')) === f.partnerBId,
+    ADMIN,
+  ),
+  orderUpdate(
+    'back-date an order assigned to A',
+    'ready',
+    () => ({ updated_at: '2000-01-01T00:00:00Z' }),
+    async (id) => new Date(String(await column('orders', id, 'updated_at'))).getUTCFullYear() === 2000,
+    ADMIN,
+  ),
+  orderUpdate(
+    'pick up and change the amount at once',
+    'ready',
+    () => ({ status: 'out_for_delivery', final_amount: 1 }),
+    async (id) => Number(await column('orders', id, 'final_amount')) === 1,
+    NOBODY,
+  ),
   // After placing, an order changes only as its lifecycle names, for administrators too.
-  orderUpdate('rewrite the amounts of an order', 'ready', () => ({ total_amount: 1, final_amount: 1 }),
-    async (id) => Number(await column('orders', id, 'total_amount')) === 1, NOBODY),
-  orderUpdate('back-date the placing of an order', 'ready', () => ({ created_at: '2000-01-01T00:00:00Z' }),
-    async (id) => new Date(String(await column('orders', id, 'created_at'))).getUTCFullYear() === 2000, NOBODY),
-  orderUpdate('give an order a status outside the lifecycle', 'ready', () => ({ status: 'hacked' }),
-    async (id) => (await column('orders', id, 'status')) === 'hacked', NOBODY),
-  orderUpdate("move a registered customer's order to another customer", 'ready', () => ({ user_id: s.otherCustomerUserId }),
-    async (id) => (await column('orders', id, 'user_id')) === s.otherCustomerUserId, NOBODY),
+  orderUpdate(
+    'rewrite the amounts of an order',
+    'ready',
+    () => ({ total_amount: 1, final_amount: 1 }),
+    async (id) => Number(await column('orders', id, 'total_amount')) === 1,
+    NOBODY,
+  ),
+  orderUpdate(
+    'back-date the placing of an order',
+    'ready',
+    () => ({ created_at: '2000-01-01T00:00:00Z' }),
+    async (id) => new Date(String(await column('orders', id, 'created_at'))).getUTCFullYear() === 2000,
+    NOBODY,
+  ),
+  orderUpdate(
+    'give an order a status outside the lifecycle',
+    'ready',
+    () => ({ status: 'hacked' }),
+    async (id) => (await column('orders', id, 'status')) === 'hacked',
+    NOBODY,
+  ),
+  orderUpdate(
+    "move a registered customer's order to another customer",
+    'ready',
+    () => ({ user_id: s.otherCustomerUserId }),
+    async (id) => (await column('orders', id, 'user_id')) === s.otherCustomerUserId,
+    NOBODY,
+  ),
   {
     name: "move a guest's order to a registered account",
     allowed: ADMIN,
@@ -336,23 +432,33 @@ const CASES: Case[] = [
     name: 'write a device token row directly',
     allowed: NOBODY,
     setup: async () => ({ token: `tok-${randomUUID()}` }),
-    attempt: (a, c) => a.client.from('device_tokens').upsert({ device_token: c.token, user_id: a.uid, platform: 'android' }, { onConflict: 'device_token' }),
+    attempt: (a, c) =>
+      a.client.from('device_tokens').upsert({ device_token: c.token, user_id: a.uid, platform: 'android' }, { onConflict: 'device_token' }),
     took: async (_a, c) => (await owner(backend, 'select 1 from public.device_tokens where device_token = $1', [c.token])).length > 0,
   },
   {
     name: "point the customer's token at oneself directly",
     allowed: NOBODY,
-    attempt: (a) => a.client.from('device_tokens').update({ user_id: a.uid ?? f.adminId }).eq('id', s.customerTokenId),
+    attempt: (a) =>
+      a.client
+        .from('device_tokens')
+        .update({ user_id: a.uid ?? f.adminId })
+        .eq('id', s.customerTokenId),
     took: async () => (await column('device_tokens', s.customerTokenId, 'user_id')) !== f.byName.customer.uid,
   },
   {
-    name: 'register a new device token (under one\'s own account or none)',
+    name: "register a new device token (under one's own account or none)",
     allowed: ALL,
     setup: async () => ({ token: `tok-${randomUUID()}` }),
     attempt: (a, c) => a.client.rpc('register_device_token', { p_device_token: c.token, p_platform: 'android', p_device_id: 'Pixel 8' }),
     took: async (a, c, data) =>
       (data as Row | null)?.device_token === c.token &&
-      (await owner(backend, 'select 1 from public.device_tokens where device_token = $1 and user_id is not distinct from $2', [c.token, a.uid])).length === 1,
+      (
+        await owner(backend, 'select 1 from public.device_tokens where device_token = $1 and user_id is not distinct from $2', [
+          c.token,
+          a.uid,
+        ])
+      ).length === 1,
   },
   {
     // Recording it would hold back the partners' push of that order.
@@ -394,7 +500,9 @@ const CASES: Case[] = [
   {
     name: "place an order for the registered customer's row",
     allowed: ['customer'],
-    setup: async () => ({ before: String((await owner(backend, 'select count(*)::int as n from public.orders where user_id = $1', [f.customerUserId]))[0].n) }),
+    setup: async () => ({
+      before: String((await owner(backend, 'select count(*)::int as n from public.orders where user_id = $1', [f.customerUserId]))[0].n),
+    }),
     attempt: (a) =>
       a.client.rpc('place_order', {
         p_user_id: f.customerUserId,
@@ -404,7 +512,8 @@ const CASES: Case[] = [
         p_delivery_phone: '9800000000',
       }),
     took: async (_a, c) =>
-      (await owner<{ n: number }>(backend, 'select count(*)::int as n from public.orders where user_id = $1', [f.customerUserId]))[0].n > Number(c.before),
+      (await owner<{ n: number }>(backend, 'select count(*)::int as n from public.orders where user_id = $1', [f.customerUserId]))[0].n >
+      Number(c.before),
   },
   {
     name: 'quote the bill of an order',
@@ -455,8 +564,14 @@ const CASES: Case[] = [
     [
       ['admin_order_figures', () => ({ p_recent_since: new Date(Date.now() - 30 * 86400e3).toISOString() })],
       ['admin_top_restaurants', () => ({ p_limit: 5 })],
-      ['admin_restaurant_figures', () => ({ p_start: new Date(Date.now() - 86400e3).toISOString(), p_end: new Date(Date.now() + 86400e3).toISOString() })],
-      ['admin_partner_figures', () => ({ p_start: new Date(Date.now() - 86400e3).toISOString(), p_end: new Date(Date.now() + 86400e3).toISOString() })],
+      [
+        'admin_restaurant_figures',
+        () => ({ p_start: new Date(Date.now() - 86400e3).toISOString(), p_end: new Date(Date.now() + 86400e3).toISOString() }),
+      ],
+      [
+        'admin_partner_figures',
+        () => ({ p_start: new Date(Date.now() - 86400e3).toISOString(), p_end: new Date(Date.now() + 86400e3).toISOString() }),
+      ],
     ] as const
   ).map(([fn, args]): Case => ({
     name: `read the figures of ${fn}`,
@@ -492,7 +607,9 @@ const CASES: Case[] = [
     allowed: NOBODY,
     setup: async () => ({ id: randomUUID() }),
     attempt: (a, c) =>
-      a.client.from('restaurant_order_days').insert({ span: 'day', day: '2025-01-01', restaurant_id: c.id, orders: 1, delivered: 1, bill: 1, charges: 0 }),
+      a.client
+        .from('restaurant_order_days')
+        .insert({ span: 'day', day: '2025-01-01', restaurant_id: c.id, orders: 1, delivered: 1, bill: 1, charges: 0 }),
     took: async (_a, c) => (await owner(backend, 'select 1 from public.restaurant_order_days where restaurant_id = $1', [c.id])).length > 0,
   },
   {
@@ -514,7 +631,9 @@ const CASES: Case[] = [
     allowed: NOBODY,
     setup: async () => ({ id: randomUUID() }),
     attempt: (a, c) =>
-      a.client.from('partner_order_days').insert({ day: '2025-01-01', agent_id: c.id, orders: 1, delivered: 1, cancelled: 0, earnings: 1, timed: 0, minutes: 0 }),
+      a.client
+        .from('partner_order_days')
+        .insert({ day: '2025-01-01', agent_id: c.id, orders: 1, delivered: 1, cancelled: 0, earnings: 1, timed: 0, minutes: 0 }),
     took: async (_a, c) => (await owner(backend, 'select 1 from public.partner_order_days where agent_id = $1', [c.id])).length > 0,
   },
 
@@ -523,7 +642,8 @@ const CASES: Case[] = [
     name: 'claim a guest row as a signed-in caller without a customer row',
     allowed: ['partnerA', 'partnerB', 'admin', 'inactiveAdmin'],
     setup: async () => ({ id: await createGuestRow(backend) }),
-    attempt: (a, c) => a.client.rpc('claim_guest_user', { p_id: c.id, p_full_name: 'Claimer', p_email: 'claimer@test.local', p_phone: '9600000000' }),
+    attempt: (a, c) =>
+      a.client.rpc('claim_guest_user', { p_id: c.id, p_full_name: 'Claimer', p_email: 'claimer@test.local', p_phone: '9600000000' }),
     took: async (a, c) => a.uid !== null && (await column('users', c.id, 'auth_user_id')) === a.uid,
   },
 ];
@@ -562,7 +682,11 @@ describe('with sessions from the accounts server', () => {
       expect(error?.code).toBe('42501');
     }
     expect(await owner(backend, 'select created_at from public.users where id = $1', [me.userId])).toEqual([{ created_at: before }]);
-    const { data, error } = await client.from('users').update({ city: 'Quorvil', updated_at: new Date().toISOString() }).eq('id', me.userId).select('id, city');
+    const { data, error } = await client
+      .from('users')
+      .update({ city: 'Quorvil', updated_at: new Date().toISOString() })
+      .eq('id', me.userId)
+      .select('id, city');
     expect(error).toBeNull();
     expect(data).toEqual([{ id: me.userId, city: 'Quorvil' }]);
   });
@@ -570,7 +694,11 @@ describe('with sessions from the accounts server', () => {
   it('lets a new account create its own registered row and read it back, but not a second one', async () => {
     const client = testClient(backend);
     const email = `signup-${randomUUID().slice(0, 8)}@test.local`;
-    const { data: signUp, error } = await client.auth.signUp({ email, password: 'secret-123', options: { data: { full_name: 'New Customer', phone: '9844444444' } } });
+    const { data: signUp, error } = await client.auth.signUp({
+      email,
+      password: 'secret-123',
+      options: { data: { full_name: 'New Customer', phone: '9844444444' } },
+    });
     expect(error).toBeNull();
     const row = { full_name: 'New Customer', email, phone: '9844444444', user_type: 'registered', auth_user_id: signUp.user!.id };
     const first = await client.from('users').insert(row).select().single();

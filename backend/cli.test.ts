@@ -36,7 +36,11 @@ describe('listening beyond this machine', () => {
 
   it.each<[string, Parameters<typeof startBackend>[0], Record<string, string>]>([
     ['the host option', { host: '0.0.0.0', port: 0 }, {}],
-    ['the host setting with the default secret set', { port: 0 }, { NORVELO_BACKEND_HOST: '0.0.0.0', NORVELO_JWT_SECRET: DEFAULT_JWT_SECRET }],
+    [
+      'the host setting with the default secret set',
+      { port: 0 },
+      { NORVELO_BACKEND_HOST: '0.0.0.0', NORVELO_JWT_SECRET: DEFAULT_JWT_SECRET },
+    ],
   ])('refuses to start on every interface by %s', async (_how, opts, env) => {
     const before = { ...process.env };
     Object.assign(process.env, env);
@@ -82,7 +86,12 @@ describe('the command', () => {
 
   it.each<[string, string[], Record<string, string>, string]>([
     ['--host beyond this machine', ['--memory', '--port', '0', '--host', '0.0.0.0'], {}, 'Refusing to listen on 0.0.0.0'],
-    ['NORVELO_BACKEND_HOST beyond this machine', ['--memory', '--port', '0'], { NORVELO_BACKEND_HOST: '0.0.0.0' }, 'Refusing to listen on 0.0.0.0'],
+    [
+      'NORVELO_BACKEND_HOST beyond this machine',
+      ['--memory', '--port', '0'],
+      { NORVELO_BACKEND_HOST: '0.0.0.0' },
+      'Refusing to listen on 0.0.0.0',
+    ],
     ['an unknown option', ['--memroy'], {}, 'Unknown option --memroy'],
     ['a port that is not one', ['--memory', '--port', 'x'], {}, '--port must be a port number'],
   ])('refuses %s', async (_case, args, env, message) => {

@@ -43,7 +43,8 @@ function parseArgs(args: string[]): Parsed {
     } else return { error: `Unknown option ${arg}` };
   }
   const port = options.get('--port');
-  if (typeof port === 'string' && !(/^\d+$/.test(port) && Number(port) <= 65535)) return { error: `--port must be a port number (got "${port}")` };
+  if (typeof port === 'string' && !(/^\d+$/.test(port) && Number(port) <= 65535))
+    return { error: `--port must be a port number (got "${port}")` };
   return { options };
 }
 

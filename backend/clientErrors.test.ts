@@ -25,7 +25,12 @@ interface Answer {
 async function send(path: string, init: RequestInit = {}): Promise<Answer> {
   const res = await fetch(`${backend.url}${path}`, {
     ...init,
-    headers: { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}`, 'Content-Type': 'application/json', ...(init.headers as Record<string, string>) },
+    headers: {
+      apikey: backend.anonKey,
+      Authorization: `Bearer ${backend.anonKey}`,
+      'Content-Type': 'application/json',
+      ...(init.headers as Record<string, string>),
+    },
   });
   return { status: res.status, body: await res.json() };
 }
@@ -39,22 +44,77 @@ const tooLarge = 'x'.repeat(BODY_LIMIT + 1);
 
 describe('client mistakes', () => {
   it.each<[string, () => Promise<Answer>, number, Record<string, unknown>]>([
-    ['a value the column type cannot take', () => viaClient(db.from('restaurants').select('id').eq('is_active', 'maybe')), 400, { code: '22P02', message: 'invalid input syntax for type boolean: "maybe"' }],
+    [
+      'a value the column type cannot take',
+      () => viaClient(db.from('restaurants').select('id').eq('is_active', 'maybe')),
+      400,
+      { code: '22P02', message: 'invalid input syntax for type boolean: "maybe"' },
+    ],
     ['a broken percent-escape in the path', () => send('/rest/v1/restau%zzrants'), 404, { code: 'PGRST205' }],
-    ['a path below a table', () => send('/rest/v1/restaurants/1'), 404, { code: 'PGRST125', message: 'Invalid path specified in request URL' }],
+    [
+      'a path below a table',
+      () => send('/rest/v1/restaurants/1'),
+      404,
+      { code: 'PGRST125', message: 'Invalid path specified in request URL' },
+    ],
     ['a method the interface does not have', () => send('/rest/v1/restaurants', { method: 'PUT', body: '{}' }), 405, { code: 'PGRST117' }],
     ['a REST body over the limit', () => post('/rest/v1/users', tooLarge), 413, { message: 'Payload too large' }],
     ['an accounts body over the limit', () => post('/auth/v1/signup', tooLarge), 413, { message: 'Payload too large' }],
-    ['a REST body that is not JSON', () => post('/rest/v1/users', '{"full_name":'), 400, { code: 'PGRST102', message: 'Empty or invalid json' }],
+    [
+      'a REST body that is not JSON',
+      () => post('/rest/v1/users', '{"full_name":'),
+      400,
+      { code: 'PGRST102', message: 'Empty or invalid json' },
+    ],
     ['a blank REST body to insert', () => post('/rest/v1/users', ' '), 400, { code: 'PGRST102', message: 'Empty or invalid json' }],
-    ['a REST row that is not an object', () => post('/rest/v1/users', '[1]'), 400, { code: 'PGRST102', details: 'The body must be a JSON object' }],
-    ['an accounts body that is not JSON', () => post('/auth/v1/signup', '{"email":'), 400, { code: 'bad_json', msg: 'Could not parse request body as JSON' }],
-    ['an accounts body that is a list', () => post('/auth/v1/token?grant_type=password', '[]'), 400, { code: 'bad_json', msg: 'Could not parse request body as JSON' }],
-    ['an unknown guest to update', () => viaClient(db.rpc('update_guest_user', { p_id: randomUUID(), p_city: 'X' })), 404, { code: 'PT404', message: 'No such guest' }],
-    ['a NUL in a sign-up e-mail', () => post('/auth/v1/signup', { email: 'a\u0000b@example.com', password: 'secret1' }), 400, { code: 'validation_failed', msg: 'Unable to validate email address: invalid format' }],
-    ['an e-mail too long to be one', () => post('/auth/v1/signup', { email: `${'a'.repeat(300)}@example.com`, password: 'secret1' }), 400, { code: 'validation_failed', msg: 'An email address is too long' }],
-    ['a NUL in a sign-in e-mail', () => post('/auth/v1/token?grant_type=password', { email: 'a\u0000b@example.com', password: 'secret1' }), 400, { code: 'invalid_credentials' }],
-    ['a NUL in the account data', () => post('/auth/v1/signup', { email: `${randomUUID()}@example.com`, password: 'secret1', data: { full_name: 'a\u0000' } }), 400, { code: 'validation_failed' }],
+    [
+      'a REST row that is not an object',
+      () => post('/rest/v1/users', '[1]'),
+      400,
+      { code: 'PGRST102', details: 'The body must be a JSON object' },
+    ],
+    [
+      'an accounts body that is not JSON',
+      () => post('/auth/v1/signup', '{"email":'),
+      400,
+      { code: 'bad_json', msg: 'Could not parse request body as JSON' },
+    ],
+    [
+      'an accounts body that is a list',
+      () => post('/auth/v1/token?grant_type=password', '[]'),
+      400,
+      { code: 'bad_json', msg: 'Could not parse request body as JSON' },
+    ],
+    [
+      'an unknown guest to update',
+      () => viaClient(db.rpc('update_guest_user', { p_id: randomUUID(), p_city: 'X' })),
+      404,
+      { code: 'PT404', message: 'No such guest' },
+    ],
+    [
+      'a NUL in a sign-up e-mail',
+      () => post('/auth/v1/signup', { email: 'a\u0000b@example.com', password: 'secret1' }),
+      400,
+      { code: 'validation_failed', msg: 'Unable to validate email address: invalid format' },
+    ],
+    [
+      'an e-mail too long to be one',
+      () => post('/auth/v1/signup', { email: `${'a'.repeat(300)}@example.com`, password: 'secret1' }),
+      400,
+      { code: 'validation_failed', msg: 'An email address is too long' },
+    ],
+    [
+      'a NUL in a sign-in e-mail',
+      () => post('/auth/v1/token?grant_type=password', { email: 'a\u0000b@example.com', password: 'secret1' }),
+      400,
+      { code: 'invalid_credentials' },
+    ],
+    [
+      'a NUL in the account data',
+      () => post('/auth/v1/signup', { email: `${randomUUID()}@example.com`, password: 'secret1', data: { full_name: 'a\u0000' } }),
+      400,
+      { code: 'validation_failed' },
+    ],
   ])('%s', async (_name, run, status, body) => {
     const answer = await run();
     expect(answer.status).toBe(status);
@@ -74,10 +134,13 @@ describe('client mistakes', () => {
     const { port } = new URL(backend.url);
     const request = (method: string, path: string, body?: string) =>
       new Promise<number>((resolve, reject) => {
-        const req = http.request({ host: '127.0.0.1', port, method, path, agent, headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' } }, (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
-        });
+        const req = http.request(
+          { host: '127.0.0.1', port, method, path, agent, headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' } },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
         req.on('error', reject);
         req.end(body);
       });

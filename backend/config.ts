@@ -50,7 +50,11 @@ export function loadConfig(overrides: ConfigOverrides = {}): BackendConfig {
     anonKey: makeKey(jwtSecret, 'anon'),
     serviceRoleKey: makeKey(jwtSecret, 'service_role'),
     jwtExpiry: 3600,
-    signInLimit: positiveInteger(overrides.signInLimit ?? process.env.NORVELO_AUTH_SIGN_IN_LIMIT, 'NORVELO_AUTH_SIGN_IN_LIMIT', DEFAULT_SIGN_IN_LIMIT),
+    signInLimit: positiveInteger(
+      overrides.signInLimit ?? process.env.NORVELO_AUTH_SIGN_IN_LIMIT,
+      'NORVELO_AUTH_SIGN_IN_LIMIT',
+      DEFAULT_SIGN_IN_LIMIT,
+    ),
   };
 }
 

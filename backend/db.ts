@@ -39,9 +39,7 @@ export async function openDatabase(opts: { dataDir?: string } = {}): Promise<Dat
   const pg = opts.dataDir ? new PGlite(opts.dataDir) : new PGlite();
   await pg.waitReady;
 
-  const laid = await pg.query<{ ok: boolean }>(
-    "select to_regclass('supabase_migrations.schema_migrations') is not null as ok",
-  );
+  const laid = await pg.query<{ ok: boolean }>("select to_regclass('supabase_migrations.schema_migrations') is not null as ok");
   if (!laid.rows[0].ok) {
     for (const name of await sqlFiles(BOOTSTRAP_DIR)) {
       await pg.exec(await readFile(path.join(BOOTSTRAP_DIR, name), 'utf8'));

@@ -65,7 +65,13 @@ afterAll(() => {
 });
 
 const order = (items: { menu_item_id: string; quantity: number }[]) =>
-  anon.rpc('place_order', { p_user_id: guestId, p_restaurant_id: restaurantId, p_items: items, p_delivery_address: '1 Fort Road', p_delivery_phone: '9812345678' });
+  anon.rpc('place_order', {
+    p_user_id: guestId,
+    p_restaurant_id: restaurantId,
+    p_items: items,
+    p_delivery_address: '1 Fort Road',
+    p_delivery_phone: '9812345678',
+  });
 const read = () => anon.from('restaurants').select('id').limit(1);
 
 /** Sends the order, and 100 ms later (when it is surely being worked on) a plain read beside it. */
@@ -79,7 +85,10 @@ async function readBeside(items: { menu_item_id: string; quantity: number }[]) {
 describe('one order request and everyone else', () => {
   it('refuses the 10,000-line order at once, and a read issued beside it answers in milliseconds', async () => {
     const { placing, reading } = await readBeside(Array.from({ length: 10000 }, () => ({ menu_item_id: dishIds[0], quantity: 1 })));
-    expect(placing.answer.error).toMatchObject({ code: '22023', message: 'The order has 10000 lines, more than the 200 dishes on the menu' });
+    expect(placing.answer.error).toMatchObject({
+      code: '22023',
+      message: 'The order has 10000 lines, more than the 200 dishes on the menu',
+    });
     expect(placing.ms).toBeLessThan(1000);
     expect(reading.answer.error).toBeNull();
     expect(reading.ms).toBeLessThan(500);

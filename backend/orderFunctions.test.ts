@@ -51,7 +51,13 @@ async function kitchen(opts: { charge?: number | null; freeFrom?: number | null;
         [r.id, name, price, available],
       )
     )[0].id;
-  return { id: r.id, name: r.name, curry: await dish('Paneer Curry', 120), lassi: await dish('Lassi', 60), soldOut: await dish('Sold Out', 80, false) };
+  return {
+    id: r.id,
+    name: r.name,
+    curry: await dish('Paneer Curry', 120),
+    lassi: await dish('Lassi', 60),
+    soldOut: await dish('Sold Out', 80, false),
+  };
 }
 
 const PLACE = 'select * from public.place_order($1, $2, $3::jsonb, $4, $5)';
@@ -119,7 +125,14 @@ describe('place_order', () => {
       p_delivery_phone: '9811111111',
     });
     expect(error).toBeNull();
-    expect(data).toMatchObject({ user_id: guest, status: 'pending', total_amount: 300, delivery_charge: 30, discount_amount: 0, final_amount: 330 });
+    expect(data).toMatchObject({
+      user_id: guest,
+      status: 'pending',
+      total_amount: 300,
+      delivery_charge: 30,
+      discount_amount: 0,
+      final_amount: 330,
+    });
     const refused = await clientFor(backend).rpc('place_order', {
       p_user_id: guest,
       p_restaurant_id: k.id,
@@ -192,19 +205,43 @@ describe('place_order', () => {
       ['fractional quantity', k.id, [{ menu_item_id: k.curry, quantity: 1.5 }], /Quantity/],
       ['quantity as text', k.id, [{ menu_item_id: k.curry, quantity: '2' }], /Quantity/],
       ['quantity above 99', k.id, [{ menu_item_id: k.curry, quantity: 100 }], /Quantity must be a whole number from 1 to 99/],
-      ['a dish listed twice', k.id, [{ menu_item_id: k.curry, quantity: 1 }, { menu_item_id: k.curry, quantity: 1 }], /lists "Paneer Curry" more than once/],
-      ['more lines than the menu has dishes', k.id, [k.curry, k.lassi, k.soldOut, randomUUID()].map((id) => ({ menu_item_id: id, quantity: 1 })), /4 lines, more than the 3 dishes/],
+      [
+        'a dish listed twice',
+        k.id,
+        [
+          { menu_item_id: k.curry, quantity: 1 },
+          { menu_item_id: k.curry, quantity: 1 },
+        ],
+        /lists "Paneer Curry" more than once/,
+      ],
+      [
+        'more lines than the menu has dishes',
+        k.id,
+        [k.curry, k.lassi, k.soldOut, randomUUID()].map((id) => ({ menu_item_id: id, quantity: 1 })),
+        /4 lines, more than the 3 dishes/,
+      ],
       ['inactive restaurant', closed.id, [{ menu_item_id: closed.curry, quantity: 1 }], /not taking orders/],
       ['unknown restaurant', randomUUID(), [{ menu_item_id: k.curry, quantity: 1 }], /Unknown restaurant/],
       // A good line before a bad one must not leave a half order behind.
-      ['good line then bad line', k.id, [{ menu_item_id: k.curry, quantity: 1 }, { menu_item_id: k.soldOut, quantity: 1 }], /not available/],
+      [
+        'good line then bad line',
+        k.id,
+        [
+          { menu_item_id: k.curry, quantity: 1 },
+          { menu_item_id: k.soldOut, quantity: 1 },
+        ],
+        /not available/,
+      ],
     ];
     for (const [label, restaurant, items, message] of cases) {
       const err = await failure(place(anon, guest, restaurant, items));
       expect({ label, code: err.code, matches: message.test(err.message) }).toEqual({ label, code: '22023', matches: true });
     }
     expect(await owner(backend, 'select 1 from public.orders where user_id = $1', [guest])).toEqual([]);
-    expect((await owner(backend, "select count(*)::int as n from public.orders where restaurant_id = any($1::uuid[])", [[k.id, closed.id]]))[0].n).toBe(0);
+    expect(
+      (await owner(backend, 'select count(*)::int as n from public.orders where restaurant_id = any($1::uuid[])', [[k.id, closed.id]]))[0]
+        .n,
+    ).toBe(0);
   });
 
   it('bounds the address and phone at what a real order needs', async () => {
@@ -213,8 +250,14 @@ describe('place_order', () => {
     const attempt = (address: string, phone: string) =>
       as(anon, PLACE, [guest, k.id, JSON.stringify([{ menu_item_id: k.lassi, quantity: 99 }]), address, phone]);
     expect(await attempt('a'.repeat(500), '+91 98765 43210 1234')).toHaveLength(1);
-    expect(await failure(attempt('a'.repeat(501), '9811111111'))).toEqual({ code: '22023', message: 'The delivery address is longer than 500 characters' });
-    expect(await failure(attempt('5 River Road', '9'.repeat(21)))).toEqual({ code: '22023', message: 'The delivery phone is longer than 20 characters' });
+    expect(await failure(attempt('a'.repeat(501), '9811111111'))).toEqual({
+      code: '22023',
+      message: 'The delivery address is longer than 500 characters',
+    });
+    expect(await failure(attempt('5 River Road', '9'.repeat(21)))).toEqual({
+      code: '22023',
+      message: 'The delivery phone is longer than 20 characters',
+    });
   });
 
   it('lets a caller order only for a guest row or their own registered row', async () => {
@@ -242,9 +285,14 @@ describe('place_order', () => {
 describe('opening hours at placing', () => {
   const setZone = (zone: string) => owner(backend, 'update public.town_settings set time_zone = $1', [zone]);
 
-  it.each(OPENING_HOURS_CASES)('the database rule agrees with the app: opening %s, closing %s, at %s: open %s', async (opening, closing, at, open) => {
-    expect(await owner(backend, 'select public.is_open_at($1::time, $2::time, $3::time) as open', [opening, closing, at])).toEqual([{ open }]);
-  });
+  it.each(OPENING_HOURS_CASES)(
+    'the database rule agrees with the app: opening %s, closing %s, at %s: open %s',
+    async (opening, closing, at, open) => {
+      expect(await owner(backend, 'select public.is_open_at($1::time, $2::time, $3::time) as open', [opening, closing, at])).toEqual([
+        { open },
+      ]);
+    },
+  );
 
   it("refuses a restaurant closed at this moment in the town's time zone, says when it opens, and keeps the zone a known one", async () => {
     // An hour either side of now in UTC: open by UTC, closed by India's time (five and a half hours on).
@@ -278,7 +326,15 @@ describe('opening hours at placing', () => {
 describe('guest paths', () => {
   it('creates, reads and updates a guest row by id only, and never lists customers', async () => {
     const [guest] = await as(anon, "select * from public.create_guest_user('Meera', '9822222222', '7 Canal Road')");
-    expect(guest).toMatchObject({ full_name: 'Meera', phone: '9822222222', address: '7 Canal Road', city: '', user_type: 'guest', email: null, auth_user_id: null });
+    expect(guest).toMatchObject({
+      full_name: 'Meera',
+      phone: '9822222222',
+      address: '7 Canal Road',
+      city: '',
+      user_type: 'guest',
+      email: null,
+      auth_user_id: null,
+    });
     const [again] = await as(anon, 'select * from public.get_guest_user($1)', [guest.id]);
     expect(again.id).toBe(guest.id);
     const [updated] = await as(anon, "select * from public.update_guest_user($1, p_city => 'Quorvil')", [guest.id]);
@@ -296,21 +352,36 @@ describe('guest paths', () => {
   it('lets a signed-up guest take over their own guest row, once', async () => {
     const guestId = await createGuestRow(backend, 'Kiran');
     const account = await createAccount(backend, 'kiran');
-    const [claimed] = await as(signedIn(account.uid), "select * from public.claim_guest_user($1, null, $2, '9833333333')", [guestId, account.email]);
-    expect(claimed).toMatchObject({ id: guestId, auth_user_id: account.uid, user_type: 'registered', email: account.email, full_name: 'Kiran', phone: '9833333333' });
+    const [claimed] = await as(signedIn(account.uid), "select * from public.claim_guest_user($1, null, $2, '9833333333')", [
+      guestId,
+      account.email,
+    ]);
+    expect(claimed).toMatchObject({
+      id: guestId,
+      auth_user_id: account.uid,
+      user_type: 'registered',
+      email: account.email,
+      full_name: 'Kiran',
+      phone: '9833333333',
+    });
     // Now a registered row of this account: readable through the table, no longer a guest.
     expect(await as(signedIn(account.uid), 'select id from public.users')).toEqual([{ id: guestId }]);
     const second = await createGuestRow(backend);
-    expect((await failure(as(signedIn(account.uid), "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [second]))).code).toBe('23505');
+    expect(
+      (await failure(as(signedIn(account.uid), "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [second]))).code,
+    ).toBe('23505');
     const stranger = await createAccount(backend, 'stranger');
-    expect((await failure(as(signedIn(stranger.uid), "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [guestId]))).code).toBe('PT404');
+    expect(
+      (await failure(as(signedIn(stranger.uid), "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [guestId]))).code,
+    ).toBe('PT404');
     expect((await failure(as(anon, "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [second]))).code).toBe('42501');
   });
 
   it('lets a registered customer create only a row of their own account', async () => {
     const me = await createAccount(backend, 'me');
     const other = await createAccount(backend, 'other');
-    const insert = "insert into public.users (full_name, email, phone, user_type, auth_user_id) values ('Me', 'me@x.local', '1', $1, $2) returning id";
+    const insert =
+      "insert into public.users (full_name, email, phone, user_type, auth_user_id) values ('Me', 'me@x.local', '1', $1, $2) returning id";
     expect((await failure(as(signedIn(me.uid), insert, ['registered', other.uid]))).code).toBe('42501');
     expect((await failure(as(signedIn(me.uid), insert, ['guest', me.uid]))).code).toMatch(/42501|23514/);
     expect(await as(signedIn(me.uid), insert, ['registered', me.uid])).toHaveLength(1);
@@ -328,7 +399,9 @@ describe('device registration', () => {
     expect((await register(signedIn(a.uid))).user_id).toBe(a.uid);
     expect((await register(signedIn(b.uid))).user_id).toBe(b.uid);
     expect((await register(anon)).user_id).toBeNull();
-    expect(await owner(backend, 'select count(*)::int as n from public.device_tokens where device_token = $1', [token])).toEqual([{ n: 1 }]);
+    expect(await owner(backend, 'select count(*)::int as n from public.device_tokens where device_token = $1', [token])).toEqual([
+      { n: 1 },
+    ]);
   });
 });
 
@@ -347,21 +420,26 @@ describe('constraints', () => {
     const [order] = await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.curry, quantity: 2 }]);
     const admin = signedIn(DEMO_STAFF[0].id);
     await as(admin, 'delete from public.menu_items where id = $1', [k.curry]);
-    expect(await owner(backend, 'select menu_item_id, item_name, quantity from public.order_items where order_id = $1', [order.id])).toEqual([
-      { menu_item_id: null, item_name: 'Paneer Curry', quantity: 2 },
-    ]);
+    expect(
+      await owner(backend, 'select menu_item_id, item_name, quantity from public.order_items where order_id = $1', [order.id]),
+    ).toEqual([{ menu_item_id: null, item_name: 'Paneer Curry', quantity: 2 }]);
     const empty = await kitchen();
     await as(admin, 'delete from public.restaurants where id = $1', [empty.id]);
-    expect(await owner(backend, 'select count(*)::int as n from public.menu_items where restaurant_id = $1', [empty.id])).toEqual([{ n: 0 }]);
+    expect(await owner(backend, 'select count(*)::int as n from public.menu_items where restaurant_id = $1', [empty.id])).toEqual([
+      { n: 0 },
+    ]);
   });
 
   it.each([
-    ['a rating above 5', "update public.restaurants set rating = 5.1 where id = $1"],
-    ['a negative rating', "update public.restaurants set rating = -0.1 where id = $1"],
-    ['a negative delivery charge', "update public.restaurants set delivery_charge = -1 where id = $1"],
-    ['a negative price', "update public.menu_items set price = -1 where restaurant_id = $1"],
+    ['a rating above 5', 'update public.restaurants set rating = 5.1 where id = $1'],
+    ['a negative rating', 'update public.restaurants set rating = -0.1 where id = $1'],
+    ['a negative delivery charge', 'update public.restaurants set delivery_charge = -1 where id = $1'],
+    ['a negative price', 'update public.menu_items set price = -1 where restaurant_id = $1'],
     ['a dish without a restaurant', "insert into public.menu_items (restaurant_id, name, price) values (null, 'x', 1) returning $1::uuid"],
-    ['an order line of quantity 0', "insert into public.order_items (order_id, item_name, quantity, price, subtotal) select id, 'x', 0, 1, 0 from public.orders where restaurant_id = $1"],
+    [
+      'an order line of quantity 0',
+      "insert into public.order_items (order_id, item_name, quantity, price, subtotal) select id, 'x', 0, 1, 0 from public.orders where restaurant_id = $1",
+    ],
   ])('refuses %s', async (_label, sql) => {
     const k = await kitchen();
     await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
@@ -386,10 +464,11 @@ describe('constraints', () => {
     const k = await kitchen();
     const [order] = await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
     expect(order.updated_at).toBeNull();
-    const [assigned] = await as(signedIn(DEMO_STAFF[0].id), "update public.orders set status = 'ready', delivery_agent_id = $2 where id = $1 returning updated_at", [
-      order.id,
-      DEMO_STAFF[1].id,
-    ]);
+    const [assigned] = await as(
+      signedIn(DEMO_STAFF[0].id),
+      "update public.orders set status = 'ready', delivery_agent_id = $2 where id = $1 returning updated_at",
+      [order.id, DEMO_STAFF[1].id],
+    );
     expect(assigned.updated_at).toBeInstanceOf(Date);
   });
 

@@ -42,6 +42,8 @@ describe('the order rules on a kept database', () => {
       { order_number: 'ORD-000002', status: 'hacked', updated: false },
       { order_number: 'ORD-000003', status: 'ready', updated: true },
     ]);
-    await expect(pg.query("update public.orders set status = 'hacked' where order_number = 'ORD-000001'")).rejects.toMatchObject({ code: '23514' });
+    await expect(pg.query("update public.orders set status = 'hacked' where order_number = 'ORD-000001'")).rejects.toMatchObject({
+      code: '23514',
+    });
   });
 });

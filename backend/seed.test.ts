@@ -6,7 +6,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestBackend } from './testing/testBackend';
 import type { RunningBackend } from './server';
 import { verifyPassword } from './auth/password';
-import { DEFAULT_ADMIN_PASSWORD, DEMO_DISHES, DEMO_RESTAURANTS, DEMO_STAFF, demoAccounts, demoHours, machineTimeZone, seedDemoData } from './seed';
+import {
+  DEFAULT_ADMIN_PASSWORD,
+  DEMO_DISHES,
+  DEMO_RESTAURANTS,
+  DEMO_STAFF,
+  demoAccounts,
+  demoHours,
+  machineTimeZone,
+  seedDemoData,
+} from './seed';
 import { owner } from './testing/accessFixture';
 import { isRestaurantOpen } from '../src/core/openingHours';
 import { CATEGORIES } from '../src/core/categories';
@@ -27,7 +36,12 @@ describe('demo hours', () => {
       return isRestaurantOpen(t.opening_time, t.closing_time);
     };
     expect([open('open', -1), open('open', 0), open('open', 1), open('overnight'), open('always'), open('closed')]).toEqual([
-      true, true, true, true, true, false,
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
     ]);
     const night = demoHours('overnight', now);
     expect(night.closing_time! < night.opening_time!).toBe(true);
@@ -55,7 +69,9 @@ describe('demo catalogue', () => {
     const dishes = DEMO_DISHES.filter((d) => !shops.has(d.restaurant_id));
     const offered: readonly string[] = MENU_ITEM_CATEGORIES;
     expect(dishes.filter((d) => !offered.includes(d.category)).map((d) => `${d.name}: ${d.category}`)).toEqual([]);
-    const misfiled = dishes.filter((d) => (d.category.startsWith('Veg ') && !d.is_vegetarian) || (d.category.startsWith('Non-Veg ') && d.is_vegetarian));
+    const misfiled = dishes.filter(
+      (d) => (d.category.startsWith('Veg ') && !d.is_vegetarian) || (d.category.startsWith('Non-Veg ') && d.is_vegetarian),
+    );
     expect(misfiled.map((d) => d.name)).toEqual([]);
     // Whichever category a newcomer picks first, the filter finds dishes.
     expect(offered.filter((c) => !dishes.some((d) => d.category === c))).toEqual([]);
@@ -136,7 +152,12 @@ describe('seeded database', () => {
       `select image_url as path from public.restaurants union select image_url from public.menu_items
        union select image_url from public.banners`,
     );
-    const own = [...CATEGORIES.map((c) => c.image), ...STATIC_IMAGES.MENU_ITEMS, ...STATIC_IMAGES.RESTAURANT_LOGOS.map((f) => `/restaurant-logos/${f}`), ...Object.values(DEFAULT_IMAGES)];
+    const own = [
+      ...CATEGORIES.map((c) => c.image),
+      ...STATIC_IMAGES.MENU_ITEMS,
+      ...STATIC_IMAGES.RESTAURANT_LOGOS.map((f) => `/restaurant-logos/${f}`),
+      ...Object.values(DEFAULT_IMAGES),
+    ];
     const paths = [...new Set([...rows.map((r) => r.path), ...own])];
     expect(paths.length).toBeGreaterThan(DEMO_RESTAURANTS.length);
     expect(paths.filter((p) => !existsSync(path.join('public', p)))).toEqual([]);

@@ -27,8 +27,22 @@ const DEFAULT_PARTNER_PASSWORD = 'partner12345';
 
 export const DEMO_STAFF = [
   { key: 'admin', email: 'admin@norvelo.local', username: 'admin', fullName: 'Norvelo Admin', role: 'admin', phone: '9000000001' },
-  { key: 'partner1', email: 'partner1@norvelo.local', username: 'ravi', fullName: 'Ravi Kumar', role: 'delivery_agent', phone: '9000000011' },
-  { key: 'partner2', email: 'partner2@norvelo.local', username: 'priya', fullName: 'Priya Sharma', role: 'delivery_agent', phone: '9000000012' },
+  {
+    key: 'partner1',
+    email: 'partner1@norvelo.local',
+    username: 'ravi',
+    fullName: 'Ravi Kumar',
+    role: 'delivery_agent',
+    phone: '9000000011',
+  },
+  {
+    key: 'partner2',
+    email: 'partner2@norvelo.local',
+    username: 'priya',
+    fullName: 'Priya Sharma',
+    role: 'delivery_agent',
+    phone: '9000000012',
+  },
 ].map((s) => ({ ...s, id: demoId(`staff:${s.key}`) }));
 
 export const DEMO_APP_VERSION = {
@@ -60,7 +74,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A time of day `hoursFromNow` hours from `now` (local), as "HH:MM:00", wrapping around midnight. */
 function timeOfDay(now: Date, hoursFromNow: number): string {
-  const minutes = (((now.getHours() + hoursFromNow) * 60 + now.getMinutes()) % 1440 + 1440) % 1440;
+  const minutes = ((((now.getHours() + hoursFromNow) * 60 + now.getMinutes()) % 1440) + 1440) % 1440;
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
 }
 
@@ -86,10 +100,9 @@ async function insertRows(tx: Tx, table: string, rows: Record<string, unknown>[]
   if (rows.length === 0) return;
   const cols = Object.keys(rows[0]);
   const list = cols.map((c) => `"${c}"`).join(', ');
-  await tx.query(
-    `insert into public.${table} (${list}) select ${list} from jsonb_populate_recordset(null::public.${table}, $1::jsonb)`,
-    [JSON.stringify(rows)],
-  );
+  await tx.query(`insert into public.${table} (${list}) select ${list} from jsonb_populate_recordset(null::public.${table}, $1::jsonb)`, [
+    JSON.stringify(rows),
+  ]);
 }
 
 /** Puts the demo town's clock on this machine's zone (kept as it is when the database does not know it). */
@@ -195,7 +208,9 @@ export async function seedDemoData(db: Database, _config: BackendConfig, opts: S
       },
     ]);
 
-    await insertRows(tx, 'app_versions', [{ id: demoId('app-version:1.1.0'), is_active: true, ...DEMO_APP_VERSION, created_at: minutesAgo(600) }]);
+    await insertRows(tx, 'app_versions', [
+      { id: demoId('app-version:1.1.0'), is_active: true, ...DEMO_APP_VERSION, created_at: minutesAgo(600) },
+    ]);
   });
 
   return accounts;

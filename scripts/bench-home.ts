@@ -12,7 +12,12 @@ import { freePort } from './freePort';
 import { serveStatic } from './serveStatic.mjs';
 
 // Lighthouse's "slow 4G" as applied by DevTools: 150 ms RTT x 3.75, 1.6 Mbit/s down, 750 kbit/s up (x 0.9).
-const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
 const CPU_SLOWDOWN = 4;
 
 interface Visit {
@@ -100,7 +105,12 @@ async function main() {
   const app = await serveStatic(outDir, { port: appPort });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 3,
+    });
     print('cold', await visit(context, app.url, backend.url));
     // Same phone within the cache's life (120 s, same clock hour): the catalogue comes from local storage.
     print('warm', await visit(context, app.url, backend.url));

@@ -63,7 +63,10 @@ function lighthouse(url: string, preset: 'mobile' | 'desktop', outFile: string):
     ...(preset === 'desktop' ? ['--preset=desktop'] : []),
   ];
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: requireChromium() }, stdio: ['ignore', 'ignore', 'inherit'] });
+    const child = spawn(process.execPath, args, {
+      env: { ...process.env, CHROME_PATH: requireChromium() },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     child.once('error', reject);
     child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`Lighthouse failed on ${url} (exit code ${code})`))));
   });

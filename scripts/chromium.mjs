@@ -38,7 +38,11 @@ export function findChromium() {
 export function requireChromium() {
   const found = findChromium();
   if (found) return found;
-  throw new Error(process.env.NORVELO_CHROMIUM ? `NORVELO_CHROMIUM names no file: ${process.env.NORVELO_CHROMIUM}` : 'No Chromium found: install it or set NORVELO_CHROMIUM to its path');
+  throw new Error(
+    process.env.NORVELO_CHROMIUM
+      ? `NORVELO_CHROMIUM names no file: ${process.env.NORVELO_CHROMIUM}`
+      : 'No Chromium found: install it or set NORVELO_CHROMIUM to its path',
+  );
 }
 
 function ensure() {
@@ -49,7 +53,9 @@ function ensure() {
   }
   const install = 'apt-get update -qq && apt-get install -y -qq chromium';
   if (!onPath('apt-get')) {
-    console.error('No Chromium found for the browser tests: install Chromium with the system\'s package manager, or set NORVELO_CHROMIUM to its path.');
+    console.error(
+      "No Chromium found for the browser tests: install Chromium with the system's package manager, or set NORVELO_CHROMIUM to its path.",
+    );
     return 1;
   }
   const root = process.getuid?.() === 0;
@@ -58,7 +64,7 @@ function ensure() {
     console.error(`No Chromium found for the browser tests. Install it with:\n  sudo sh -c '${install}'`);
     return 1;
   }
-  console.log('No Chromium found: installing Debian\'s chromium for the browser tests…');
+  console.log("No Chromium found: installing Debian's chromium for the browser tests…");
   try {
     execFileSync(root ? 'sh' : 'sudo', root ? ['-c', install] : ['-n', 'sh', '-c', install], {
       stdio: ['ignore', 'ignore', 'inherit'],

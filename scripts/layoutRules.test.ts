@@ -20,7 +20,11 @@ describe('layout rules', () => {
     ['a screen importing the shell', 'src/screens/customer/Planted.tsx', "import '../../app/App';"],
     ['the app importing the local backend', 'src/services/Planted.ts', "import '../../backend/server';"],
     ['the local backend importing the app', 'backend/Planted.ts', "import '../src/core/backendClient';"],
-    ['the server function importing the local backend', 'supabase/functions/send-push-notification/Planted.ts', "import '../../../backend/server';"],
+    [
+      'the server function importing the local backend',
+      'supabase/functions/send-push-notification/Planted.ts',
+      "import '../../../backend/server';",
+    ],
   ])('refuses %s', async (_what, file, source) => {
     expect(await rulesBroken(file, source)).toContain('import-x/no-restricted-paths');
   });

@@ -21,24 +21,42 @@ const badge = (ring, bg, body, top, bottom) => `<svg xmlns="http://www.w3.org/20
 </svg>`;
 
 const logos = {
-  'paradise-biryani': badge('#B33939', '#FFF1DC', `
+  'paradise-biryani': badge(
+    '#B33939',
+    '#FFF1DC',
+    `
     <path d="M78 130c4-30 26-46 50-46s46 16 50 46z" fill="#F6B93B"/>
-    <g fill="#FFF8E7">${[[100, 114], [116, 102], [134, 98], [152, 106], [124, 118], [144, 120]]
-      .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="6" ry="3" transform="rotate(-25 ${x} ${y})"/>`).join('')}</g>
+    <g fill="#FFF8E7">${[
+      [100, 114],
+      [116, 102],
+      [134, 98],
+      [152, 106],
+      [124, 118],
+      [144, 120],
+    ]
+      .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="6" ry="3" transform="rotate(-25 ${x} ${y})"/>`)
+      .join('')}</g>
     <circle cx="112" cy="110" r="4" fill="#E55039"/><circle cx="146" cy="112" r="4" fill="#78E08F"/>
     <path d="M70 132h116c0 30-26 50-58 50s-58-20-58-50z" fill="#B33939"/>
     <rect x="66" y="126" width="124" height="10" rx="5" fill="#CD6133"/>
     <path d="M100 70c4-10 14-12 20-4M128 64c4-10 14-12 20-4" stroke="#CD6133" stroke-width="4" fill="none" stroke-linecap="round"/>`,
-    'PARADISE', 'BIRYANI'),
+    'PARADISE',
+    'BIRYANI',
+  ),
 
-  'quorvil-pizza': badge('#218C74', '#FFE8E0', `
+  'quorvil-pizza': badge(
+    '#218C74',
+    '#FFE8E0',
+    `
     <circle cx="128" cy="130" r="58" fill="#CD6133"/>
     <circle cx="128" cy="130" r="50" fill="#F6B93B"/>
     <circle cx="128" cy="130" r="44" fill="#FAD390"/>
     <g fill="#E55039"><circle cx="110" cy="112" r="9"/><circle cx="148" cy="118" r="9"/><circle cx="120" cy="150" r="9"/><circle cx="152" cy="150" r="8"/></g>
     <g fill="#38ADA9"><circle cx="132" cy="132" r="4"/><circle cx="102" cy="134" r="4"/><circle cx="138" cy="100" r="4"/></g>
     <path d="M128 86v88M84 130h88M97 99l62 62M159 99l-62 62" stroke="#CD6133" stroke-width="2" opacity="0.5"/>`,
-    'QUORVIL', 'PIZZA'),
+    'QUORVIL',
+    'PIZZA',
+  ),
 };
 
 // The other demo restaurants: their initials on a badge in their kind's colours.
@@ -64,5 +82,8 @@ for (const [slug, ring, bg, initials, top, bottom] of DEMO) logos[slug] = badge(
 const SIZE = 160; // small files: the form shows the logos as thumbnails, the cards at about this size
 mkdirSync('public/restaurant-logos', { recursive: true });
 await writePictures(
-  Object.entries(logos).map(([name, svg]) => ({ svg: svg.replace(/SIZE/g, String(SIZE)), files: [{ file: `public/restaurant-logos/${name}.png`, size: SIZE, type: 'image/png' }] })),
+  Object.entries(logos).map(([name, svg]) => ({
+    svg: svg.replace(/SIZE/g, String(SIZE)),
+    files: [{ file: `public/restaurant-logos/${name}.png`, size: SIZE, type: 'image/png' }],
+  })),
 );

@@ -31,7 +31,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const get = (pathname: string, encoding = 'gzip, deflate, br') => fetch(server.url + pathname, { headers: { 'Accept-Encoding': encoding } });
+const get = (pathname: string, encoding = 'gzip, deflate, br') =>
+  fetch(server.url + pathname, { headers: { 'Accept-Encoding': encoding } });
 
 // fetch undoes the content encoding itself.
 const body = (res: Response) => res.text();
@@ -77,14 +78,19 @@ describe('the static server', () => {
     expect(await body(res)).toBe(PAGES[file]);
   });
 
-  it.each(['/images/missing.png', '/restaurant-logos/missing.png', '/assets/gone-123.js', '/images', '/images/', '/favicon.ico', '/stock-images/x.jpg'])(
-    'answers the missing file %s with 404, not the app page',
-    async (pathname) => {
-      const res = await get(pathname);
-      expect(res.status).toBe(404);
-      expect(await res.text()).not.toContain('<div id="root">');
-    },
-  );
+  it.each([
+    '/images/missing.png',
+    '/restaurant-logos/missing.png',
+    '/assets/gone-123.js',
+    '/images',
+    '/images/',
+    '/favicon.ico',
+    '/stock-images/x.jpg',
+  ])('answers the missing file %s with 404, not the app page', async (pathname) => {
+    const res = await get(pathname);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('<div id="root">');
+  });
 
   it('never serves a file outside its folder', async () => {
     for (const pathname of ['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json']) {
@@ -97,7 +103,9 @@ describe('the static server', () => {
     const first = await get('/assets/index-abc123.js');
     const etag = first.headers.get('etag');
     expect(etag).toBeTruthy();
-    const again = await fetch(server.url + '/assets/index-abc123.js', { headers: { 'Accept-Encoding': 'gzip, deflate, br', 'If-None-Match': etag! } });
+    const again = await fetch(server.url + '/assets/index-abc123.js', {
+      headers: { 'Accept-Encoding': 'gzip, deflate, br', 'If-None-Match': etag! },
+    });
     expect(again.status).toBe(304);
   });
 });

@@ -56,7 +56,9 @@ function main() {
     console.log(`  ${kb(total)} KB  total (budget ${BUDGET_KB} KB) ${total / 1024 <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`);
     const first = new Set(files.map((f) => f.file));
     console.log('Fetched on first use (gzip, own chunk only):');
-    for (const file of readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js') && !first.has(`assets/${f}`)).sort()) {
+    for (const file of readdirSync(path.join(outDir, 'assets'))
+      .filter((f) => f.endsWith('.js') && !first.has(`assets/${f}`))
+      .sort()) {
       console.log(`  ${kb(gzipOf(path.join(outDir, 'assets', file)))} KB  assets/${file}`);
     }
   } finally {

@@ -94,7 +94,10 @@ export function staticPagesPlugin() {
                 .replace('</head>', `  ${hints.join('\n    ')}\n  </head>`);
             }
             // The code comes after the drawing in importance too: the page's pictures and styles go first.
-            html = html.replace(/<link rel="modulepreload" crossorigin href=/g, '<link rel="modulepreload" fetchpriority="low" crossorigin href=');
+            html = html.replace(
+              /<link rel="modulepreload" crossorigin href=/g,
+              '<link rel="modulepreload" fetchpriority="low" crossorigin href=',
+            );
             writeFileSync(path.join(outDir, file), html);
           }
         } finally {

@@ -36,6 +36,14 @@ export function webpCopies(publicDir) {
     copies.set(url(original), list);
   }
   return Object.fromEntries(
-    [...copies].sort(([a], [b]) => a.localeCompare(b)).map(([picture, list]) => [picture, list.sort((a, b) => a.width - b.width).map((c) => `${c.url} ${c.width}w`).join(', ')]),
+    [...copies]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([picture, list]) => [
+        picture,
+        list
+          .sort((a, b) => a.width - b.width)
+          .map((c) => `${c.url} ${c.width}w`)
+          .join(', '),
+      ]),
   );
 }

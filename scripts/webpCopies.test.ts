@@ -46,7 +46,8 @@ describe('webpCopies', () => {
     writeFileSync(path.join(root, 'images/orphan.webp'), webp('VP8L', [0x2f, 0x3f, 0x00]));
 
     expect(webpCopies(root)).toEqual({
-      '/images/categories/pizza.png': '/images/categories/pizza.webp 128w, /images/categories/pizza-720w.webp 720w, /images/categories/pizza-960w.webp 960w',
+      '/images/categories/pizza.png':
+        '/images/categories/pizza.webp 128w, /images/categories/pizza-720w.webp 720w, /images/categories/pizza-960w.webp 960w',
       '/images/photo.jpg': '/images/photo.webp 64w',
     });
   });

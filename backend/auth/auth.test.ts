@@ -127,7 +127,9 @@ describe('sign-in and sessions', () => {
     const session = data.session!;
     expect((await client.auth.signOut()).error).toBeNull();
     expect((await client.auth.getSession()).data.session).toBeNull();
-    const user = await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: backend.anonKey, Authorization: `Bearer ${session.access_token}` } });
+    const user = await fetch(`${backend.url}/auth/v1/user`, {
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${session.access_token}` },
+    });
     expect(user.status).toBe(403);
     const refresh = await authPost('/token?grant_type=refresh_token', { refresh_token: session.refresh_token });
     expect(refresh.status).toBe(400);
@@ -146,7 +148,14 @@ describe('sign-in and sessions', () => {
   it('refuses a forged, expired or never-expiring token at /user and at the REST interface', async () => {
     const { body } = await authPost('/token?grant_type=password', { email, password: 'secret1' });
     const claims = JSON.parse(Buffer.from(body.access_token.split('.')[1], 'base64url').toString());
-    expect(claims).toMatchObject({ sub: body.user.id, role: 'authenticated', aud: 'authenticated', email, aal: 'aal1', is_anonymous: false });
+    expect(claims).toMatchObject({
+      sub: body.user.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      email,
+      aal: 'aal1',
+      is_anonymous: false,
+    });
     expect(typeof claims.session_id).toBe('string');
     const expired = signJwt({ ...claims, exp: Math.floor(Date.now() / 1000) - 10 }, backend.config.jwtSecret);
     const forged = signJwt(claims, 'another-secret');

@@ -1,7 +1,17 @@
 // Accounts (/auth/v1): sign-up, password sign-in, token refresh, current user, sign-out, answered as GoTrue does.
 // Local accounts are confirmed at once. Passwords and tokens are never logged.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bearerToken, isJsonObject, messageOf, readJson, requestMethod, requestUrl, sendEmpty, sendJson, type BackendContext } from '../http';
+import {
+  bearerToken,
+  isJsonObject,
+  messageOf,
+  readJson,
+  requestMethod,
+  requestUrl,
+  sendEmpty,
+  sendJson,
+  type BackendContext,
+} from '../http';
 import { sqlStateOf } from '../sql';
 import type { Tx } from '../db';
 import { verifyJwt } from './jwt';
@@ -74,9 +84,12 @@ async function signUp(ctx: BackendContext, req: IncomingMessage) {
   if (!EMAIL.test(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   if (!password) throw new AuthError(422, 'validation_failed', 'Signup requires a valid password');
   if (password.length < MIN_PASSWORD) {
-    throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, { weak_password: { reasons: ['length'] } });
+    throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, {
+      weak_password: { reasons: ['length'] },
+    });
   }
-  if (password.length > MAX_PASSWORD) throw new AuthError(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD} characters`);
+  if (password.length > MAX_PASSWORD)
+    throw new AuthError(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD} characters`);
   const hash = hashPassword(password);
   // The return address (redirect_to) is accepted and unused: nothing is mailed, the account is confirmed now.
   return ctx.db.runAsOwner(async (tx) => {

@@ -53,11 +53,20 @@ describe('a backend with the hosted default', () => {
     const { port } = new URL(backend.url);
     return new Promise<{ status: number; body: Record<string, unknown>; retryAfter?: string }>((resolve, reject) => {
       const req = http.request(
-        { host: '127.0.0.1', port, localAddress, method: 'POST', path: '/auth/v1/token?grant_type=password', headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' } },
+        {
+          host: '127.0.0.1',
+          port,
+          localAddress,
+          method: 'POST',
+          path: '/auth/v1/token?grant_type=password',
+          headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
+        },
         (res) => {
           let text = '';
           res.on('data', (c) => (text += c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text), retryAfter: res.headers['retry-after'] as string | undefined }));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, body: JSON.parse(text), retryAfter: res.headers['retry-after'] as string | undefined }),
+          );
         },
       );
       req.on('error', reject);
@@ -76,12 +85,16 @@ describe('a backend with the hosted default', () => {
     expect(ups.filter((r) => r.error === null)).toHaveLength(DEFAULT_SIGN_IN_LIMIT - 1);
     const refused = ups.filter((r) => r.error !== null);
     expect(refused).toHaveLength(100 - DEFAULT_SIGN_IN_LIMIT + 1);
-    for (const r of refused) expect(r.error).toMatchObject({ status: 429, code: 'over_request_rate_limit', message: 'Request rate limit reached' });
+    for (const r of refused)
+      expect(r.error).toMatchObject({ status: 429, code: 'over_request_rate_limit', message: 'Request rate limit reached' });
 
     const wrong = await client.auth.signInWithPassword({ email, password: 'wrong-password' });
     expect(wrong.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
     const right = await signInFrom('127.0.0.1', email, 'secret1');
-    expect(right).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit', error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' } });
+    expect(right).toMatchObject({
+      status: 429,
+      body: { code: 'over_request_rate_limit', error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' },
+    });
     expect(Number(right.retryAfter)).toBeGreaterThan(0);
 
     const elsewhere = await signInFrom('127.0.0.2', email, 'secret1');

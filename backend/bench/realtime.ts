@@ -36,7 +36,13 @@ interface Endpoint {
 }
 
 type WriteSpec =
-  | { kind: 'order'; token?: string; userId: string; watched: { restaurantId: string; dishId: string }; unwatched: { restaurantId: string; dishId: string } }
+  | {
+      kind: 'order';
+      token?: string;
+      userId: string;
+      watched: { restaurantId: string; dishId: string };
+      unwatched: { restaurantId: string; dishId: string };
+    }
   | { kind: 'restaurant'; token: string; watched: string; unwatched: string };
 
 interface Load {
@@ -53,8 +59,7 @@ interface Load {
 
 type ToWorker =
   /** `beside`: an unwatched write to send the moment the first one is answered, while its fan-out runs. */
-  | { type: 'write'; marker: string; watched: boolean; beside?: string }
-  | { type: 'stop' };
+  { type: 'write'; marker: string; watched: boolean; beside?: string } | { type: 'stop' };
 
 interface Timed {
   start: number;
@@ -201,8 +206,16 @@ function quantile(sorted: number[], q: number): number {
   return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
 }
 
-const median = (xs: number[]) => quantile([...xs].sort((a, b) => a - b), 0.5);
-const p95 = (xs: number[]) => quantile([...xs].sort((a, b) => a - b), 0.95);
+const median = (xs: number[]) =>
+  quantile(
+    [...xs].sort((a, b) => a - b),
+    0.5,
+  );
+const p95 = (xs: number[]) =>
+  quantile(
+    [...xs].sort((a, b) => a - b),
+    0.95,
+  );
 
 interface Figures {
   write: number;
@@ -219,7 +232,15 @@ async function measure(endpoint: Endpoint, load: Load, n: number, rounds: number
   for (let i = 0; i < tokens.length; i += CLIENTS_PER_WORKER) {
     const part = tokens.slice(i, i + CLIENTS_PER_WORKER);
     subscribers.push(
-      new Thread({ role: 'subscribers', endpoint, table: load.table, marker: load.marker, filter: load.filter, tokens: part, prefix: `bench_${n}_${i}` }),
+      new Thread({
+        role: 'subscribers',
+        endpoint,
+        table: load.table,
+        marker: load.marker,
+        filter: load.filter,
+        tokens: part,
+        prefix: `bench_${n}_${i}`,
+      }),
     );
   }
   const writer = new Thread({ role: 'writer', endpoint, write: load.write, marker: load.marker });
@@ -246,7 +267,8 @@ async function measure(endpoint: Endpoint, load: Load, n: number, rounds: number
     return async () => {
       const deadline = Date.now() + ARRIVAL_TIMEOUT_MS;
       while (parts.length < subscribers.length) {
-        if (Date.now() > deadline) throw new Error(`${n} subscribers: only ${parts.length} of ${subscribers.length} workers saw every event`);
+        if (Date.now() > deadline)
+          throw new Error(`${n} subscribers: only ${parts.length} of ${subscribers.length} workers saw every event`);
         await sleep(1);
       }
       arrived.delete(marker);
@@ -281,7 +303,14 @@ async function measure(endpoint: Endpoint, load: Load, n: number, rounds: number
     if (times.length) lastMs.push(Math.max(...times) - w.start);
   }
   await Promise.all([writer, ...subscribers].map((t) => t.stop()));
-  return { write: median(writeMs), unwatched: median(unwatchedMs), beside: median(besideMs), arrival: median(arrivalMs), arrival95: p95(arrivalMs), last: median(lastMs) };
+  return {
+    write: median(writeMs),
+    unwatched: median(unwatchedMs),
+    beside: median(besideMs),
+    arrival: median(arrivalMs),
+    arrival95: p95(arrivalMs),
+    last: median(lastMs),
+  };
 }
 
 const ms = (x: number) => (Number.isNaN(x) ? '-' : x.toFixed(2));
@@ -295,15 +324,18 @@ async function main() {
   const kitchen = (name: string) =>
     backend.db.runAsOwner(async (tx) => {
       const r = await tx.query<{ id: string }>('insert into public.restaurants (name) values ($1) returning id', [name]);
-      const d = await tx.query<{ id: string }>("insert into public.menu_items (restaurant_id, name, price) values ($1, 'Bench Thali', 120) returning id", [
-        r.rows[0].id,
-      ]);
+      const d = await tx.query<{ id: string }>(
+        "insert into public.menu_items (restaurant_id, name, price) values ($1, 'Bench Thali', 120) returning id",
+        [r.rows[0].id],
+      );
       return { restaurantId: r.rows[0].id, dishId: d.rows[0].id };
     });
   const watchedKitchen = await kitchen('Bench Kitchen');
   const otherKitchen = await kitchen('Other Bench Kitchen');
   const { rows } = await backend.db.runAsOwner((tx) =>
-    tx.query<{ id: string }>("insert into public.users (full_name, phone, user_type) values ('Bench Guest', '9876543210', 'guest') returning id"),
+    tx.query<{ id: string }>(
+      "insert into public.users (full_name, phone, user_type) values ('Bench Guest', '9876543210', 'guest') returning id",
+    ),
   );
   const guestId = rows[0].id;
   const admins: string[] = [];
@@ -341,12 +373,18 @@ async function main() {
     const after = await measure(endpoint, load, 0, ROUNDS);
     const unsubscribed = (before.write + after.write) / 2;
     const besideAlone = (before.beside + after.beside) / 2;
-    console.log(`\n${load.title}\nwith nobody subscribed: the write ${ms(unsubscribed)}, one sent as another is answered ${ms(besideAlone)}\n`);
-    console.log('| subscribers | write | / unsubscribed | unwatched write | write beside a fan-out | write -> event | p95 | write -> last subscriber |');
+    console.log(
+      `\n${load.title}\nwith nobody subscribed: the write ${ms(unsubscribed)}, one sent as another is answered ${ms(besideAlone)}\n`,
+    );
+    console.log(
+      '| subscribers | write | / unsubscribed | unwatched write | write beside a fan-out | write -> event | p95 | write -> last subscriber |',
+    );
     console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
     for (const [n, f] of rows) {
       const ratio = (f.write / unsubscribed).toFixed(2);
-      console.log(`| ${n} | ${ms(f.write)} | ${ratio}x | ${ms(f.unwatched)} | ${ms(f.beside)} | ${ms(f.arrival)} | ${ms(f.arrival95)} | ${ms(f.last)} |`);
+      console.log(
+        `| ${n} | ${ms(f.write)} | ${ratio}x | ${ms(f.unwatched)} | ${ms(f.beside)} | ${ms(f.arrival)} | ${ms(f.arrival95)} | ${ms(f.last)} |`,
+      );
     }
   }
   await backend.close();

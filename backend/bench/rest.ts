@@ -32,9 +32,11 @@ async function measure(label: string, once: () => Promise<void>) {
   }
   const start = performance.now();
   let left = ROUNDS;
-  await Promise.all(Array.from({ length: CONCURRENCY }, async () => {
-    while (left-- > 0) await once();
-  }));
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async () => {
+      while (left-- > 0) await once();
+    }),
+  );
   const perSecond = ROUNDS / ((performance.now() - start) / 1000);
   console.log(`${label.padEnd(10)} median ${median(times).toFixed(3)} ms, ${perSecond.toFixed(0)} requests/s (${CONCURRENCY} at a time)`);
   return { median: median(times), perSecond };
@@ -46,11 +48,23 @@ try {
   const id = rows[0].id;
   const query = `select=*,menu_items(*)&id=eq.${id}`;
   const url = `${backend.url}/rest/v1/restaurants?${query}`;
-  const headers = { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}`, Accept: 'application/vnd.pgrst.object+json', 'Accept-Profile': 'public' };
+  const headers = {
+    apikey: backend.anonKey,
+    Authorization: `Bearer ${backend.anonKey}`,
+    Accept: 'application/vnd.pgrst.object+json',
+    'Accept-Profile': 'public',
+  };
 
   const parsed = parseQuery(new URLSearchParams(query));
   if (!parsed.ok) throw parsed.error;
-  const sql = toSql(plan(await getCatalogue(backend.db), { method: 'GET', target: { kind: 'table', name: 'restaurants' }, ast: parsed.ast, prefer: { return: 'minimal', count: false } }));
+  const sql = toSql(
+    plan(await getCatalogue(backend.db), {
+      method: 'GET',
+      target: { kind: 'table', name: 'restaurants' },
+      ast: parsed.ast,
+      prefer: { return: 'minimal', count: false },
+    }),
+  );
   const claims = { role: 'anon' };
 
   // The REST handler on a server of its own, to time each request inside the server.
@@ -77,7 +91,9 @@ try {
     await backend.db.runAs(claims, (tx) => tx.query(sql.main.text, sql.main.params));
   });
   console.log(`REST* inside the server: median ${inServer.toFixed(3)} ms`);
-  console.log(`ratio REST / database: latency ${(rest.median / direct.median).toFixed(2)}x (${(rest.median - direct.median).toFixed(3)} ms added end to end, ${(inServer - direct.median).toFixed(3)} ms inside the server); throughput ${(direct.perSecond / rest.perSecond).toFixed(2)}x lower`);
+  console.log(
+    `ratio REST / database: latency ${(rest.median / direct.median).toFixed(2)}x (${(rest.median - direct.median).toFixed(3)} ms added end to end, ${(inServer - direct.median).toFixed(3)} ms inside the server); throughput ${(direct.perSecond / rest.perSecond).toFixed(2)}x lower`,
+  );
 } finally {
   await backend.close();
 }

@@ -24,7 +24,10 @@ export function findDeno(): DenoBinary {
       const api = createRequire(import.meta.url)('deno/install_api.cjs') as { runInstall(): string };
       file = api.runInstall();
     } catch (err) {
-      return { ok: false, reason: `the Deno runtime is not installed (${err instanceof Error ? err.message.split('\n')[0] : String(err)})` };
+      return {
+        ok: false,
+        reason: `the Deno runtime is not installed (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`,
+      };
     }
   }
   try {

@@ -101,7 +101,11 @@ async function runFunction(fn: DenoFunction, name: string, req: IncomingMessage,
   }
   let answer: Response;
   try {
-    answer = await fetch(`${base}/${name}`, { method: req.method, headers, body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body });
+    answer = await fetch(`${base}/${name}`, {
+      method: req.method,
+      headers,
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+    });
   } catch (err) {
     return sendJson(res, 503, { success: false, error: `${name} stopped during the call: ${messageOf(err)}` });
   }
@@ -121,7 +125,8 @@ export async function handleFunctions(ctx: BackendContext, req: IncomingMessage,
   if (route === '/_push' || route.startsWith('/_push/')) return host.push.handle(req, res, route.slice('/_push'.length));
   if (route === '/_outbox') {
     const caller = requestClaims(req, ctx.config);
-    if (!caller.ok || caller.claims.role !== 'service_role') return sendJson(res, 403, { error: 'The outbox is for the service role only' });
+    if (!caller.ok || caller.claims.role !== 'service_role')
+      return sendJson(res, 403, { error: 'The outbox is for the service role only' });
     if (req.method === 'GET') return sendJson(res, 200, readOutbox(ctx));
     if (req.method === 'DELETE') {
       clearOutbox(ctx);

@@ -24,7 +24,10 @@ function assertion(claims: Record<string, unknown> = {}, opts: { key?: string; a
     exp: now + 3600,
     ...claims,
   })}`;
-  const signature = createSign('RSA-SHA256').update(unsigned).sign(opts.key ?? account.privateKeyPem).toString('base64url');
+  const signature = createSign('RSA-SHA256')
+    .update(unsigned)
+    .sign(opts.key ?? account.privateKeyPem)
+    .toString('base64url');
   return `${unsigned}.${signature}`;
 }
 
@@ -66,13 +69,21 @@ describe('the push service’s sign-in', () => {
   const otherKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
   const now = () => Math.floor(Date.now() / 1000);
   it.each([
-    { name: 'another grant type', form: () => ({ grant_type: 'client_credentials', assertion: assertion() }), error: 'unsupported_grant_type' },
+    {
+      name: 'another grant type',
+      form: () => ({ grant_type: 'client_credentials', assertion: assertion() }),
+      error: 'unsupported_grant_type',
+    },
     { name: 'no assertion', form: () => ({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer' }), error: 'invalid_request' },
     { name: 'a key that is not the account’s', jwt: () => assertion({}, { key: otherKey }), error: 'invalid_grant' },
     { name: 'another algorithm named', jwt: () => assertion({}, { alg: 'HS256' }), error: 'invalid_grant' },
     { name: 'another issuer', jwt: () => assertion({ iss: 'someone@else.test' }), error: 'invalid_grant' },
     { name: 'another audience', jwt: () => assertion({ aud: 'https://example.test/token' }), error: 'invalid_grant' },
-    { name: 'no messaging scope', jwt: () => assertion({ scope: 'https://www.googleapis.com/auth/cloud-platform' }), error: 'invalid_scope' },
+    {
+      name: 'no messaging scope',
+      jwt: () => assertion({ scope: 'https://www.googleapis.com/auth/cloud-platform' }),
+      error: 'invalid_scope',
+    },
     { name: 'an expired assertion', jwt: () => assertion({ iat: now() - 7200, exp: now() - 3600 }), error: 'invalid_grant' },
     { name: 'a lifetime over an hour', jwt: () => assertion({ exp: now() + 7200 }), error: 'invalid_grant' },
   ])('refuses $name', async ({ form, jwt, error }) => {
@@ -88,7 +99,9 @@ describe('the push service’s sign-in', () => {
 });
 
 describe('the push service’s send', () => {
-  const message = (extra: Record<string, unknown> = {}) => ({ message: { token: device, notification: { title: 'T', body: 'B' }, data: { k: 'v' }, ...extra } });
+  const message = (extra: Record<string, unknown> = {}) => ({
+    message: { token: device, notification: { title: 'T', body: 'B' }, data: { k: 'v' }, ...extra },
+  });
   it.each([
     { name: 'no access token', bearer: null, body: () => message(), status: 401, code: 'UNAUTHENTICATED' },
     { name: 'an access token it never issued', bearer: 'made-up', body: () => message(), status: 401, code: 'UNAUTHENTICATED' },

@@ -71,7 +71,8 @@ const isTextMap = (v: unknown): v is Record<string, string> => isJsonObject(v) &
 
 function unknownField(obj: Record<string, unknown>, allowed: string[], where: string): void {
   const extra = Object.keys(obj).find((k) => !allowed.includes(k));
-  if (extra) throw apiError(400, 'INVALID_ARGUMENT', `Invalid JSON payload received. Unknown name "${extra}" at '${where}': Cannot find field.`);
+  if (extra)
+    throw apiError(400, 'INVALID_ARGUMENT', `Invalid JSON payload received. Unknown name "${extra}" at '${where}': Cannot find field.`);
 }
 
 export class LocalPushService {
@@ -141,7 +142,8 @@ export class LocalPushService {
     const params = new URLSearchParams(form);
     if (params.get('grant_type') !== JWT_BEARER_GRANT) throw grantError('unsupported_grant_type', 'Invalid grant_type.');
     const parts = (params.get('assertion') ?? '').split('.');
-    if (parts.length !== 3) throw grantError('invalid_request', 'Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.');
+    if (parts.length !== 3)
+      throw grantError('invalid_request', 'Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.');
     let header: Record<string, unknown>;
     let claims: Record<string, unknown>;
     try {
@@ -192,15 +194,23 @@ export class LocalPushService {
     if (!isJsonObject(message)) throw apiError(400, 'INVALID_ARGUMENT', 'The message is missing.');
     unknownField(message, ['token', 'notification', 'data', 'android', 'apns', 'webpush', 'fcm_options'], 'message');
     const { token, notification = {}, data = {} } = message as { token?: unknown; notification?: unknown; data?: unknown };
-    if (typeof token !== 'string' || !token) throw apiError(400, 'INVALID_ARGUMENT', 'The message must name a device token.', 'INVALID_ARGUMENT');
+    if (typeof token !== 'string' || !token)
+      throw apiError(400, 'INVALID_ARGUMENT', 'The message must name a device token.', 'INVALID_ARGUMENT');
     if (!isTextMap(notification)) throw apiError(400, 'INVALID_ARGUMENT', 'The notification must hold text values.');
     unknownField(notification, ['title', 'body', 'image'], 'message.notification');
-    if (!isTextMap(data)) throw apiError(400, 'INVALID_ARGUMENT', 'Invalid value at \'message.data\': data values must be strings.');
+    if (!isTextMap(data)) throw apiError(400, 'INVALID_ARGUMENT', "Invalid value at 'message.data': data values must be strings.");
     if (!(await this.isRegistered(token))) throw apiError(404, 'NOT_FOUND', 'Requested entity was not found.', 'UNREGISTERED');
 
     const name = `projects/${this.projectId}/messages/${++this.sequence}`;
     if (request.validate_only !== true) {
-      this.outbox.push({ id: name, sentAt: new Date().toISOString(), token, title: notification.title ?? '', body: notification.body ?? '', data });
+      this.outbox.push({
+        id: name,
+        sentAt: new Date().toISOString(),
+        token,
+        title: notification.title ?? '',
+        body: notification.body ?? '',
+        data,
+      });
     }
     return { name };
   }

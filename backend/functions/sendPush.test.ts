@@ -27,26 +27,42 @@ interface Account {
 let backend: RunningBackend;
 let admin: Account;
 
-const owner = (sql: string, params: unknown[] = []) => backend.db.runAsOwner(async (tx) => (await tx.query<Record<string, unknown>>(sql, params)).rows);
+const owner = (sql: string, params: unknown[] = []) =>
+  backend.db.runAsOwner(async (tx) => (await tx.query<Record<string, unknown>>(sql, params)).rows);
 
 /** A signed-up account (with a real session, as the app has one) of the given kind. */
 async function account(kind: Kind, active = true): Promise<Account> {
   const client = testClient(backend);
-  const { data, error } = await client.auth.signUp({ email: `${kind}-${randomUUID().slice(0, 8)}@test.local`, password: 'push-test-password' });
+  const { data, error } = await client.auth.signUp({
+    email: `${kind}-${randomUUID().slice(0, 8)}@test.local`,
+    password: 'push-test-password',
+  });
   if (error || !data.user || !data.session) throw new Error(`sign-up failed: ${error?.message}`);
   const id = data.user.id;
   let customerId: string | undefined;
   if (kind === 'customer') {
-    [{ id: customerId }] = (await owner("insert into public.users (full_name, user_type, auth_user_id) values ('Push Customer', 'registered', $1) returning id", [id])) as { id: string }[];
+    [{ id: customerId }] = (await owner(
+      "insert into public.users (full_name, user_type, auth_user_id) values ('Push Customer', 'registered', $1) returning id",
+      [id],
+    )) as { id: string }[];
   } else {
-    await owner('insert into public.admin_users (id, username, full_name, role, is_active) values ($1, $2, $3, $4, $5)', [id, `staff-${id.slice(0, 8)}`, 'Push Staff', kind, active]);
+    await owner('insert into public.admin_users (id, username, full_name, role, is_active) values ($1, $2, $3, $4, $5)', [
+      id,
+      `staff-${id.slice(0, 8)}`,
+      'Push Staff',
+      kind,
+      active,
+    ]);
   }
   return { id, token: data.session.access_token, client, customerId };
 }
 
 async function registerDevice(userId: string | null): Promise<string> {
   const token = `device-${randomUUID()}`;
-  await owner("insert into public.device_tokens (device_token, user_id, platform, device_id) values ($1, $2, 'android', 'Pixel')", [token, userId]);
+  await owner("insert into public.device_tokens (device_token, user_id, platform, device_id) values ($1, $2, 'android', 'Pixel')", [
+    token,
+    userId,
+  ]);
   return token;
 }
 
@@ -63,9 +79,18 @@ const asAdmin = (body: Record<string, unknown>) => invoke(admin.client, `Bearer 
 
 /** The app's push service on an administrator's device. */
 const pushServiceOf = (who: Account) =>
-  new PushNotificationService({ client: who.client as never, push: fakePush(), notifier: fakeNotifier(), device: fakeDevice(), isNative: () => true });
+  new PushNotificationService({
+    client: who.client as never,
+    push: fakePush(),
+    notifier: fakeNotifier(),
+    device: fakeDevice(),
+    isNative: () => true,
+  });
 
-const sentTokens = () => readOutbox(backend).map((p) => p.token).sort();
+const sentTokens = () =>
+  readOutbox(backend)
+    .map((p) => p.token)
+    .sort();
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -78,17 +103,25 @@ beforeEach(() => clearOutbox(backend));
 
 describe('who may call send-push-notification', () => {
   type Caller = { name: string; authorization: () => Promise<string>; status: number };
-  const bearerOf = (kind: Kind, active = true) => async () => `Bearer ${(await account(kind, active)).token}`;
+  const bearerOf =
+    (kind: Kind, active = true) =>
+    async () =>
+      `Bearer ${(await account(kind, active)).token}`;
   const callers: Caller[] = [
     { name: 'nobody signed in ("Bearer " alone)', authorization: async () => 'Bearer ', status: 401 },
     { name: 'the anonymous key', authorization: async () => `Bearer ${backend.anonKey}`, status: 401 },
     { name: 'the service role key', authorization: async () => `Bearer ${backend.serviceRoleKey}`, status: 401 },
     {
       name: 'a token signed with another secret',
-      authorization: async () => `Bearer ${signJwt({ sub: admin.id, role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 600, session_id: randomUUID() }, 'another-secret')}`,
+      authorization: async () =>
+        `Bearer ${signJwt({ sub: admin.id, role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 600, session_id: randomUUID() }, 'another-secret')}`,
       status: 401,
     },
-    { name: 'a service role key signed with another secret', authorization: async () => `Bearer ${makeKey('another-secret', 'service_role')}`, status: 401 },
+    {
+      name: 'a service role key signed with another secret',
+      authorization: async () => `Bearer ${makeKey('another-secret', 'service_role')}`,
+      status: 401,
+    },
     { name: 'a customer', authorization: bearerOf('customer'), status: 403 },
     { name: 'a delivery partner', authorization: bearerOf('delivery_agent'), status: 403 },
     { name: 'an inactive admin', authorization: bearerOf('admin', false), status: 403 },
@@ -97,7 +130,13 @@ describe('who may call send-push-notification', () => {
   ];
   it.each(callers)('answers $name with $status, sending nothing unless allowed', async ({ authorization, status }) => {
     const device = await registerDevice(null);
-    const answer = await invoke(testClient(backend), await authorization(), { userId: null, title: 'Hi', body: 'There', data: {}, deviceTokens: [device] });
+    const answer = await invoke(testClient(backend), await authorization(), {
+      userId: null,
+      title: 'Hi',
+      body: 'There',
+      data: {},
+      deviceTokens: [device],
+    });
     expect(answer.status).toBe(status);
     expect(sentTokens()).toEqual(status === 200 ? [device] : []);
     if (status === 200) expect(answer.data).toMatchObject({ success: true, sent: 1, failed: 0, total: 1 });
@@ -131,17 +170,28 @@ describe('what an admin’s send reaches', () => {
 
   const data = { screen: 'offers', count: 2 };
   const sends = [
-    { to: 'one user', send: (s: PushNotificationService) => s.sendNotification(customer.customerId!, 'For you', 'A coupon', data), reaches: () => customerDevices },
+    {
+      to: 'one user',
+      send: (s: PushNotificationService) => s.sendNotification(customer.customerId!, 'For you', 'A coupon', data),
+      reaches: () => customerDevices,
+    },
     {
       to: 'all devices',
       send: (s: PushNotificationService) => s.sendBroadcastNotification('For everyone', 'We are open late', data),
       reaches: () => [...partnerDevices, inactivePartnerDevice, ...customerDevices, strayDevice],
     },
-    { to: 'the active partners', send: (s: PushNotificationService) => s.sendToDeliveryAgents('For partners', 'Rain bonus', data), reaches: () => partnerDevices },
+    {
+      to: 'the active partners',
+      send: (s: PushNotificationService) => s.sendToDeliveryAgents('For partners', 'Rain bonus', data),
+      reaches: () => partnerDevices,
+    },
   ];
   it.each(sends)('to $to reaches exactly the registered devices, once each, with the message intact', async ({ to, send, reaches }) => {
     // A broadcast also reaches the devices the caller table registered.
-    const expected = to === 'all devices' ? ((await owner('select device_token from public.device_tokens')).map((r) => r.device_token) as string[]) : reaches();
+    const expected =
+      to === 'all devices'
+        ? ((await owner('select device_token from public.device_tokens')).map((r) => r.device_token) as string[])
+        : reaches();
     if (to === 'all devices') expect(expected).toEqual(expect.arrayContaining(reaches()));
     const answer = await send(pushServiceOf(admin));
     expect(answer).toMatchObject({ success: true, sent: expected.length, total: expected.length });
@@ -153,7 +203,13 @@ describe('what an admin’s send reaches', () => {
 
   it('caps the title and body, and finds a user’s own devices when none are named', async () => {
     // The composer addresses a customer by the users id; the devices are kept under the account id.
-    const { data } = await asAdmin({ userId: customer.customerId, title: 'T'.repeat(500), body: 'B'.repeat(5000), data: {}, deviceTokens: [] });
+    const { data } = await asAdmin({
+      userId: customer.customerId,
+      title: 'T'.repeat(500),
+      body: 'B'.repeat(5000),
+      data: {},
+      deviceTokens: [],
+    });
     expect(data).toMatchObject({ success: true, sent: 1 });
     const [push] = readOutbox(backend);
     expect(push.token).toBe(customerDevices[0]);
@@ -181,7 +237,8 @@ describe('what an admin’s send reaches', () => {
 
   it('shows the outbox to the service role only', async () => {
     await asAdmin({ title: 'Outbox', body: 'check', deviceTokens: [strayDevice] });
-    const read = (key: string) => fetch(`${backend.url}/functions/v1/_outbox`, { headers: { apikey: backend.anonKey, Authorization: `Bearer ${key}` } });
+    const read = (key: string) =>
+      fetch(`${backend.url}/functions/v1/_outbox`, { headers: { apikey: backend.anonKey, Authorization: `Bearer ${key}` } });
     expect((await read(backend.anonKey)).status).toBe(403);
     expect((await read(admin.token)).status).toBe(403);
     const res = await read(backend.serviceRoleKey);
@@ -199,7 +256,9 @@ describe('the service account’s sign-in', () => {
     expect(assertion).toBeDefined();
     const [header, claims, signature] = assertion.split('.');
     const account = await push.account();
-    expect(verify('sha256', Buffer.from(`${header}.${claims}`), createPublicKey(account.publicKeyPem), Buffer.from(signature, 'base64url'))).toBe(true);
+    expect(
+      verify('sha256', Buffer.from(`${header}.${claims}`), createPublicKey(account.publicKeyPem), Buffer.from(signature, 'base64url')),
+    ).toBe(true);
     const decoded = (part: string) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
     expect(decoded(header)).toEqual({ alg: 'RS256', typ: 'JWT' });
     const c = decoded(claims);
@@ -213,11 +272,17 @@ describe('the service account’s sign-in', () => {
     const other = await startTestBackend();
     try {
       const client = testClient(other);
-      const { data: signUp } = await client.auth.signUp({ email: `admin-${randomUUID().slice(0, 8)}@test.local`, password: 'push-test-password' });
+      const { data: signUp } = await client.auth.signUp({
+        email: `admin-${randomUUID().slice(0, 8)}@test.local`,
+        password: 'push-test-password',
+      });
       const id = signUp.user!.id;
-      await other.db.runAsOwner((tx) => tx.query("insert into public.admin_users (id, username, full_name, role) values ($1, 'signin', 'Sign-in Admin', 'admin')", [id]));
+      await other.db.runAsOwner((tx) =>
+        tx.query("insert into public.admin_users (id, username, full_name, role) values ($1, 'signin', 'Sign-in Admin', 'admin')", [id]),
+      );
       const devices = [`device-${randomUUID()}`, `device-${randomUUID()}`];
-      for (const d of devices) await other.db.runAsOwner((tx) => tx.query('insert into public.device_tokens (device_token, user_id) values ($1, $2)', [d, id]));
+      for (const d of devices)
+        await other.db.runAsOwner((tx) => tx.query('insert into public.device_tokens (device_token, user_id) values ($1, $2)', [d, id]));
       const call = () => invoke(client, `Bearer ${signUp.session!.access_token}`, { title: 'Hi', body: 'There', deviceTokens: devices });
 
       // Signed in once and holding an access token, then the key is withdrawn.
@@ -225,13 +290,21 @@ describe('the service account’s sign-in', () => {
       await localPushService(other).revokeKey();
       const refused = await call();
       expect(refused.status).toBe(502);
-      expect(refused.data).toMatchObject({ success: false, sent: 0, failed: 2, total: 2, error: expect.stringMatching(/refused the sign-in.*Invalid JWT Signature/) });
+      expect(refused.data).toMatchObject({
+        success: false,
+        sent: 0,
+        failed: 2,
+        total: 2,
+        error: expect.stringMatching(/refused the sign-in.*Invalid JWT Signature/),
+      });
       expect(readOutbox(other)).toHaveLength(2);
-      const app = await new PushNotificationService({ client: client as never, push: fakePush(), notifier: fakeNotifier(), device: fakeDevice(), isNative: () => true }).sendNotification(
-        id,
-        'Hi',
-        'There',
-      );
+      const app = await new PushNotificationService({
+        client: client as never,
+        push: fakePush(),
+        notifier: fakeNotifier(),
+        device: fakeDevice(),
+        isNative: () => true,
+      }).sendNotification(id, 'Hi', 'There');
       expect(app).toMatchObject({ success: false, error: expect.stringContaining('refused the sign-in') });
     } finally {
       await other.close();
@@ -260,7 +333,10 @@ describe('the new-order push', () => {
 
   // What the orders desk sends for each order it sees arrive.
   const deskPush = (desk: PushNotificationService, order: { id: string; order_number: string }) =>
-    desk.sendToDeliveryAgents('New Order Received', `Order #${order.order_number} has been placed`, { orderId: order.id, type: 'new_order' });
+    desk.sendToDeliveryAgents('New Order Received', `Order #${order.order_number} has been placed`, {
+      orderId: order.id,
+      type: 'new_order',
+    });
 
   it('reaches each partner device once, however many desks ask', async () => {
     const desks = [pushServiceOf(admin), pushServiceOf(await account('admin')), pushServiceOf(await account('super_admin'))];
@@ -269,7 +345,9 @@ describe('the new-order push', () => {
     expect(answers.every((a) => a.success)).toBe(true);
     expect(answers.reduce((n, a) => n + (a.sent ?? 0), 0)).toBe(partnerDevices.length);
     expect(sentTokens()).toEqual([...partnerDevices].sort());
-    expect(readOutbox(backend).every((p) => p.body === `Order #${order.order_number} has been placed` && p.data.orderId === order.id)).toBe(true);
+    expect(readOutbox(backend).every((p) => p.body === `Order #${order.order_number} has been placed` && p.data.orderId === order.id)).toBe(
+      true,
+    );
 
     // A later ask for the same order sends nothing; the next order is told again.
     expect(await deskPush(desks[0], order)).toMatchObject({ success: true, sent: 0 });
@@ -308,7 +386,8 @@ describe('without a Deno runtime', () => {
     vi.stubEnv('NORVELO_DENO', runtime);
     const other = await startTestBackend().finally(() => vi.unstubAllEnvs());
     try {
-      if (said === 'at start-up') expect(lines()).toEqual([expect.stringMatching(/^Push notifications are off: .*cannot be run.*answers 503\.$/)]);
+      if (said === 'at start-up')
+        expect(lines()).toEqual([expect.stringMatching(/^Push notifications are off: .*cannot be run.*answers 503\.$/)]);
       else expect(lines()).toEqual([]);
 
       const answer = await invoke(testClient(other), 'Bearer ', { title: 'Hi', body: 'There' });

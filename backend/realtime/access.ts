@@ -38,11 +38,10 @@ export class RowAccess {
     const key = `${role} ${schema}.${table}`;
     let ok = this.privileges.get(key);
     if (ok === undefined) {
-      const { rows } = await this.db.pg.query<{ ok: boolean }>("select has_table_privilege($1, format('%I.%I', $2::text, $3::text), 'SELECT') as ok", [
-        role,
-        schema,
-        table,
-      ]);
+      const { rows } = await this.db.pg.query<{ ok: boolean }>(
+        "select has_table_privilege($1, format('%I.%I', $2::text, $3::text), 'SELECT') as ok",
+        [role, schema, table],
+      );
       ok = rows[0]?.ok === true;
       this.privileges.set(key, ok);
     }

@@ -11,7 +11,8 @@ const client = (token?: string) => env.client(token);
 
 const ownerQuery = <T = Record<string, unknown>>(sql: string, params: unknown[] = []) => kit.ownerQuery<T>(env.backend, sql, params);
 const makeRestaurant = (extra: { description?: string } = {}) => kit.makeRestaurant(env.backend, extra);
-const makeOrder = (restaurantId: string, fields: { userId?: string; agentId?: string } = {}) => kit.makeOrder(env.backend, restaurantId, fields);
+const makeOrder = (restaurantId: string, fields: { userId?: string; agentId?: string } = {}) =>
+  kit.makeOrder(env.backend, restaurantId, fields);
 const settle = (channels: RecordingChannel[]) => kit.settle(env.backend, channels);
 
 describe('event payloads', () => {
@@ -28,7 +29,12 @@ describe('event payloads', () => {
     await eventually(() => feed.events.length === 3, 5000, 'three order events');
 
     const [insert, update, del] = feed.events;
-    expect(insert).toMatchObject({ eventType: 'INSERT', table: 'orders', new: { id: orderId, status: 'pending', final_amount: 270 }, old: {} });
+    expect(insert).toMatchObject({
+      eventType: 'INSERT',
+      table: 'orders',
+      new: { id: orderId, status: 'pending', final_amount: 270 },
+      old: {},
+    });
     expect(typeof insert.new.order_number).toBe('string');
     expect(update.eventType).toBe('UPDATE');
     expect(update.new).toMatchObject({ id: orderId, status: 'confirmed' });
@@ -45,7 +51,13 @@ describe('event payloads', () => {
     await eventually(() => feed.events.filter((e) => (e.new.id ?? e.old.id) === r.id).length === 3, 5000, 'restaurant events');
     const mine = feed.events.filter((e) => (e.new.id ?? e.old.id) === r.id);
     expect(mine.map((e) => e.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
-    expect(mine[1].old).toMatchObject({ rating: 4.5, closing_time: '22:00:00', opening_time: '09:00:00', is_active: true, description: 'plain' });
+    expect(mine[1].old).toMatchObject({
+      rating: 4.5,
+      closing_time: '22:00:00',
+      opening_time: '09:00:00',
+      is_active: true,
+      description: 'plain',
+    });
     expect(mine[1].new).toMatchObject({ rating: 3.9, closing_time: '23:30:00' });
     expect(mine[2].old).toMatchObject({ id: r.id, name: r.name });
   });
@@ -171,12 +183,17 @@ describe('tokens', () => {
     let shown: string | undefined;
     for (let i = 0; i < 50 && !shown; i++) {
       const id = await makeOrder(restaurant.id as string);
-      await eventually(() => orders.events.some((e) => e.new.id === id), 200).then(() => (shown = id), () => {});
+      await eventually(() => orders.events.some((e) => e.new.id === id), 200).then(
+        () => (shown = id),
+        () => {},
+      );
     }
     expect(shown).toBeDefined();
     expect(orders.events.some((e) => e.new.id === hidden)).toBe(false);
 
-    await c.realtime.setAuth(tokenFor({ ...env.backend, config: { ...env.backend.config, jwtSecret: 'some other secret' } } as RunningBackend, admin.id));
+    await c.realtime.setAuth(
+      tokenFor({ ...env.backend, config: { ...env.backend.config, jwtSecret: 'some other secret' } } as RunningBackend, admin.id),
+    );
     await expect(orders.status(['CLOSED'])).resolves.toBe('CLOSED');
   });
 

@@ -17,7 +17,8 @@ const ownerQuery = <T = Record<string, unknown>>(sql: string, params: unknown[] 
 const makeRestaurant = async () => (await kit.makeRestaurant(env.backend)).id as string;
 const settle = (channels: RecordingChannel[]) => kit.settle(env.backend, channels, 8000);
 
-const kindsFor = (channel: RecordingChannel, orderId: string) => channel.events.filter((e) => (e.new.id ?? e.old.id) === orderId).map((e) => e.eventType);
+const kindsFor = (channel: RecordingChannel, orderId: string) =>
+  channel.events.filter((e) => (e.new.id ?? e.old.id) === orderId).map((e) => e.eventType);
 
 describe('through the socket', () => {
   it('judges each change of one commit to the same row as that change left it', async () => {
@@ -29,7 +30,10 @@ describe('through the socket', () => {
     const seen: Record<string, { orders: RecordingChannel; sentinel: RecordingChannel }> = {};
     for (const [name, account] of Object.entries(who)) {
       const c = client(account.token);
-      seen[name] = { orders: watch(c, `one_commit_${name}`, 'orders'), sentinel: watch(c, `one_commit_sentinel_${name}`, 'restaurants', undefined, ['INSERT']) };
+      seen[name] = {
+        orders: watch(c, `one_commit_${name}`, 'orders'),
+        sentinel: watch(c, `one_commit_sentinel_${name}`, 'restaurants', undefined, ['INSERT']),
+      };
     }
     await Promise.all(Object.values(seen).flatMap((s) => [s.orders.status(['SUBSCRIBED']), s.sentinel.status(['SUBSCRIBED'])]));
     const restaurantId = await makeRestaurant();
@@ -59,7 +63,10 @@ describe('through the socket', () => {
     const brokenClient = client(broken);
     const adminOrders = watch(adminClient, `failing_admin_${randomUUID()}`, 'orders');
     const brokenOrders = watch(brokenClient, `failing_broken_${randomUUID()}`, 'orders');
-    const sentinels = [watch(adminClient, `failing_s1_${randomUUID()}`, 'restaurants', undefined, ['INSERT']), watch(brokenClient, `failing_s2_${randomUUID()}`, 'restaurants', undefined, ['INSERT'])];
+    const sentinels = [
+      watch(adminClient, `failing_s1_${randomUUID()}`, 'restaurants', undefined, ['INSERT']),
+      watch(brokenClient, `failing_s2_${randomUUID()}`, 'restaurants', undefined, ['INSERT']),
+    ];
     await Promise.all([adminOrders, brokenOrders, ...sentinels].map((c) => c.status(['SUBSCRIBED'])));
 
     const orderId = await kit.makeOrder(env.backend, await makeRestaurant());
@@ -76,7 +83,15 @@ describe('through the socket', () => {
     const owner = customers[CHECK_SLICE + 10];
     const { ws, next } = await rawSocket(env.backend);
     const join = (topic: string, table: string, token?: string) =>
-      ws.send(JSON.stringify([topic, topic, topic, 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table }] }, ...(token ? { access_token: token } : {}) }]));
+      ws.send(
+        JSON.stringify([
+          topic,
+          topic,
+          topic,
+          'phx_join',
+          { config: { postgres_changes: [{ event: '*', schema: 'public', table }] }, ...(token ? { access_token: token } : {}) },
+        ]),
+      );
     customers.forEach((c, i) => join(`realtime:customer_${i}`, 'orders', c.token));
     join('realtime:admin', 'orders', admin.token);
     join('realtime:sentinel', 'restaurants');
@@ -110,7 +125,8 @@ describe('the fan-out itself', () => {
     commitTimestamp: new Date().toISOString(),
     columns: [],
   });
-  const rowOf = async (table: string, id: string) => (await ownerQuery<{ row: Row }>(`select to_jsonb(t) as row from public.${table} t where id = $1`, [id]))[0].row;
+  const rowOf = async (table: string, id: string) =>
+    (await ownerQuery<{ row: Row }>(`select to_jsonb(t) as row from public.${table} t where id = $1`, [id]))[0].row;
 
   it('judges a subscriber whose claims changed while it was checked under the claims it has now', async () => {
     const admin = await makeStaff(env.backend, 'admin');
@@ -125,7 +141,10 @@ describe('the fan-out itself', () => {
       send: () => sent.push(label),
     });
     await fanOut(new RowAccess(env.backend.db), [
-      { change: changeOf('orders', await rowOf('orders', id)), targets: [switching('signed out', adminClaims, anon(1)), switching('signed in', anon(2), adminClaims)] },
+      {
+        change: changeOf('orders', await rowOf('orders', id)),
+        targets: [switching('signed out', adminClaims, anon(1)), switching('signed in', anon(2), adminClaims)],
+      },
     ]);
     expect(sent).toEqual(['signed in']);
   });

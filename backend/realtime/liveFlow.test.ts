@@ -56,13 +56,21 @@ describe('one order through the feed', () => {
 
     const assigned = await admin.client.from('orders').update({ delivery_agent_id: partner.id, status: 'ready' }).eq('id', order.id);
     expect(assigned.error).toBeNull();
-    await eventually(() => mine.events.some((e) => e.eventType === 'UPDATE' && e.new.status === 'ready'), 5000, 'assignment at the partner');
+    await eventually(
+      () => mine.events.some((e) => e.eventType === 'UPDATE' && e.new.status === 'ready'),
+      5000,
+      'assignment at the partner',
+    );
     const assignment = mine.events.find((e) => e.new.status === 'ready')!;
     expect(assignment.old).toMatchObject({ delivery_agent_id: null, status: 'pending' });
 
     const pickedUp = await partner.client.from('orders').update({ status: 'out_for_delivery' }).eq('id', order.id);
     expect(pickedUp.error).toBeNull();
-    await eventually(() => desk.events.some((e) => e.new.id === order.id && e.new.status === 'out_for_delivery'), 5000, 'pick-up at the desk');
+    await eventually(
+      () => desk.events.some((e) => e.new.id === order.id && e.new.status === 'out_for_delivery'),
+      5000,
+      'pick-up at the desk',
+    );
     await eventually(() => mine.events.some((e) => e.new.status === 'out_for_delivery'), 5000, 'pick-up at the partner');
     expect(theirs.events).toEqual([]);
   });
@@ -71,12 +79,22 @@ describe('one order through the feed', () => {
     const admin = await signedIn('admin');
     const partner = await signedIn('delivery_agent', 0);
     const device = `partner-device-${Date.now()}`;
-    const registered = await partner.client.rpc('register_device_token', { p_device_token: device, p_platform: 'android', p_device_id: 'Pixel' });
+    const registered = await partner.client.rpc('register_device_token', {
+      p_device_token: device,
+      p_platform: 'android',
+      p_device_id: 'Pixel',
+    });
     expect(registered.error).toBeNull();
 
     const { data: session } = await admin.client.auth.getSession();
     const { data, error } = await admin.client.functions.invoke('send-push-notification', {
-      body: { userId: null, title: 'New Order Received', body: 'A new order is waiting', data: { type: 'new_order' }, deviceTokens: [device] },
+      body: {
+        userId: null,
+        title: 'New Order Received',
+        body: 'A new order is waiting',
+        data: { type: 'new_order' },
+        deviceTokens: [device],
+      },
       headers: { Authorization: `Bearer ${session.session?.access_token ?? ''}` },
     });
     expect(error).toBeNull();

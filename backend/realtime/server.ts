@@ -51,7 +51,12 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeHan
   };
   server.on('upgrade', onUpgrade);
 
-  const feed = startChangeFeed(ctx.db, (changes) => fanOut(access, changes.map((change) => ({ change, targets: targetsOf(change, sockets) }))));
+  const feed = startChangeFeed(ctx.db, (changes) =>
+    fanOut(
+      access,
+      changes.map((change) => ({ change, targets: targetsOf(change, sockets) })),
+    ),
+  );
   const stopSweep = startIdleSweep(sockets);
 
   return {

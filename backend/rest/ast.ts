@@ -14,8 +14,7 @@ export interface Condition {
 }
 
 export type LogicTree =
-  | { type: 'condition'; condition: Condition }
-  | { type: 'group'; op: 'and' | 'or'; negate: boolean; children: LogicTree[] };
+  { type: 'condition'; condition: Condition } | { type: 'group'; op: 'and' | 'or'; negate: boolean; children: LogicTree[] };
 
 export interface OrderTerm {
   column: string;

@@ -135,7 +135,14 @@ async function readCatalogue(db: Database): Promise<Catalogue> {
   const cols = await db.pg.query<{ table_name: string; column_name: string; type: string }>(COLUMNS_SQL);
   for (const c of cols.rows) table(c.table_name).columns.set(c.column_name, { name: c.column_name, type: c.type });
 
-  const keys = await db.pg.query<{ name: string; kind: string; table_name: string; ref_table: string | null; columns: string[]; ref_columns: string[] }>(KEYS_SQL);
+  const keys = await db.pg.query<{
+    name: string;
+    kind: string;
+    table_name: string;
+    ref_table: string | null;
+    columns: string[];
+    ref_columns: string[];
+  }>(KEYS_SQL);
   for (const k of keys.rows) {
     if (!tables.has(k.table_name)) continue;
     if (k.kind === 'p') {

@@ -73,8 +73,28 @@ const STATUS_BY_CODE: Record<string, number> = {
 
 // SQL-state classes; 503 is never used, since the client retries reads on it.
 const STATUS_BY_CLASS: Record<string, number> = {
-  '08': 500, '09': 500, '0L': 403, '0P': 403, '28': 403, '22': 400, '23': 400, '25': 500, '2D': 500, '38': 500, '39': 500,
-  '3B': 500, '40': 500, '53': 500, '54': 500, '55': 500, '57': 500, '58': 500, F0: 500, HV: 500, P0: 500, XX: 500,
+  '08': 500,
+  '09': 500,
+  '0L': 403,
+  '0P': 403,
+  '28': 403,
+  '22': 400,
+  '23': 400,
+  '25': 500,
+  '2D': 500,
+  '38': 500,
+  '39': 500,
+  '3B': 500,
+  '40': 500,
+  '53': 500,
+  '54': 500,
+  '55': 500,
+  '57': 500,
+  '58': 500,
+  F0: 500,
+  HV: 500,
+  P0: 500,
+  XX: 500,
 };
 
 /** A database function sets the HTTP status itself by raising SQL state PTnnn (PT404 answers 404). */

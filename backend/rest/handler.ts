@@ -69,7 +69,12 @@ function claimsOf(ctx: BackendContext, req: IncomingMessage): { claims: JwtClaim
   if (result.reason === 'missing') return { claims: { role: 'anon' } };
   if (result.reason === 'expired') return { error: new RestError('PGRST303', 'JWT expired') };
   if (result.reason === 'no-expiry') return { error: new RestError('PGRST303', 'Parsing claims failed', 'The exp claim must be a number') };
-  return { error: new RestError('PGRST301', result.reason === 'signature' ? 'JWSError JWSInvalidSignature' : 'JWSError (CompactDecodeError Invalid number of parts)') };
+  return {
+    error: new RestError(
+      'PGRST301',
+      result.reason === 'signature' ? 'JWSError JWSInvalidSignature' : 'JWSError (CompactDecodeError Invalid number of parts)',
+    ),
+  };
 }
 
 const invalidJson = () => new RestError('PGRST102', 'Empty or invalid json');
@@ -85,9 +90,12 @@ async function planWithRefresh(ctx: BackendContext, request: RestRequest): Promi
 
 async function setTimezone(tx: Tx, prefer: Prefer): Promise<void> {
   if (!prefer.timezone) return;
-  const { rows } = await tx.query<{ ok: boolean }>('select exists (select 1 from pg_timezone_names where name = $1) as ok', [prefer.timezone]);
+  const { rows } = await tx.query<{ ok: boolean }>('select exists (select 1 from pg_timezone_names where name = $1) as ok', [
+    prefer.timezone,
+  ]);
   if (rows[0].ok) await tx.query("select set_config('timezone', $1, true)", [prefer.timezone]);
-  else if (prefer.strict) throw new RestError('PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: timezone=${prefer.timezone}`);
+  else if (prefer.strict)
+    throw new RestError('PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: timezone=${prefer.timezone}`);
 }
 
 function maxAffectedError(rows: number): RestError {
@@ -148,7 +156,9 @@ async function execute(ctx: BackendContext, claims: JwtClaims, asked: Asked, sta
     const rows = statements.answers === 'affected' ? (main.affectedRows ?? 0) : statements.answers === 'empty' ? 0 : (main.rows[0]?.n ?? 0);
     if (asked.bounded && rows > prefer.maxAffected!) throw maxAffectedError(rows);
     if (asked.single && statements.answers !== 'nothing' && statements.answers !== 'value' && rows !== 1) throw new NotSingle(rows);
-    const total = statements.count ? (await tx.query<{ n: number }>(statements.count.text, statements.count.params, TEXT_PARAMS)).rows[0].n : undefined;
+    const total = statements.count
+      ? (await tx.query<{ n: number }>(statements.count.text, statements.count.params, TEXT_PARAMS)).rows[0].n
+      : undefined;
     const outcome = { text: main.rows[0]?.body, rows, total };
     if (prefer.rollback) throw new Rollback(outcome);
     return outcome;
@@ -162,7 +172,9 @@ async function execute(ctx: BackendContext, claims: JwtClaims, asked: Asked, sta
 function respond(res: ServerResponse, asked: Asked, statements: Statements, outcome: Outcome): void {
   const { method, target, prefer } = asked.request;
   const headers: Record<string, string> = {};
-  const applied = [prefer.rollback ? 'tx=rollback' : '', asked.bounded ? `handling=strict, max-affected=${prefer.maxAffected}` : ''].filter(Boolean);
+  const applied = [prefer.rollback ? 'tx=rollback' : '', asked.bounded ? `handling=strict, max-affected=${prefer.maxAffected}` : ''].filter(
+    Boolean,
+  );
   if (applied.length) headers['Preference-Applied'] = applied.join(', ');
   const reading = method === 'GET' || method === 'HEAD';
   if (target.kind === 'table' && reading) {
@@ -187,7 +199,9 @@ function respond(res: ServerResponse, asked: Asked, statements: Statements, outc
 export async function handleRest(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   const who = claimsOf(ctx, req);
   if ('error' in who) {
-    return sendError(res, who.error, 'anon', { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${who.error.message}"` });
+    return sendError(res, who.error, 'anon', {
+      'WWW-Authenticate': `Bearer error="invalid_token", error_description="${who.error.message}"`,
+    });
   }
   const role = roleOf(who.claims);
   try {

@@ -28,7 +28,10 @@ const PREFERENCES: Record<string, (value: string) => boolean> = {
 export function parsePrefer(header: string | string[] | undefined): Prefer {
   const prefer: Prefer = { return: 'minimal', count: false, strict: false, rollback: false };
   const invalid: string[] = [];
-  for (const item of headerText(header).split(',').map((v) => v.trim()).filter(Boolean)) {
+  for (const item of headerText(header)
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean)) {
     const eq = item.indexOf('=');
     const key = eq > 0 ? item.slice(0, eq).trim() : item;
     const value = eq > 0 ? item.slice(eq + 1).trim() : '';
@@ -75,7 +78,14 @@ function mediaRanges(accept: string): MediaRange[] {
       const params = new Map<string, string>();
       for (const p of rest) {
         const eq = p.indexOf('=');
-        if (eq > 0) params.set(p.slice(0, eq).trim().toLowerCase(), p.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1'));
+        if (eq > 0)
+          params.set(
+            p.slice(0, eq).trim().toLowerCase(),
+            p
+              .slice(eq + 1)
+              .trim()
+              .replace(/^"(.*)"$/, '$1'),
+          );
       }
       const q = params.has('q') ? Number(params.get('q')) : 1;
       params.delete('q');
@@ -116,7 +126,13 @@ export function chooseMedia(accept: string | undefined): MediaChoice {
     const choice = offered(range);
     if (choice) return choice;
   }
-  throw new RestError('PGRST107', `None of these media types are available: ${accept.split(',').map((p) => p.trim()).join(', ')}`);
+  throw new RestError(
+    'PGRST107',
+    `None of these media types are available: ${accept
+      .split(',')
+      .map((p) => p.trim())
+      .join(', ')}`,
+  );
 }
 
 /** A schema other than the one offered is refused (406 PGRST106), as the hosted service refuses one it does not expose. */

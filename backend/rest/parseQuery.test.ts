@@ -16,21 +16,62 @@ const cond = (column: string, operator: string, value: string | string[], negate
 describe('select', () => {
   it.each([
     ['select=*', [{ type: 'star' }]],
-    ['select=id,name', [{ type: 'column', name: 'id' }, { type: 'column', name: 'name' }]],
+    [
+      'select=id,name',
+      [
+        { type: 'column', name: 'id' },
+        { type: 'column', name: 'name' },
+      ],
+    ],
     ['select=title:name', [{ type: 'column', name: 'name', alias: 'title' }]],
     [
       'select=*,restaurant:restaurants(id,name),order_items(*,menu_item:menu_items(*))',
       [
         { type: 'star' },
-        { type: 'embed', table: 'restaurants', alias: 'restaurant', hint: undefined, inner: false, select: [{ type: 'column', name: 'id' }, { type: 'column', name: 'name' }] },
         {
-          type: 'embed', table: 'order_items', alias: undefined, hint: undefined, inner: false,
-          select: [{ type: 'star' }, { type: 'embed', table: 'menu_items', alias: 'menu_item', hint: undefined, inner: false, select: [{ type: 'star' }] }],
+          type: 'embed',
+          table: 'restaurants',
+          alias: 'restaurant',
+          hint: undefined,
+          inner: false,
+          select: [
+            { type: 'column', name: 'id' },
+            { type: 'column', name: 'name' },
+          ],
+        },
+        {
+          type: 'embed',
+          table: 'order_items',
+          alias: undefined,
+          hint: undefined,
+          inner: false,
+          select: [
+            { type: 'star' },
+            { type: 'embed', table: 'menu_items', alias: 'menu_item', hint: undefined, inner: false, select: [{ type: 'star' }] },
+          ],
         },
       ],
     ],
-    ['select=delivery_agent:admin_users!delivery_agent_id(*)', [{ type: 'embed', table: 'admin_users', alias: 'delivery_agent', hint: 'delivery_agent_id', inner: false, select: [{ type: 'star' }] }]],
-    ['select=id, fx_lines!inner( dish )', [{ type: 'column', name: 'id' }, { type: 'embed', table: 'fx_lines', alias: undefined, hint: undefined, inner: true, select: [{ type: 'column', name: 'dish' }] }]],
+    [
+      'select=delivery_agent:admin_users!delivery_agent_id(*)',
+      [
+        {
+          type: 'embed',
+          table: 'admin_users',
+          alias: 'delivery_agent',
+          hint: 'delivery_agent_id',
+          inner: false,
+          select: [{ type: 'star' }],
+        },
+      ],
+    ],
+    [
+      'select=id, fx_lines!inner( dish )',
+      [
+        { type: 'column', name: 'id' },
+        { type: 'embed', table: 'fx_lines', alias: undefined, hint: undefined, inner: true, select: [{ type: 'column', name: 'dish' }] },
+      ],
+    ],
   ])('%s', (qs, select) => {
     expect(ast(qs).select).toEqual(select);
   });
@@ -57,10 +98,20 @@ describe('filters', () => {
     ]);
     expect(ast('not.or=(a.eq.1,and(b.gt.2,not.or(c.is.null,d.in.(1,2))),e.not.eq.x)').where).toEqual([
       {
-        type: 'group', op: 'or', negate: true,
+        type: 'group',
+        op: 'or',
+        negate: true,
         children: [
           cond('a', 'eq', '1'),
-          { type: 'group', op: 'and', negate: false, children: [cond('b', 'gt', '2'), { type: 'group', op: 'or', negate: true, children: [cond('c', 'is', 'null'), cond('d', 'in', ['1', '2'])] }] },
+          {
+            type: 'group',
+            op: 'and',
+            negate: false,
+            children: [
+              cond('b', 'gt', '2'),
+              { type: 'group', op: 'or', negate: true, children: [cond('c', 'is', 'null'), cond('d', 'in', ['1', '2'])] },
+            ],
+          },
           cond('e', 'eq', 'x', true),
         ],
       },
@@ -70,13 +121,17 @@ describe('filters', () => {
   it('keeps a searched text with a comma, a dot or a parenthesis as one value', () => {
     const text = '%x),id.neq.0,(y.%';
     const where = ast(`or=(name.ilike."${text}",cuisine.ilike."${text}")`).where;
-    expect(where).toEqual([{ type: 'group', op: 'or', negate: false, children: [cond('name', 'ilike', text), cond('cuisine', 'ilike', text)] }]);
+    expect(where).toEqual([
+      { type: 'group', op: 'or', negate: false, children: [cond('name', 'ilike', text), cond('cuisine', 'ilike', text)] },
+    ]);
   });
 });
 
 describe('shaping', () => {
   it('reads order, limit, offset, columns and on_conflict', () => {
-    expect(ast('order=created_at.desc,name.asc.nullslast,rating&limit=50&offset=10&columns="order_id","quantity"&on_conflict=device_token')).toMatchObject({
+    expect(
+      ast('order=created_at.desc,name.asc.nullslast,rating&limit=50&offset=10&columns="order_id","quantity"&on_conflict=device_token'),
+    ).toMatchObject({
       order: [{ column: 'created_at', direction: 'desc' }, { column: 'name', direction: 'asc', nulls: 'last' }, { column: 'rating' }],
       limit: 50,
       offset: 10,

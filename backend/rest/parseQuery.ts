@@ -150,7 +150,8 @@ function parseOperation(column: string, text: string, what: string): Condition {
     rest = rest.slice(4);
   }
   const dot = rest.indexOf('.');
-  if (dot <= 0) throw new ParseFail(what, `unexpected end of input expecting an operator and a value ("eq.value") at position ${text.length + 1}`);
+  if (dot <= 0)
+    throw new ParseFail(what, `unexpected end of input expecting an operator and a value ("eq.value") at position ${text.length + 1}`);
   const operator = rest.slice(0, dot);
   const raw = rest.slice(dot + 1);
   if (operator === 'in') {
@@ -268,7 +269,10 @@ export function parseQuery(params: URLSearchParams): ParseResult {
     }
   } catch (err) {
     if (err instanceof ParseFail) {
-      return { ok: false, error: new RestError('PGRST100', `"failed to parse ${err.what} parameter (${params.get(err.what) ?? ''})"`, err.detail) };
+      return {
+        ok: false,
+        error: new RestError('PGRST100', `"failed to parse ${err.what} parameter (${params.get(err.what) ?? ''})"`, err.detail),
+      };
     }
     throw err;
   }

@@ -43,9 +43,19 @@ export interface SelectPlan {
 }
 
 export const SQL_OPERATORS = {
-  eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=',
-  like: 'like', ilike: 'ilike', match: '~', imatch: '~*', isdistinct: 'is distinct from',
-  in: 'in', is: 'is',
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+  match: '~',
+  imatch: '~*',
+  isdistinct: 'is distinct from',
+  in: 'in',
+  is: 'is',
 } as const;
 export type Operator = keyof typeof SQL_OPERATORS;
 
@@ -62,7 +72,14 @@ export interface Shaping {
 
 export type Plan =
   | ({ kind: 'read'; table: string; select: SelectPlan; count: boolean } & Shaping)
-  | { kind: 'insert'; table: string; columns: string[]; rows: Record<string, unknown>[]; conflict?: { columns: string[]; action: 'merge' | 'ignore' }; returning?: SelectPlan }
+  | {
+      kind: 'insert';
+      table: string;
+      columns: string[];
+      rows: Record<string, unknown>[];
+      conflict?: { columns: string[]; action: 'merge' | 'ignore' };
+      returning?: SelectPlan;
+    }
   | { kind: 'update'; table: string; patch: Record<string, unknown>; columns: string[]; where: PlannedTree[]; returning?: SelectPlan }
   | { kind: 'delete'; table: string; where: PlannedTree[]; returning?: SelectPlan }
   | ({ kind: 'call'; fn: FunctionInfo; args: Record<string, unknown>; select?: SelectPlan } & Shaping);
@@ -121,7 +138,14 @@ function planSelect(cat: Catalogue, table: TableInfo, items: SelectItem[] | unde
       planned.push({ type: 'column', column: item.name, alias: item.alias ?? item.name });
     } else {
       const { fk, toMany, target } = resolveEmbed(cat, table, item);
-      planned.push({ type: 'embed', alias: item.alias ?? item.table, toMany, inner: item.inner, fk, child: planSelect(cat, target, item.select.length ? item.select : undefined) });
+      planned.push({
+        type: 'embed',
+        alias: item.alias ?? item.table,
+        toMany,
+        inner: item.inner,
+        fk,
+        child: planSelect(cat, target, item.select.length ? item.select : undefined),
+      });
     }
   }
   return { table: table.name, items: planned };
@@ -167,7 +191,8 @@ function asRecord(value: unknown): Record<string, unknown> {
 function writeColumns(table: TableInfo, names: Iterable<string>): string[] {
   const out = [...new Set(names)];
   for (const c of out) {
-    if (!table.columns.has(c)) throw new CatalogueMiss('PGRST204', `Could not find the '${c}' column of '${table.name}' in the schema cache`);
+    if (!table.columns.has(c))
+      throw new CatalogueMiss('PGRST204', `Could not find the '${c}' column of '${table.name}' in the schema cache`);
   }
   return out;
 }
@@ -229,7 +254,13 @@ export function plan(cat: Catalogue, req: RestRequest): Plan {
   switch (req.method) {
     case 'GET':
     case 'HEAD':
-      return { kind: 'read', table: table.name, select: planSelect(cat, table, ast.select), count: prefer.count, ...planShaping(table, ast) };
+      return {
+        kind: 'read',
+        table: table.name,
+        select: planSelect(cat, table, ast.select),
+        count: prefer.count,
+        ...planShaping(table, ast),
+      };
     case 'POST': {
       const list = Array.isArray(req.body) ? req.body.map(asRecord) : [asRecord(req.body)];
       const columns = writeColumns(table, ast.columns ?? list.flatMap((r) => Object.keys(r)));
@@ -241,14 +272,26 @@ export function plan(cat: Catalogue, req: RestRequest): Plan {
       if (prefer.resolution) {
         const target = ast.onConflict ?? table.primaryKey;
         for (const c of target) checkColumn(table, c);
-        if (target.length === 0) throw new RestError('PGRST100', '"failed to parse on_conflict parameter"', `${table.name} has no primary key; name the conflict columns`);
+        if (target.length === 0)
+          throw new RestError(
+            'PGRST100',
+            '"failed to parse on_conflict parameter"',
+            `${table.name} has no primary key; name the conflict columns`,
+          );
         conflict = { columns: target, action: prefer.resolution === 'merge-duplicates' ? 'merge' : 'ignore' };
       }
       return { kind: 'insert', table: table.name, columns, rows: list, conflict, returning };
     }
     case 'PATCH': {
       const patch = asRecord(req.body);
-      return { kind: 'update', table: table.name, patch, columns: writeColumns(table, Object.keys(patch)), where: planShaping(table, ast).where, returning };
+      return {
+        kind: 'update',
+        table: table.name,
+        patch,
+        columns: writeColumns(table, Object.keys(patch)),
+        where: planShaping(table, ast).where,
+        returning,
+      };
     }
     case 'DELETE':
       return { kind: 'delete', table: table.name, where: planShaping(table, ast).where, returning };

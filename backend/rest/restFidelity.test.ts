@@ -34,7 +34,11 @@ async function shops(count: number, rating = 1): Promise<{ cuisine: string; ids:
 }
 
 // The client's types offer maxAffected only for a newer REST service; what it sends is the same.
-type Bounded = { maxAffected(rows: number): PromiseLike<{ status: number; error: unknown }> & { select(columns?: string): PromiseLike<{ status: number; error: unknown }> } };
+type Bounded = {
+  maxAffected(
+    rows: number,
+  ): PromiseLike<{ status: number; error: unknown }> & { select(columns?: string): PromiseLike<{ status: number; error: unknown }> };
+};
 const atMost = (query: unknown, rows: number) => (query as Bounded).maxAffected(rows);
 
 const ratingsOf = async (cuisine: string) =>
@@ -48,17 +52,71 @@ function raw(path: string, init: RequestInit = {}) {
 }
 
 describe('refused loudly, and nothing written', () => {
-  type Case = [name: string, send: (cuisine: string) => PromiseLike<{ status: number; error: unknown }>, status: number, code: string, message: string];
+  type Case = [
+    name: string,
+    send: (cuisine: string) => PromiseLike<{ status: number; error: unknown }>,
+    status: number,
+    code: string,
+    message: string,
+  ];
   it.each<Case>([
-    ['max-affected exceeded on an update', (c) => atMost(db.from('fx_shops').update({ rating: 5 }).eq('cuisine', c), 1), 400, 'PGRST124', 'exceeds max-affected'],
-    ['max-affected exceeded on a delete', (c) => atMost(db.from('fx_shops').delete().eq('cuisine', c), 3).select(), 400, 'PGRST124', 'exceeds max-affected'],
-    ['another schema on a read', () => db.schema('auth').from('fx_shops').select('*'), 406, 'PGRST106', 'The schema must be one of the following: public'],
-    ['a schema that does not exist on a write', (c) => db.schema('nowhere').from('fx_shops').update({ rating: 5 }).eq('cuisine', c), 406, 'PGRST106', 'public'],
-    ['a format the backend does not produce', () => db.from('fx_shops').select('*').geojson(), 406, 'PGRST107', 'None of these media types are available: application/geo+json'],
+    [
+      'max-affected exceeded on an update',
+      (c) => atMost(db.from('fx_shops').update({ rating: 5 }).eq('cuisine', c), 1),
+      400,
+      'PGRST124',
+      'exceeds max-affected',
+    ],
+    [
+      'max-affected exceeded on a delete',
+      (c) => atMost(db.from('fx_shops').delete().eq('cuisine', c), 3).select(),
+      400,
+      'PGRST124',
+      'exceeds max-affected',
+    ],
+    [
+      'another schema on a read',
+      () => db.schema('auth').from('fx_shops').select('*'),
+      406,
+      'PGRST106',
+      'The schema must be one of the following: public',
+    ],
+    [
+      'a schema that does not exist on a write',
+      (c) => db.schema('nowhere').from('fx_shops').update({ rating: 5 }).eq('cuisine', c),
+      406,
+      'PGRST106',
+      'public',
+    ],
+    [
+      'a format the backend does not produce',
+      () => db.from('fx_shops').select('*').geojson(),
+      406,
+      'PGRST107',
+      'None of these media types are available: application/geo+json',
+    ],
     ['a query plan', () => db.from('fx_shops').select('*').explain(), 406, 'PGRST107', 'application/vnd.pgrst.plan+text'],
-    ['overloads the argument names cannot tell apart', () => db.rpc('fx_pick', { a: 1 }), 300, 'PGRST203', 'Could not choose the best candidate function between: public.fx_pick(a => integer), public.fx_pick(a => text)'],
-    ['missing=default for rows that lack a column', (c) => db.from('fx_shops').insert([{ name: label('x'), cuisine: c, rating: 5 }, { name: label('y') }], { defaultToNull: false }), 400, 'PGRST127', 'not implemented'],
-    ['max-affected on a function that returns one row', () => atMost(db.rpc('fx_shop_named', { p_name: 'x' }), 1), 400, 'PGRST128', 'must return SETOF or TABLE'],
+    [
+      'overloads the argument names cannot tell apart',
+      () => db.rpc('fx_pick', { a: 1 }),
+      300,
+      'PGRST203',
+      'Could not choose the best candidate function between: public.fx_pick(a => integer), public.fx_pick(a => text)',
+    ],
+    [
+      'missing=default for rows that lack a column',
+      (c) => db.from('fx_shops').insert([{ name: label('x'), cuisine: c, rating: 5 }, { name: label('y') }], { defaultToNull: false }),
+      400,
+      'PGRST127',
+      'not implemented',
+    ],
+    [
+      'max-affected on a function that returns one row',
+      () => atMost(db.rpc('fx_shop_named', { p_name: 'x' }), 1),
+      400,
+      'PGRST128',
+      'must return SETOF or TABLE',
+    ],
   ])('%s', async (_name, send, status, code, message) => {
     const { cuisine } = await shops(4);
     const res = await send(cuisine);
@@ -71,7 +129,12 @@ describe('refused loudly, and nothing written', () => {
     ['Accept', { Accept: 'application/xml' }, 406, 'PGRST107'],
     ['Accept with parameters it cannot honour', { Accept: 'text/csv;nulls=stripped' }, 406, 'PGRST107'],
     ['Prefer with an unknown preference under handling=strict', { Prefer: 'handling=strict, colour=blue' }, 400, 'PGRST122'],
-    ['Prefer with a time zone that does not exist under handling=strict', { Prefer: 'handling=strict, timezone=Mars/Olympus' }, 400, 'PGRST122'],
+    [
+      'Prefer with a time zone that does not exist under handling=strict',
+      { Prefer: 'handling=strict, timezone=Mars/Olympus' },
+      400,
+      'PGRST122',
+    ],
   ])('%s: %o', async (_name, headers, status, code) => {
     const res = await raw('/fx_shops?select=name', { headers });
     expect(res.status).toBe(status);
@@ -108,7 +171,9 @@ describe('done as the hosted service does', () => {
     await db.from('fx_shops').insert({ name, cuisine: 'Goan', rating: 4.4 });
     expect((await db.rpc('fx_shop_named', { p_name: name }).select('name, rating')).data).toEqual({ name, rating: 4.4 });
     expect((await db.rpc('fx_shop_named', { p_name: name }).select('name').eq('cuisine', 'Thai')).data).toBeNull();
-    expect((await db.rpc('fx_shop_named', { p_name: name }).select('cuisine').eq('cuisine', 'Goan').single()).data).toEqual({ cuisine: 'Goan' });
+    expect((await db.rpc('fx_shop_named', { p_name: name }).select('cuisine').eq('cuisine', 'Goan').single()).data).toEqual({
+      cuisine: 'Goan',
+    });
   });
 
   it('calls the overload whose argument names match', async () => {
@@ -130,13 +195,18 @@ describe('done as the hosted service does', () => {
   it('writes timestamps in the time zone asked for', async () => {
     const name = label('tz');
     await backend.db.pg.query(`insert into fx_shops (name, created_at) values ($1, '2026-01-01T08:00:00Z')`, [name]);
-    const res = await raw(`/fx_shops?select=created_at&name=eq.${encodeURIComponent(name)}`, { headers: { Prefer: 'timezone=Asia/Kolkata' } });
+    const res = await raw(`/fx_shops?select=created_at&name=eq.${encodeURIComponent(name)}`, {
+      headers: { Prefer: 'timezone=Asia/Kolkata' },
+    });
     expect(await res.json()).toEqual([{ created_at: '2026-01-01T13:30:00+05:30' }]);
   });
 
   it('inserts with missing=default where every row gives every column', async () => {
     const [a, b] = [label('m'), label('m')];
-    const { data, error } = await db.from('fx_shops').insert([{ name: a }, { name: b }], { defaultToNull: false }).select('cuisine');
+    const { data, error } = await db
+      .from('fx_shops')
+      .insert([{ name: a }, { name: b }], { defaultToNull: false })
+      .select('cuisine');
     expect(error).toBeNull();
     expect(data).toEqual([{ cuisine: 'Multi-cuisine' }, { cuisine: 'Multi-cuisine' }]);
   });

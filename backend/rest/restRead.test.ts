@@ -62,7 +62,12 @@ describe('filters', () => {
 
 describe('shaping and formatting', () => {
   it('orders by several columns with nulls placement, limit and offset', async () => {
-    const { data } = await db.from('fx_shops').select('name').order('rating', { ascending: false, nullsFirst: false }).order('name').range(1, 2);
+    const { data } = await db
+      .from('fx_shops')
+      .select('name')
+      .order('rating', { ascending: false, nullsFirst: false })
+      .order('name')
+      .range(1, 2);
     expect(data).toEqual([{ name: 'Pan, (x). "Q"' }, { name: 'Noodle Bar' }]);
     const { data: first } = await db.from('fx_shops').select('name').order('rating', { ascending: false }).limit(1);
     expect(first).toEqual([{ name: 'Noodle Bar' }]); // DESC puts NULLs first by default
@@ -70,13 +75,24 @@ describe('shaping and formatting', () => {
 
   it('answers numbers, times, timestamps and booleans as PostgREST does', async () => {
     const { data } = await db.from('fx_shops').select('id, title:name, rating, opens, active, created_at').eq('id', SPICE).single();
-    expect(data).toEqual({ id: SPICE, title: 'Spice Hub', rating: 4.5, opens: '09:00:00', active: true, created_at: '2026-01-01T08:00:00+00:00' });
+    expect(data).toEqual({
+      id: SPICE,
+      title: 'Spice Hub',
+      rating: 4.5,
+      opens: '09:00:00',
+      active: true,
+      created_at: '2026-01-01T08:00:00+00:00',
+    });
   });
 
   it('answers a quoted alias holding double quotes and SQL under exactly that name', async () => {
     // No blanks: the client drops them from a select, even inside quotes.
     const alias = 'a",(select(1))as"x";--"b';
-    const { data, error } = await db.from('fx_shops').select(`"${alias.replace(/"/g, '\\"')}":name`).eq('id', SPICE).single();
+    const { data, error } = await db
+      .from('fx_shops')
+      .select(`"${alias.replace(/"/g, '\\"')}":name`)
+      .eq('id', SPICE)
+      .single();
     expect(error).toBeNull();
     expect(data).toEqual({ [alias]: 'Spice Hub' });
   });
@@ -93,11 +109,23 @@ describe('embeds', () => {
   it('embeds many-to-one as objects (or null) and one-to-many as arrays, nested and by hint', async () => {
     const { data, error } = await db
       .from('fx_orders')
-      .select('id, total, shop:fx_shops(name), fx_lines(dish, qty), courier:fx_staff!courier_id(full_name), checker:fx_staff!fx_orders_checker_id_fkey(full_name)')
+      .select(
+        'id, total, shop:fx_shops(name), fx_lines(dish, qty), courier:fx_staff!courier_id(full_name), checker:fx_staff!fx_orders_checker_id_fkey(full_name)',
+      )
       .order('placed_at');
     expect(error).toBeNull();
     expect(data).toEqual([
-      { id: O1, total: 330, shop: { name: 'Spice Hub' }, fx_lines: [{ dish: 'Dosa', qty: 2 }, { dish: 'Tea', qty: 1 }], courier: { full_name: 'Ravi' }, checker: { full_name: 'Meena' } },
+      {
+        id: O1,
+        total: 330,
+        shop: { name: 'Spice Hub' },
+        fx_lines: [
+          { dish: 'Dosa', qty: 2 },
+          { dish: 'Tea', qty: 1 },
+        ],
+        courier: { full_name: 'Ravi' },
+        checker: { full_name: 'Meena' },
+      },
       { id: expect.any(String), total: 120.5, shop: { name: 'Spice Hub' }, fx_lines: [], courier: null, checker: null },
       { id: expect.any(String), total: 60, shop: { name: 'Noodle Bar' }, fx_lines: [], courier: null, checker: null },
     ]);
@@ -105,7 +133,13 @@ describe('embeds', () => {
 
   it('embeds children under the table name, nested twice, and !inner drops rows without them', async () => {
     const { data } = await db.from('fx_shops').select('name, fx_orders(status, fx_lines(dish))').eq('id', SPICE).single();
-    expect(data).toEqual({ name: 'Spice Hub', fx_orders: expect.arrayContaining([{ status: 'delivered', fx_lines: [{ dish: 'Dosa' }, { dish: 'Tea' }] }, { status: 'pending', fx_lines: [] }]) });
+    expect(data).toEqual({
+      name: 'Spice Hub',
+      fx_orders: expect.arrayContaining([
+        { status: 'delivered', fx_lines: [{ dish: 'Dosa' }, { dish: 'Tea' }] },
+        { status: 'pending', fx_lines: [] },
+      ]),
+    });
     const { data: withLines } = await db.from('fx_orders').select('id, fx_lines!inner(dish), fx_shops(*)');
     expect(withLines).toHaveLength(1);
     expect(withLines?.[0]).toMatchObject({ id: O1, fx_shops: { name: 'Spice Hub', rating: 4.5 } });
@@ -121,7 +155,11 @@ describe('exactly one row and counts', () => {
     const { data, error, status } = await db.from('fx_orders').select('*').match(filter).single();
     expect(data).toBeNull();
     expect(status).toBe(406);
-    expect(error).toMatchObject({ code: 'PGRST116', details: `The result contains ${details}`, message: 'Cannot coerce the result to a single JSON object' });
+    expect(error).toMatchObject({
+      code: 'PGRST116',
+      details: `The result contains ${details}`,
+      message: 'Cannot coerce the result to a single JSON object',
+    });
   });
 
   it('maybeSingle() with no row gives null and no error', async () => {
@@ -159,13 +197,19 @@ describe('CORS', () => {
   it('answers preflights and exposes the headers the client reads', async () => {
     const pre = await fetch(`${backend.url}/rest/v1/fx_shops`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'accept-profile, apikey, authorization, prefer' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'accept-profile, apikey, authorization, prefer',
+      },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');
     expect(pre.headers.get('access-control-allow-headers')).toBe('accept-profile, apikey, authorization, prefer');
     expect(pre.headers.get('access-control-allow-methods')).toContain('PATCH');
-    const res = await fetch(`${backend.url}/rest/v1/fx_shops?select=id`, { headers: { apikey: backend.anonKey, Prefer: 'count=exact', Origin: 'http://localhost:5173' } });
+    const res = await fetch(`${backend.url}/rest/v1/fx_shops?select=id`, {
+      headers: { apikey: backend.anonKey, Prefer: 'count=exact', Origin: 'http://localhost:5173' },
+    });
     expect(res.headers.get('access-control-expose-headers')).toContain('Content-Range');
     expect(res.headers.get('content-range')).toBe('0-2/3');
   });

@@ -18,7 +18,11 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 async function shop(fields: Record<string, unknown> = {}) {
-  const { data, error } = await db.from('fx_shops').insert({ name: name('shop'), ...fields }).select().single();
+  const { data, error } = await db
+    .from('fx_shops')
+    .insert({ name: name('shop'), ...fields })
+    .select()
+    .single();
   expect(error).toBeNull();
   return data as { id: string; name: string; rating: number | null; cuisine: string | null };
 }
@@ -27,16 +31,26 @@ describe('insert', () => {
   it('answers the written row only when asked', async () => {
     const quiet = await db.from('fx_shops').insert({ name: name('quiet') });
     expect(quiet).toMatchObject({ status: 201, data: null, error: null });
-    const loud = await db.from('fx_shops').insert({ name: name('loud'), rating: 4.2 }).select('id, name, rating, cuisine');
+    const loud = await db
+      .from('fx_shops')
+      .insert({ name: name('loud'), rating: 4.2 })
+      .select('id, name, rating, cuisine');
     expect(loud.status).toBe(201);
     expect(loud.data).toEqual([{ id: expect.any(String), name: expect.stringMatching(/^loud/), rating: 4.2, cuisine: 'Multi-cuisine' }]);
   });
 
   it('inserts many rows; a key a row lacks becomes NULL, not the default', async () => {
     const [a, b] = [name('many'), name('many')];
-    const { data, error } = await db.from('fx_shops').insert([{ name: a, cuisine: 'Thai' }, { name: b }]).select('name, cuisine').order('name');
+    const { data, error } = await db
+      .from('fx_shops')
+      .insert([{ name: a, cuisine: 'Thai' }, { name: b }])
+      .select('name, cuisine')
+      .order('name');
     expect(error).toBeNull();
-    expect(data).toEqual([{ name: a, cuisine: 'Thai' }, { name: b, cuisine: null }]);
+    expect(data).toEqual([
+      { name: a, cuisine: 'Thai' },
+      { name: b, cuisine: null },
+    ]);
     const before = (await db.from('fx_shops').select('*', { count: 'exact', head: true })).count;
     expect(await db.from('fx_shops').insert([])).toMatchObject({ status: 201, error: null });
     expect((await db.from('fx_shops').insert([{}, {}]).select('cuisine')).error?.code).toBe('23502');
@@ -45,12 +59,22 @@ describe('insert', () => {
 
   it('shapes the answer with embeds and single()', async () => {
     const s = await shop();
-    const { data } = await db.from('fx_orders').insert({ shop_id: s.id, total: 99.5 }).select('total, fx_shops(name), fx_lines(*)').single();
+    const { data } = await db
+      .from('fx_orders')
+      .insert({ shop_id: s.id, total: 99.5 })
+      .select('total, fx_shops(name), fx_lines(*)')
+      .single();
     expect(data).toEqual({ total: 99.5, fx_shops: { name: s.name }, fx_lines: [] });
   });
 
   it.each<[string, Record<string, unknown>, number, string, string]>([
-    ['a missing reference', { shop_id: '00000000-0000-4000-8000-00000000dead' }, 409, '23503', 'violates foreign key constraint "fx_orders_shop_id_fkey"'],
+    [
+      'a missing reference',
+      { shop_id: '00000000-0000-4000-8000-00000000dead' },
+      409,
+      '23503',
+      'violates foreign key constraint "fx_orders_shop_id_fkey"',
+    ],
     ['a NULL in a required column', { status: null }, 400, '23502', 'null value in column "status"'],
   ])('refuses %s with the database code', async (_case, row, status, code, message) => {
     const res = await db.from('fx_orders').insert(row);
@@ -74,12 +98,24 @@ describe('upsert', () => {
     const s = await shop({ rating: 1 });
     const merged = await db.from('fx_shops').upsert({ name: s.name, rating: 2 }, { onConflict: 'name' }).select('id, rating');
     expect(merged.data).toEqual([{ id: s.id, rating: 2 }]);
-    const ignored = await db.from('fx_shops').upsert({ name: s.name, rating: 3 }, { onConflict: 'name', ignoreDuplicates: true }).select('id');
+    const ignored = await db
+      .from('fx_shops')
+      .upsert({ name: s.name, rating: 3 }, { onConflict: 'name', ignoreDuplicates: true })
+      .select('id');
     expect(ignored.data).toEqual([]);
     const fresh = name('upsert');
-    await db.from('fx_shops').upsert([{ name: s.name, rating: 4 }, { name: fresh, rating: 5 }], { onConflict: 'name' });
+    await db.from('fx_shops').upsert(
+      [
+        { name: s.name, rating: 4 },
+        { name: fresh, rating: 5 },
+      ],
+      { onConflict: 'name' },
+    );
     const { data } = await db.from('fx_shops').select('name, rating').in('name', [s.name, fresh]).order('rating');
-    expect(data).toEqual([{ name: s.name, rating: 4 }, { name: fresh, rating: 5 }]);
+    expect(data).toEqual([
+      { name: s.name, rating: 4 },
+      { name: fresh, rating: 5 },
+    ]);
   });
 });
 
@@ -122,8 +158,14 @@ describe('rpc', () => {
   });
 
   it('passes raised errors on, and refuses unknown functions or arguments', async () => {
-    expect(await db.rpc('fx_fail', { p_text: 'closed' })).toMatchObject({ status: 400, error: { code: 'P0001', message: 'refused: closed' } });
-    for (const [fn, args] of [['fx_nothing', {}], ['fx_add', { c: 1 }]] as const) {
+    expect(await db.rpc('fx_fail', { p_text: 'closed' })).toMatchObject({
+      status: 400,
+      error: { code: 'P0001', message: 'refused: closed' },
+    });
+    for (const [fn, args] of [
+      ['fx_nothing', {}],
+      ['fx_add', { c: 1 }],
+    ] as const) {
       const res = await db.rpc(fn, args);
       expect(res.status).toBe(404);
       expect(res.error?.code).toBe('PGRST202');
@@ -136,7 +178,10 @@ describe('row access rules decide', () => {
   let bob: SupabaseClient;
   beforeAll(async () => {
     [alice, bob] = [testClient(backend), testClient(backend)];
-    for (const [c, who] of [[alice, 'alice'], [bob, 'bob']] as const) {
+    for (const [c, who] of [
+      [alice, 'alice'],
+      [bob, 'bob'],
+    ] as const) {
       const { error } = await c.auth.signUp({ email: `${who}${Date.now()}@example.com`, password: 'secret1' });
       expect(error).toBeNull();
     }

@@ -57,7 +57,9 @@ function innerConditions(b: Builder, sp: SelectPlan, alias: string): string[] {
     if (item.type !== 'embed' || !item.inner) continue;
     const child = b.alias('_pgrst_x');
     const nested = innerConditions(b, item.child, child);
-    out.push(`exists (select 1 from ${rel(item.child.table)} ${child} where ${[joinCondition(item, alias, child), ...nested].join(' and ')})`);
+    out.push(
+      `exists (select 1 from ${rel(item.child.table)} ${child} where ${[joinCondition(item, alias, child), ...nested].join(' and ')})`,
+    );
   }
   return out;
 }
@@ -100,9 +102,9 @@ function whereClause(b: Builder, where: PlannedTree[], alias: string, extra: str
 function shapingTail(b: Builder, s: Shaping, alias: string): string {
   let sql = '';
   if (s.order.length) {
-    sql += ' order by ' + s.order
-      .map((o) => `${alias}.${quoteIdent(o.column)} ${o.direction ?? 'asc'}${o.nulls ? ` nulls ${o.nulls}` : ''}`)
-      .join(', ');
+    sql +=
+      ' order by ' +
+      s.order.map((o) => `${alias}.${quoteIdent(o.column)} ${o.direction ?? 'asc'}${o.nulls ? ` nulls ${o.nulls}` : ''}`).join(', ');
   }
   if (s.limit !== undefined) sql += ` limit ${b.param(s.limit)}`;
   if (s.offset !== undefined) sql += ` offset ${b.param(s.offset)}`;
@@ -142,7 +144,10 @@ export function toSql(p: Plan, shape: AnswerShape = JSON_ANSWER): Statements {
     case 'read': {
       const inner = innerConditions(b, p.select, '_t0');
       const list = selectList(b, p.select, '_t0');
-      const text = aggregate(`select ${list} from ${rel(p.table)} _t0${whereClause(b, p.where, '_t0', inner)}${shapingTail(b, p, '_t0')}`, shape);
+      const text = aggregate(
+        `select ${list} from ${rel(p.table)} _t0${whereClause(b, p.where, '_t0', inner)}${shapingTail(b, p, '_t0')}`,
+        shape,
+      );
       let count: SqlQuery | undefined;
       if (p.count) {
         const cb = new Builder();
@@ -156,7 +161,8 @@ export function toSql(p: Plan, shape: AnswerShape = JSON_ANSWER): Statements {
       let write: string;
       if (p.rows.length === 0) return nothingWritten(p.returning !== undefined);
       // With no columns named, each row takes every default (zero columns supplied by the query).
-      if (p.columns.length === 0) write = `insert into ${rel(p.table)} as _t0 select from generate_series(1, ${b.param(p.rows.length)}::int)`;
+      if (p.columns.length === 0)
+        write = `insert into ${rel(p.table)} as _t0 select from generate_series(1, ${b.param(p.rows.length)}::int)`;
       else {
         const body = b.param(JSON.stringify(p.rows));
         write = `insert into ${rel(p.table)} as _t0 (${cols}) select ${cols} from json_populate_recordset(null::${rel(p.table)}, ${body}::json) _pgrst_body`;
@@ -164,7 +170,8 @@ export function toSql(p: Plan, shape: AnswerShape = JSON_ANSWER): Statements {
       if (p.conflict) {
         const target = p.conflict.columns.map(quoteIdent).join(', ');
         const set = p.columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ');
-        write += p.conflict.action === 'merge' && set ? ` on conflict (${target}) do update set ${set}` : ` on conflict (${target}) do nothing`;
+        write +=
+          p.conflict.action === 'merge' && set ? ` on conflict (${target}) do update set ${set}` : ` on conflict (${target}) do nothing`;
       }
       return withReturning(b, write, p.returning, shape);
     }
@@ -186,11 +193,20 @@ export function toSql(p: Plan, shape: AnswerShape = JSON_ANSWER): Statements {
       const from = argsItem ? ` from ${argsItem}` : '';
       if (p.fn.returns === 'void') return { main: { text: `select ${call}${from}`, params: b.params }, answers: 'nothing' };
       if (p.fn.returns === 'scalar' && !p.fn.returnsSet) {
-        return { main: { text: `select coalesce(to_json(${call})::text, 'null') as body, 1 as n${from}`, params: b.params }, answers: 'value' };
+        return {
+          main: { text: `select coalesce(to_json(${call})::text, 'null') as body, 1 as n${from}`, params: b.params },
+          answers: 'value',
+        };
       }
       if (p.fn.returns === 'scalar') {
         const inner = `select ${call} as _pgrst_v${from}${shapingTail(b, p, '_pgrst_args')}`;
-        return { main: { text: `select coalesce(json_agg(_pgrst_s._pgrst_v), '[]')::text as body, count(*)::int as n from (${inner}) _pgrst_s`, params: b.params }, answers: 'rows' };
+        return {
+          main: {
+            text: `select coalesce(json_agg(_pgrst_s._pgrst_v), '[]')::text as body, count(*)::int as n from (${inner}) _pgrst_s`,
+            params: b.params,
+          },
+          answers: 'rows',
+        };
       }
       // Rows, from a set or a single row (a function that found none returns a null row: no row). Either
       // way the select list, filters and order apply, as to a table's rows.

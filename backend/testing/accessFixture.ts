@@ -41,15 +41,16 @@ export function clientFor(backend: RunningBackend, token?: string): SupabaseClie
 /** A new account in auth.users (no password; the tests sign its tokens themselves). */
 export async function createAccount(backend: RunningBackend, label: string): Promise<{ uid: string; email: string }> {
   const email = `${label}-${randomUUID().slice(0, 8)}@test.local`;
-  const [row] = await owner<{ id: string }>(
-    backend,
-    'insert into auth.users (email, email_confirmed_at) values ($1, now()) returning id',
-    [email],
-  );
+  const [row] = await owner<{ id: string }>(backend, 'insert into auth.users (email, email_confirmed_at) values ($1, now()) returning id', [
+    email,
+  ]);
   return { uid: row.id, email };
 }
 
-export async function createRegisteredCustomer(backend: RunningBackend, label: string): Promise<{ uid: string; email: string; userId: string }> {
+export async function createRegisteredCustomer(
+  backend: RunningBackend,
+  label: string,
+): Promise<{ uid: string; email: string; userId: string }> {
   const account = await createAccount(backend, label);
   const [row] = await owner<{ id: string }>(
     backend,

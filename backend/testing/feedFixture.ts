@@ -45,7 +45,10 @@ export async function makeStaff(backend: RunningBackend, role: StaffRole, isActi
 export async function makeCustomer(backend: RunningBackend): Promise<TestAccount & { customerId: string }> {
   const id = await makeAuthUser(backend);
   const { rows } = await backend.db.runAsOwner((tx) =>
-    tx.query<{ id: string }>("insert into public.users (full_name, user_type, auth_user_id) values ('Test Customer', 'registered', $1) returning id", [id]),
+    tx.query<{ id: string }>(
+      "insert into public.users (full_name, user_type, auth_user_id) values ('Test Customer', 'registered', $1) returning id",
+      [id],
+    ),
   );
   return { id, token: tokenFor(backend, id), customerId: rows[0].id };
 }
@@ -200,7 +203,12 @@ export async function makeOrder(
 ): Promise<string> {
   const sql = `insert into public.orders (order_number, restaurant_id, user_id, delivery_agent_id, total_amount, final_amount, delivery_address, delivery_phone)
      values ($1, $2, $3, $4, 240, 270, 'Main Road 1', '9000000000') returning id`;
-  const params = [`ORD-${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`, restaurantId, fields.userId ?? null, fields.agentId ?? null];
+  const params = [
+    `ORD-${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`,
+    restaurantId,
+    fields.userId ?? null,
+    fields.agentId ?? null,
+  ];
   const rows = tx ? (await tx.query<{ id: string }>(sql, params)).rows : await ownerQuery<{ id: string }>(backend, sql, params);
   return rows[0].id;
 }

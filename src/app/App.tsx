@@ -30,7 +30,10 @@ const AdminRestaurantsScreen = screen(() => import('../screens/admin/restaurants
 const AdminMenuItemsScreen = screen(() => import('../screens/admin/menu-items/AdminMenuItemsScreen'), 'AdminMenuItemsScreen');
 const AdminUsersScreen = screen(() => import('../screens/admin/users/AdminUsersScreen'), 'AdminUsersScreen');
 const AdminAnalyticsScreen = screen(() => import('../screens/admin/analytics/AdminAnalyticsScreen'), 'AdminAnalyticsScreen');
-const AdminNotificationsScreen = screen(() => import('../screens/admin/notifications/AdminNotificationsScreen'), 'AdminNotificationsScreen');
+const AdminNotificationsScreen = screen(
+  () => import('../screens/admin/notifications/AdminNotificationsScreen'),
+  'AdminNotificationsScreen',
+);
 const DeliveryLoginScreen = screen(() => import('../screens/delivery/DeliveryLoginScreen'), 'DeliveryLoginScreen');
 const DeliveryDashboard = screen(() => import('../screens/delivery/DeliveryDashboard'), 'DeliveryDashboard');
 

@@ -30,7 +30,14 @@ export function SplashScreen() {
       className="fixed inset-0 flex flex-col items-center justify-center bg-gradient-to-br from-[#EF2A39] via-red-500 to-red-700"
       data-testid="splash"
     >
-      <img src="/images/logo.webp" alt="NorVelo Logo" loading="eager" width={128} height={128} className="splash-logo h-32 w-32 rounded-3xl shadow-2xl" />
+      <img
+        src="/images/logo.webp"
+        alt="NorVelo Logo"
+        loading="eager"
+        width={128}
+        height={128}
+        className="splash-logo h-32 w-32 rounded-3xl shadow-2xl"
+      />
       <div className="mt-10 flex gap-2" aria-hidden="true">
         {[0, 1, 2].map((i) => (
           <span key={i} className="splash-dot h-3 w-3 rounded-full bg-white" style={{ animationDelay: `${i * 0.15}s` }} />

@@ -52,7 +52,7 @@ describe('AuthScreen', () => {
     expect(screen.queryByPlaceholderText('Enter your email')).toBeNull();
   });
 
-  it('opens again in the opener\'s mode', async () => {
+  it("opens again in the opener's mode", async () => {
     const view = render(<Dialog initialMode="guest" />);
     await userEvent.click(screen.getByRole('tab', { name: 'Sign In' }));
     view.rerender(
@@ -79,10 +79,13 @@ describe('AuthScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Continue as Guest' }));
     await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(calls).toEqual(['success', 'close']);
-    expect(onSuccess).toHaveBeenCalledWith(expect.objectContaining({ userType: 'guest', mobile: '9876543210', id: expect.any(String) }), 'guest');
+    expect(onSuccess).toHaveBeenCalledWith(
+      expect.objectContaining({ userType: 'guest', mobile: '9876543210', id: expect.any(String) }),
+      'guest',
+    );
   });
 
-  it('shows the backend\'s refusal of a sign-in and keeps the dialog open', async () => {
+  it("shows the backend's refusal of a sign-in and keeps the dialog open", async () => {
     const onClose = vi.fn();
     render(<Dialog onClose={onClose} />);
     await userEvent.type(screen.getByPlaceholderText('Enter your email'), `nobody-${Date.now()}@example.in`);

@@ -126,7 +126,11 @@ export function AuthScreen({ isOpen, onClose, onSuccess, initialMode = 'signin' 
 
   return (
     <div className="fixed inset-0 z-[60] flex items-end justify-center bg-black/50 sm:items-center" role="dialog" {...dialog.props}>
-      <form onSubmit={submit} noValidate className="max-h-[92vh] w-full max-w-md space-y-4 overflow-y-auto rounded-t-3xl bg-white p-5 sm:rounded-3xl">
+      <form
+        onSubmit={submit}
+        noValidate
+        className="max-h-[92vh] w-full max-w-md space-y-4 overflow-y-auto rounded-t-3xl bg-white p-5 sm:rounded-3xl"
+      >
         <div className="flex items-center justify-between">
           <h2 id={dialog.titleId} className="text-xl font-bold text-gray-900">
             {TITLES[mode]}
@@ -162,7 +166,8 @@ export function AuthScreen({ isOpen, onClose, onSuccess, initialMode = 'signin' 
 
         {mode !== 'signin' && input('name', 'Full Name', { type: 'text', placeholder: 'Enter your full name', autoComplete: 'name' })}
         {mode !== 'guest' && input('email', 'Email Address', { type: 'email', placeholder: 'Enter your email', autoComplete: 'email' })}
-        {mode !== 'signin' && input('mobile', 'Mobile Number', { type: 'tel', inputMode: 'numeric', placeholder: 'Enter 10-digit mobile number' })}
+        {mode !== 'signin' &&
+          input('mobile', 'Mobile Number', { type: 'tel', inputMode: 'numeric', placeholder: 'Enter 10-digit mobile number' })}
         {mode !== 'guest' &&
           input('password', 'Password', {
             type: 'password',
@@ -172,7 +177,13 @@ export function AuthScreen({ isOpen, onClose, onSuccess, initialMode = 'signin' 
         {mode !== 'signin' && (
           <label className="block">
             <span className="mb-1 block text-sm font-medium text-gray-700">Delivery Address</span>
-            <textarea rows={3} value={entries.address} placeholder="Enter your complete delivery address" onChange={(e) => change('address', e.target.value)} className={field} />
+            <textarea
+              rows={3}
+              value={entries.address}
+              placeholder="Enter your complete delivery address"
+              onChange={(e) => change('address', e.target.value)}
+              className={field}
+            />
           </label>
         )}
 

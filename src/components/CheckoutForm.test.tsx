@@ -38,7 +38,13 @@ describe('CheckoutForm checks', () => {
     ['a number beginning with 5', 'Asha', '5876543210', 'Road', ['Please enter a valid 10-digit mobile number']],
     ['nine digits', 'Asha', '987654321', 'Road', ['Please enter a valid 10-digit mobile number']],
     ['a country code with nine digits after it', 'Asha', '+91 98765 4321', 'Road', ['Please enter a valid 10-digit mobile number']],
-    ['an address longer than an order takes', 'Asha', '9876543210', 'a'.repeat(501), ['Address and landmark must be at most 500 characters']],
+    [
+      'an address longer than an order takes',
+      'Asha',
+      '9876543210',
+      'a'.repeat(501),
+      ['Address and landmark must be at most 500 characters'],
+    ],
   ])('refuses %s', async (_label, name, mobile, address, errors) => {
     const onSubmit = vi.fn();
     render(<CheckoutForm onSubmit={onSubmit} onCancel={vi.fn()} />);
@@ -66,7 +72,18 @@ describe('CheckoutForm checks', () => {
   it('fills every field from a chosen saved address', async () => {
     localStorage.setItem(
       'norvelo_saved_addresses',
-      JSON.stringify([{ id: '1', name: 'Office', mobile: '9000000001', address: 'Market Street', landmark: 'Gate 2', addressType: 'work', coordinates: { latitude: 1, longitude: 2 }, isDefault: true }]),
+      JSON.stringify([
+        {
+          id: '1',
+          name: 'Office',
+          mobile: '9000000001',
+          address: 'Market Street',
+          landmark: 'Gate 2',
+          addressType: 'work',
+          coordinates: { latitude: 1, longitude: 2 },
+          isDefault: true,
+        },
+      ]),
     );
     const onSubmit = vi.fn();
     render(<CheckoutForm onSubmit={onSubmit} onCancel={vi.fn()} />);
@@ -74,7 +91,9 @@ describe('CheckoutForm checks', () => {
     await userEvent.click(screen.getByRole('option', { name: /Office/ }));
     expect(screen.getByRole('button', { name: 'Work' })).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
-    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ name: 'Office', addressType: 'work', landmark: 'Gate 2', coordinates: { latitude: 1, longitude: 2 } }));
+    expect(onSubmit).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Office', addressType: 'work', landmark: 'Gate 2', coordinates: { latitude: 1, longitude: 2 } }),
+    );
   });
 
   it('shows the denial and changes no field when location is refused', async () => {
@@ -82,7 +101,10 @@ describe('CheckoutForm checks', () => {
     Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query: async () => ({ state: 'denied' }) } });
     Object.defineProperty(navigator, 'geolocation', {
       configurable: true,
-      value: { getCurrentPosition: (_ok: unknown, fail: (e: { code: number; message: string }) => void) => fail({ code: 1, message: 'User denied Geolocation' }) },
+      value: {
+        getCurrentPosition: (_ok: unknown, fail: (e: { code: number; message: string }) => void) =>
+          fail({ code: 1, message: 'User denied Geolocation' }),
+      },
     });
     render(<CheckoutForm onSubmit={vi.fn()} onCancel={vi.fn()} initialData={{ address: 'typed before' }} />);
     await userEvent.click(screen.getByRole('button', { name: 'Use GPS' }));

@@ -119,7 +119,13 @@ export function CheckoutForm({ onSubmit, onCancel, initialData = null, showTitle
 
       <label className="block">
         <span className="mb-1 block text-sm font-medium text-gray-700">Full Name</span>
-        <input type="text" value={fields.name} placeholder="Enter your full name" onChange={(e) => set('name', e.target.value)} className={inputClass(errors.name)} />
+        <input
+          type="text"
+          value={fields.name}
+          placeholder="Enter your full name"
+          onChange={(e) => set('name', e.target.value)}
+          className={inputClass(errors.name)}
+        />
         {errors.name && <span className="mt-1 block text-xs text-red-600">{errors.name}</span>}
       </label>
 
@@ -162,7 +168,11 @@ export function CheckoutForm({ onSubmit, onCancel, initialData = null, showTitle
           </label>
           <div className="relative flex gap-2" ref={savedBox}>
             {saved.length > 0 && (
-              <button type="button" onClick={() => setListOpen((o) => !o)} className="flex items-center gap-1 rounded-lg bg-gray-100 px-2 py-1 text-xs">
+              <button
+                type="button"
+                onClick={() => setListOpen((o) => !o)}
+                className="flex items-center gap-1 rounded-lg bg-gray-100 px-2 py-1 text-xs"
+              >
                 <BookMarked size={14} /> Saved
               </button>
             )}
@@ -176,7 +186,11 @@ export function CheckoutForm({ onSubmit, onCancel, initialData = null, showTitle
               {locating ? 'Getting...' : 'Use GPS'}
             </button>
             {listOpen && (
-              <ul role="listbox" aria-label="Saved addresses" className="absolute right-0 top-8 z-20 max-h-64 w-72 overflow-auto rounded-xl border bg-white shadow-lg">
+              <ul
+                role="listbox"
+                aria-label="Saved addresses"
+                className="absolute right-0 top-8 z-20 max-h-64 w-72 overflow-auto rounded-xl border bg-white shadow-lg"
+              >
                 {saved.map((a) => {
                   const Icon = typeIcon(addressTypeOf(a));
                   return (
@@ -222,7 +236,13 @@ export function CheckoutForm({ onSubmit, onCancel, initialData = null, showTitle
 
       <label className="block">
         <span className="mb-1 block text-sm font-medium text-gray-700">Landmark (Optional)</span>
-        <input type="text" value={fields.landmark} placeholder="e.g., Near City Mall, Behind Park" onChange={(e) => set('landmark', e.target.value)} className={inputClass()} />
+        <input
+          type="text"
+          value={fields.landmark}
+          placeholder="e.g., Near City Mall, Behind Park"
+          onChange={(e) => set('landmark', e.target.value)}
+          className={inputClass()}
+        />
       </label>
 
       <div className="flex gap-3 pt-2">

@@ -22,7 +22,14 @@ const rise = (delay: number) => ({
   transition: { duration: 0.3, delay },
 });
 
-export function EmptyState({ type = 'restaurants', title, subtitle, showIllustration = true, actionButton, nextOpeningTime = null }: Props) {
+export function EmptyState({
+  type = 'restaurants',
+  title,
+  subtitle,
+  showIllustration = true,
+  actionButton,
+  nextOpeningTime = null,
+}: Props) {
   const texts = emptyStateTexts(type, nextOpeningTime, title, subtitle);
   return (
     <LazyMotion features={domAnimation}>
@@ -41,12 +48,19 @@ export function EmptyState({ type = 'restaurants', title, subtitle, showIllustra
           {texts.subtitle}
         </m.p>
         {texts.chip && (
-          <m.div {...rise(0.35)} className="mt-4 inline-flex items-center gap-2 rounded-full bg-orange-50 px-4 py-2 text-sm font-semibold text-orange-700">
+          <m.div
+            {...rise(0.35)}
+            className="mt-4 inline-flex items-center gap-2 rounded-full bg-orange-50 px-4 py-2 text-sm font-semibold text-orange-700"
+          >
             <Clock className="h-4 w-4" aria-hidden="true" />
             <span>{texts.chip}</span>
           </m.div>
         )}
-        {actionButton && <m.div {...rise(0.45)} className="mt-6">{actionButton}</m.div>}
+        {actionButton && (
+          <m.div {...rise(0.45)} className="mt-6">
+            {actionButton}
+          </m.div>
+        )}
       </m.section>
     </LazyMotion>
   );

@@ -25,13 +25,15 @@ const DOWNLOADED: DownloadResult = {
   fileName: 'norvelo.apk',
 };
 
-function fakeService(over: {
-  storage?: PermissionResult;
-  install?: PermissionResult;
-  requestInstall?: () => Promise<PermissionResult>;
-  download?: (url: string, onProgress?: (p: number) => void) => Promise<DownloadResult>;
-  installed?: InstallResult;
-} = {}) {
+function fakeService(
+  over: {
+    storage?: PermissionResult;
+    install?: PermissionResult;
+    requestInstall?: () => Promise<PermissionResult>;
+    download?: (url: string, onProgress?: (p: number) => void) => Promise<DownloadResult>;
+    installed?: InstallResult;
+  } = {},
+) {
   return {
     requestStoragePermissions: vi.fn(async () => over.storage ?? { granted: true }),
     checkInstallPermission: vi.fn(async () => over.install ?? { granted: true }),
@@ -42,10 +44,23 @@ function fakeService(over: {
   };
 }
 
-function open(update: AvailableUpdate | null, service = fakeService(), currentVersion: { versionCode: number; versionName: string | null } | null = { versionCode: 5, versionName: '2.0.3' }) {
+function open(
+  update: AvailableUpdate | null,
+  service = fakeService(),
+  currentVersion: { versionCode: number; versionName: string | null } | null = { versionCode: 5, versionName: '2.0.3' },
+) {
   const onClose = vi.fn();
   const onUpdate = vi.fn();
-  render(<UpdateDialog update={update} currentVersion={currentVersion} onClose={onClose} onUpdate={onUpdate} service={service} findUpdater={() => undefined} />);
+  render(
+    <UpdateDialog
+      update={update}
+      currentVersion={currentVersion}
+      onClose={onClose}
+      onUpdate={onUpdate}
+      service={service}
+      findUpdater={() => undefined}
+    />,
+  );
   return { onClose, onUpdate, service, user: userEvent.setup() };
 }
 
@@ -113,7 +128,11 @@ describe('UpdateDialog', () => {
   });
 
   it.each([
-    ['a package that fails its check', { download: async () => Promise.reject(new Error('does not match the published package')) }, 'does not match the published package'],
+    [
+      'a package that fails its check',
+      { download: async () => Promise.reject(new Error('does not match the published package')) },
+      'does not match the published package',
+    ],
     ['an installer that refuses', { installed: { success: false } }, 'Installation failed'],
   ])('%s shows the message strip and the website way out', async (_case, over, text) => {
     const { user, onUpdate } = open(release(), fakeService(over));
@@ -124,7 +143,10 @@ describe('UpdateDialog', () => {
   });
 
   it('a manual installation shows the instructions in the permission box', async () => {
-    const { user } = open(release(), fakeService({ installed: { success: false, requiresManualInstall: true, message: 'APK downloaded successfully!' } }));
+    const { user } = open(
+      release(),
+      fakeService({ installed: { success: false, requiresManualInstall: true, message: 'APK downloaded successfully!' } }),
+    );
     await user.click(screen.getByRole('button', { name: 'Update' }));
     expect(await screen.findByText('APK downloaded successfully!')).toBeInTheDocument();
     expect(screen.getByText('Permission Required')).toBeInTheDocument();

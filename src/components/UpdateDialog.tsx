@@ -44,7 +44,14 @@ const FRESH: FlowState = {
 
 const Spinner = () => <Loader2 className="h-4 w-4 animate-spin" aria-hidden />;
 
-export function UpdateDialog({ update, currentVersion, onClose, onUpdate, service = appUpdateService, findUpdater = findAppUpdater }: UpdateDialogProps) {
+export function UpdateDialog({
+  update,
+  currentVersion,
+  onClose,
+  onUpdate,
+  service = appUpdateService,
+  findUpdater = findAppUpdater,
+}: UpdateDialogProps) {
   const [state, setState] = useState<FlowState>(FRESH);
   const [notesOpen, setNotesOpen] = useState(false);
   const patch = (next: Partial<FlowState>) => setState((s) => ({ ...s, ...next }));
@@ -111,7 +118,12 @@ export function UpdateDialog({ update, currentVersion, onClose, onUpdate, servic
           showWebsite: true,
         });
       } else if (result.requiresManualInstall) {
-        patch({ installing: false, message: result.message || 'Please install the APK manually', showPermissionBox: true, showWebsite: true });
+        patch({
+          installing: false,
+          message: result.message || 'Please install the APK manually',
+          showPermissionBox: true,
+          showWebsite: true,
+        });
       } else if (result.success) {
         onUpdate(true);
       } else {
@@ -167,7 +179,11 @@ export function UpdateDialog({ update, currentVersion, onClose, onUpdate, servic
       <div className="w-full max-w-md rounded-2xl bg-white p-5 shadow-xl">
         <div className="mb-3 flex items-start justify-between gap-3">
           <div className="flex items-center gap-2">
-            {mandatory ? <AlertTriangle className="h-6 w-6 text-amber-500" aria-hidden /> : <Info className="h-6 w-6 text-blue-500" aria-hidden />}
+            {mandatory ? (
+              <AlertTriangle className="h-6 w-6 text-amber-500" aria-hidden />
+            ) : (
+              <Info className="h-6 w-6 text-blue-500" aria-hidden />
+            )}
             <h2 id={dialog.titleId} className="text-lg font-bold text-gray-900">
               {mandatory ? 'Update Required' : 'Update Available'}
             </h2>
@@ -186,7 +202,12 @@ export function UpdateDialog({ update, currentVersion, onClose, onUpdate, servic
 
         {update.releaseNotes && (
           <div className="mb-3 rounded-xl bg-gray-50">
-            <button type="button" onClick={() => setNotesOpen((o) => !o)} aria-expanded={notesOpen} className="flex w-full items-center justify-between px-3 py-2 text-sm font-semibold">
+            <button
+              type="button"
+              onClick={() => setNotesOpen((o) => !o)}
+              aria-expanded={notesOpen}
+              className="flex w-full items-center justify-between px-3 py-2 text-sm font-semibold"
+            >
               What's New
               <ChevronDown className={`h-4 w-4 transition-transform ${notesOpen ? 'rotate-180' : ''}`} aria-hidden />
             </button>
@@ -230,7 +251,13 @@ export function UpdateDialog({ update, currentVersion, onClose, onUpdate, servic
               <span>Downloading...</span>
               <span>{state.progress}%</span>
             </div>
-            <div className="h-2 rounded-full bg-gray-200" role="progressbar" aria-valuenow={state.progress} aria-valuemin={0} aria-valuemax={100}>
+            <div
+              className="h-2 rounded-full bg-gray-200"
+              role="progressbar"
+              aria-valuenow={state.progress}
+              aria-valuemin={0}
+              aria-valuemax={100}
+            >
               <div className="h-2 rounded-full bg-[#EF2A39]" style={{ width: `${state.progress}%` }} />
             </div>
           </div>
@@ -246,7 +273,12 @@ export function UpdateDialog({ update, currentVersion, onClose, onUpdate, servic
 
         <div className="flex gap-3">
           {!mandatory && (
-            <button type="button" onClick={onClose} disabled={busy} className="flex-1 rounded-xl border border-gray-300 px-4 py-3 font-semibold text-gray-700 disabled:opacity-60">
+            <button
+              type="button"
+              onClick={onClose}
+              disabled={busy}
+              className="flex-1 rounded-xl border border-gray-300 px-4 py-3 font-semibold text-gray-700 disabled:opacity-60"
+            >
               Later
             </button>
           )}

@@ -3,17 +3,41 @@
 // falls back to the default.
 
 const FROM: Record<string, string> = {
-  'orange-500': 'from-orange-500', 'orange-600': 'from-orange-600', 'red-500': 'from-red-500', 'red-600': 'from-red-600',
-  'pink-600': 'from-pink-600', 'purple-600': 'from-purple-600', 'indigo-600': 'from-indigo-600', 'blue-600': 'from-blue-600',
-  'cyan-600': 'from-cyan-600', 'green-600': 'from-green-600', 'emerald-600': 'from-emerald-600', 'amber-500': 'from-amber-500',
-  'yellow-500': 'from-yellow-500', 'teal-600': 'from-teal-600', 'rose-600': 'from-rose-600', 'violet-600': 'from-violet-600',
+  'orange-500': 'from-orange-500',
+  'orange-600': 'from-orange-600',
+  'red-500': 'from-red-500',
+  'red-600': 'from-red-600',
+  'pink-600': 'from-pink-600',
+  'purple-600': 'from-purple-600',
+  'indigo-600': 'from-indigo-600',
+  'blue-600': 'from-blue-600',
+  'cyan-600': 'from-cyan-600',
+  'green-600': 'from-green-600',
+  'emerald-600': 'from-emerald-600',
+  'amber-500': 'from-amber-500',
+  'yellow-500': 'from-yellow-500',
+  'teal-600': 'from-teal-600',
+  'rose-600': 'from-rose-600',
+  'violet-600': 'from-violet-600',
 };
 
 const TO: Record<string, string> = {
-  'orange-500': 'to-orange-500', 'orange-600': 'to-orange-600', 'red-500': 'to-red-500', 'red-600': 'to-red-600',
-  'pink-600': 'to-pink-600', 'purple-600': 'to-purple-600', 'indigo-600': 'to-indigo-600', 'blue-600': 'to-blue-600',
-  'cyan-600': 'to-cyan-600', 'green-600': 'to-green-600', 'emerald-600': 'to-emerald-600', 'amber-500': 'to-amber-500',
-  'yellow-500': 'to-yellow-500', 'teal-600': 'to-teal-600', 'rose-600': 'to-rose-600', 'violet-600': 'to-violet-600',
+  'orange-500': 'to-orange-500',
+  'orange-600': 'to-orange-600',
+  'red-500': 'to-red-500',
+  'red-600': 'to-red-600',
+  'pink-600': 'to-pink-600',
+  'purple-600': 'to-purple-600',
+  'indigo-600': 'to-indigo-600',
+  'blue-600': 'to-blue-600',
+  'cyan-600': 'to-cyan-600',
+  'green-600': 'to-green-600',
+  'emerald-600': 'to-emerald-600',
+  'amber-500': 'to-amber-500',
+  'yellow-500': 'to-yellow-500',
+  'teal-600': 'to-teal-600',
+  'rose-600': 'to-rose-600',
+  'violet-600': 'to-violet-600',
 };
 
 const ACCENT: Record<string, string> = {

@@ -2,10 +2,7 @@
 
 export const PLACEHOLDER_IMAGE = '/images/placeholder-1.jpg';
 
-export type RestaurantPicture =
-  | { kind: 'image'; src: string }
-  | { kind: 'placeholder' }
-  | { kind: 'animation'; substitute: 0 | 1 | 2 };
+export type RestaurantPicture = { kind: 'image'; src: string } | { kind: 'placeholder' } | { kind: 'animation'; substitute: 0 | 1 | 2 };
 
 /** 31-fold hash over the UTF-16 code units, wrapped to a signed 32-bit integer at every step. */
 export function nameHash(name: string): number {

@@ -48,7 +48,10 @@ describe('MenuItemImage', () => {
 describe('EmptyState and CartNotification', () => {
   it('shows the chip and the caller action for closed restaurants with a next opening', () => {
     const { container } = render(
-      <EmptyState nextOpeningTime={{ time: '09:00', isTomorrow: true, displayText: 'tomorrow at 09:00' }} actionButton={<button>Retry</button>} />,
+      <EmptyState
+        nextOpeningTime={{ time: '09:00', isTomorrow: true, displayText: 'tomorrow at 09:00' }}
+        actionButton={<button>Retry</button>}
+      />,
     );
     expect(screen.getByRole('heading', { name: 'Restaurants Are Currently Closed' })).toBeInTheDocument();
     expect(screen.getByText('Opens tomorrow at 09:00')).toBeInTheDocument();

@@ -62,7 +62,9 @@ describe('channels', () => {
     const inserted: string[] = [];
     const channel = client
       .channel(`orders_test_${Date.now()}`)
-      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'orders' }, (payload: { new: { id: string } }) => inserted.push(payload.new.id))
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'orders' }, (payload: { new: { id: string } }) =>
+        inserted.push(payload.new.id),
+      )
       .subscribe((status) => statuses.push(status));
     await eventually(() => statuses.includes('SUBSCRIBED'));
     // Only staff may see every order: the event arrives only if the channel joined with the admin's token.
@@ -76,7 +78,9 @@ describe('channels', () => {
   it('removed before they opened, report CLOSED and never join', async () => {
     const client = new ComposedBackendClient(url, anonKey);
     const statuses: string[] = [];
-    const channel = client.channel('never_joined').on('postgres_changes', { event: '*', schema: 'public', table: 'restaurants' }, () => undefined);
+    const channel = client
+      .channel('never_joined')
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'restaurants' }, () => undefined);
     channel.subscribe((status) => statuses.push(status));
     expect(await client.removeChannel(channel)).toBe('ok');
     expect(statuses).toEqual(['CLOSED']);

@@ -71,7 +71,6 @@ export function billOf(amounts: BillAmounts, restaurant: CartRestaurant | null):
 /** Whole rupees, halves up, as the free-delivery banner shows a shortfall. */
 export const wholeRupees = (amount: number): number => Math.floor(amount + 0.5);
 
-
 /** Navigation state of "/order-success". */
 export interface OrderSuccessState {
   /** The order number ("ORD-" and six digits), not the row id. */

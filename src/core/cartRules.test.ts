@@ -43,8 +43,22 @@ describe('refuseAdd', () => {
 describe('changing lines', () => {
   it.each([
     ['adds to an existing line', addLine([line('a', 3)], dish('a', 999), 2), [['a', 5, 100]]],
-    ['appends a new dish at the end', addLine([line('a', 1)], dish('b'), 2), [['a', 1, 100], ['b', 2, 100]]],
-    ['sets a quantity', setLineQuantity([line('a', 5), line('b', 1)], 'a', 2), [['a', 2, 100], ['b', 1, 100]]],
+    [
+      'appends a new dish at the end',
+      addLine([line('a', 1)], dish('b'), 2),
+      [
+        ['a', 1, 100],
+        ['b', 2, 100],
+      ],
+    ],
+    [
+      'sets a quantity',
+      setLineQuantity([line('a', 5), line('b', 1)], 'a', 2),
+      [
+        ['a', 2, 100],
+        ['b', 1, 100],
+      ],
+    ],
     ['0 removes the line', setLineQuantity([line('a', 5), line('b', 1)], 'a', 0), [['b', 1, 100]]],
     ['ignores -1', setLineQuantity([line('a', 5)], 'a', -1), [['a', 5, 100]]],
     ['ignores 2.5', setLineQuantity([line('a', 5)], 'a', 2.5), [['a', 5, 100]]],
@@ -66,7 +80,17 @@ describe('restoreCart', () => {
   it.each([
     ['nothing stored', null, null, 0, false, []],
     ['a good cart', good, restaurant, 1, true, []],
-    ['lines without a price', JSON.stringify([{ id: 'a', name: 'A', quantity: 1 }, { ...line('b', 1), price: 0 }]), restaurant, 0, true, ['cart']],
+    [
+      'lines without a price',
+      JSON.stringify([
+        { id: 'a', name: 'A', quantity: 1 },
+        { ...line('b', 1), price: 0 },
+      ]),
+      restaurant,
+      0,
+      true,
+      ['cart'],
+    ],
     ['a cart that is not a list', JSON.stringify({ id: 'a' }), restaurant, 0, true, ['cart']],
     ['a bad restaurant', good, JSON.stringify({ name: 'no id' }), 1, false, ['restaurant']],
     ['unparsable text', '{oops', restaurant, 0, false, ['cart', 'restaurant']],

@@ -89,7 +89,8 @@ export function setLineQuantity(lines: readonly CartItem[], itemId: string, quan
   return current.map((line) => (line.id === itemId ? { ...line, quantity } : line));
 }
 
-export const removeLine = (lines: readonly CartItem[], itemId: string): CartItem[] => validLines(lines).filter((line) => line.id !== itemId);
+export const removeLine = (lines: readonly CartItem[], itemId: string): CartItem[] =>
+  validLines(lines).filter((line) => line.id !== itemId);
 
 export function cartTotals(lines: readonly CartItem[]): { total: number; count: number; savings: number } {
   let total = 0;

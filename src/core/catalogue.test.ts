@@ -126,7 +126,12 @@ describe('restaurant detail', () => {
       .sort();
     expect(data?.menu.map((d) => d.name)).toEqual(expected);
     expect(data?.menu.map((d) => d.name)).not.toContain('Rava Kesari');
-    expect(data?.menu.find((d) => d.name === 'Masala Dosa')).toMatchObject({ price: 120, originalPrice: null, isVegetarian: true, category: 'Tiffins/Breakfast' });
+    expect(data?.menu.find((d) => d.name === 'Masala Dosa')).toMatchObject({
+      price: 120,
+      originalPrice: null,
+      isVegetarian: true,
+      category: 'Tiffins/Breakfast',
+    });
   });
 
   it('a closed restaurant answers isOpen false', async () => {

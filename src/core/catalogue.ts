@@ -177,12 +177,7 @@ export function getFeaturedRestaurants(limit = 6): Promise<CatalogueAnswer<Resta
 /** For "all", every open active restaurant in list form (the limit has no effect there). */
 export function getRestaurantsByCategory(category: string, limit = 4): Promise<CatalogueAnswer<RestaurantSummary[]>> {
   if (category === 'all') return getRestaurants({ limit });
-  return responseCache.shared(
-    (c: string, l: number) => responseCache.cached(categoryQuery, 'category', c, l),
-    'category',
-    category,
-    limit,
-  );
+  return responseCache.shared((c: string, l: number) => responseCache.cached(categoryQuery, 'category', c, l), 'category', category, limit);
 }
 
 async function dishQuery(search: string): Promise<CatalogueAnswer<MenuItemSearchResult[]>> {

@@ -279,7 +279,8 @@ describe('cached calls and sharing', () => {
   it('does not store an answer whose query was on its way when an invalidation ran', async () => {
     const { cache, items } = setup();
     const { query, release } = gatedQuery();
-    const call = () => cache.shared((id: string) => cache.cached(query as (id: string) => Promise<unknown>, 'restaurant', id), 'restaurant', 'r1');
+    const call = () =>
+      cache.shared((id: string) => cache.cached(query as (id: string) => Promise<unknown>, 'restaurant', id), 'restaurant', 'r1');
     const before = call();
     cache.invalidateRestaurants();
     // A call after the change does not join the request that started before it.

@@ -4,7 +4,8 @@
 // another dialog stack: only the topmost one answers the keyboard.
 import { useCallback, useEffect, useId, useRef } from 'react';
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** The open dialogs, the topmost last. */
 const stack: HTMLElement[] = [];
@@ -34,7 +35,8 @@ export function useModalDialog({ open = true, onEscape }: { open?: boolean; onEs
   useEffect(() => {
     const dialog = element.current;
     if (!open || !dialog) return;
-    const opener = document.activeElement instanceof HTMLElement && !dialog.contains(document.activeElement) ? document.activeElement : null;
+    const opener =
+      document.activeElement instanceof HTMLElement && !dialog.contains(document.activeElement) ? document.activeElement : null;
     stack.push(dialog);
     if (!dialog.contains(document.activeElement)) dialog.focus();
 

@@ -18,7 +18,10 @@ export const capacitorDevice: DevicePlatform = {
   },
 };
 
-export function fakeDevice(info: Partial<DeviceInfo> = {}, options: { fail?: boolean } = {}): DevicePlatform & {
+export function fakeDevice(
+  info: Partial<DeviceInfo> = {},
+  options: { fail?: boolean } = {},
+): DevicePlatform & {
   info: DeviceInfo;
   calls: number;
 } {

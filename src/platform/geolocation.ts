@@ -56,10 +56,16 @@ const browserGeolocation: GeolocationPlatform = {
       }
       navigator.geolocation.getCurrentPosition(
         (position) =>
-          resolve({ coords: { latitude: position.coords.latitude, longitude: position.coords.longitude, accuracy: position.coords.accuracy } }),
+          resolve({
+            coords: { latitude: position.coords.latitude, longitude: position.coords.longitude, accuracy: position.coords.accuracy },
+          }),
         // The browser asks its own question here; a "no" comes back as PERMISSION_DENIED with its own text.
         (error) =>
-          reject(error.code === error.PERMISSION_DENIED ? new LocationPermissionDenied(error.message) : new Error(error.message || 'Unable to get your location')),
+          reject(
+            error.code === error.PERMISSION_DENIED
+              ? new LocationPermissionDenied(error.message)
+              : new Error(error.message || 'Unable to get your location'),
+          ),
         options,
       );
     });

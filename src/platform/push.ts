@@ -30,9 +30,7 @@ export const capacitorPush: PushPlatform = {
   onToken: (listener) => PushNotifications.addListener('registration', (token) => listener(token.value)),
   onRegistrationError: (listener) => PushNotifications.addListener('registrationError', (error) => listener(error)),
   onReceived: (listener) =>
-    PushNotifications.addListener('pushNotificationReceived', (push) =>
-      listener({ title: push.title, body: push.body, id: push.id }),
-    ),
+    PushNotifications.addListener('pushNotificationReceived', (push) => listener({ title: push.title, body: push.body, id: push.id })),
   onTapped: (listener) => PushNotifications.addListener('pushNotificationActionPerformed', () => listener()),
 };
 
@@ -100,7 +98,8 @@ export const browserNotifier: WebNotifier = {
 };
 
 export function fakeNotifier(options: { supported?: boolean; permission?: string; visible?: boolean } = {}) {
-  const shown: { title: string; body: string; tag: string; icon: string; badge: string; requireInteraction: boolean; closed: boolean }[] = [];
+  const shown: { title: string; body: string; tag: string; icon: string; badge: string; requireInteraction: boolean; closed: boolean }[] =
+    [];
   return {
     shown,
     isSupported: () => options.supported ?? true,

@@ -83,7 +83,13 @@ describe('addressStorageService', () => {
     book.saveAddress({ id: 'b', name: 'B' });
     vi.advanceTimersByTime(60000);
     const merged = book.updateAddress('b', { isDefault: true, type: 'other', address: 'Lake Road' });
-    expect(merged).toMatchObject({ name: 'B', address: 'Lake Road', type: 'other', isDefault: true, updatedAt: '2026-03-01T10:01:00.000Z' });
+    expect(merged).toMatchObject({
+      name: 'B',
+      address: 'Lake Road',
+      type: 'other',
+      isDefault: true,
+      updatedAt: '2026-03-01T10:01:00.000Z',
+    });
     expect(names()).toEqual(['A', 'B*']);
     book.updateAddress('b', { isDefault: false });
     expect(book.getDefaultAddress()?.name).toBe('A'); // none marked: the first

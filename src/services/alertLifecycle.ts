@@ -33,9 +33,11 @@ export function useForegroundReturn(onReturn: () => void, shell: AppShellPlatfor
     let closed = false;
     let handle: ListenerHandle | undefined;
     void Promise.resolve()
-      .then(() => shell.onActiveChange((active) => {
-        if (active && !closed) ref.current();
-      }))
+      .then(() =>
+        shell.onActiveChange((active) => {
+          if (active && !closed) ref.current();
+        }),
+      )
       .then((h) => {
         // The screen may have closed while the listener was being registered.
         if (closed) void h.remove();

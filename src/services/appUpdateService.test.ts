@@ -46,9 +46,9 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 const viaTestServer: typeof fetch = (input) => fetch(String(input).replace('https://packages.test', packageHost));
 
 async function publish(platform: string, rows: Record<string, unknown>[]) {
-  const { error } = await owner.from('app_versions').insert(
-    rows.map((r) => ({ platform, is_active: true, version_name: 'x', apk_url: 'https://packages.test/p.apk', ...r })),
-  );
+  const { error } = await owner
+    .from('app_versions')
+    .insert(rows.map((r) => ({ platform, is_active: true, version_name: 'x', apk_url: 'https://packages.test/p.apk', ...r })));
   expect(error).toBeNull();
 }
 
@@ -78,7 +78,10 @@ describe('AppUpdateService.checkForUpdates', () => {
     ['newest one inactive', [{ version_code: 9, is_active: false }, { version_code: 4 }], false, false],
   ])('installed 2.0.3 (code 5), published %s', async (_case, rows, available, mandatory) => {
     const platform = `t${unique()}`;
-    await publish(platform, rows.map((r) => ({ file_size: 2048, release_notes: 'Notes', checksum: 'ab', ...r })));
+    await publish(
+      platform,
+      rows.map((r) => ({ file_size: 2048, release_notes: 'Notes', checksum: 'ab', ...r })),
+    );
     const { service: s } = service({ platform });
     const result = await s.checkForUpdates();
     expect(result.available).toBe(available);
@@ -141,7 +144,10 @@ describe('AppUpdateService download and install', () => {
     });
     expect(Buffer.from(files.files.get('data:updates/norvelov3.apk')!, 'base64').equals(Buffer.from(PACKAGE))).toBe(true);
     expect(await s.installAPK(result.filePath)).toEqual({ success: true, requiresManualInstall: undefined, message: 'Installer started' });
-    expect(updater.calls.at(-1)).toEqual({ name: 'installAPKFromPath', args: { filePath: '/data/user/0/com.norvelo.app/files/updates/norvelov3.apk' } });
+    expect(updater.calls.at(-1)).toEqual({
+      name: 'installAPKFromPath',
+      args: { filePath: '/data/user/0/com.norvelo.app/files/updates/norvelov3.apk' },
+    });
   });
 
   it('without a content length reports no progress and still completes', async () => {

@@ -30,7 +30,13 @@ describe('bannerService', () => {
     });
 
     it('creates, toggles from the value given (not the stored one), updates and deletes', async () => {
-      const created = await bannerService.createBanner({ title, subtitle: '', code: 'T1', image_url: '/images/categories/pizza.png', is_active: true });
+      const created = await bannerService.createBanner({
+        title,
+        subtitle: '',
+        code: 'T1',
+        image_url: '/images/categories/pizza.png',
+        is_active: true,
+      });
       expect(created.error).toBeNull();
       id = created.data![0].id;
       expect(created.data![0]).toMatchObject({ title, is_active: true, use_gradient: true });

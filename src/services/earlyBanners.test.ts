@@ -26,7 +26,15 @@ function recordBannerReads(): string[] {
 
 /** Runs the page's script as the page would, and waits until its read has answered. */
 async function runPageScript(settings: Partial<EarlyBannersSettings> = {}) {
-  new Function(earlyBannersScript({ backendUrl: ENV.backendUrl, anonKey: ENV.backendAnonKey, ...drawnBannerSettings({}), pictureSizes: SIZES, ...settings }))();
+  new Function(
+    earlyBannersScript({
+      backendUrl: ENV.backendUrl,
+      anonKey: ENV.backendAnonKey,
+      ...drawnBannerSettings({}),
+      pictureSizes: SIZES,
+      ...settings,
+    }),
+  )();
   await (window as unknown as Record<string, Promise<unknown>>)[EARLY_BANNERS_SLOT];
   // (The preload is added in the step after the answer.)
   await new Promise((r) => setTimeout(r, 0));
@@ -98,7 +106,12 @@ describe('the home page early read of the banners', () => {
   });
 
   it('cannot be ended early by what its settings hold', async () => {
-    const script = earlyBannersScript({ backendUrl: ENV.backendUrl, ...drawnBannerSettings({}), anonKey: 'a</script><script>alert(1)//', pictureSizes: SIZES });
+    const script = earlyBannersScript({
+      backendUrl: ENV.backendUrl,
+      ...drawnBannerSettings({}),
+      anonKey: 'a</script><script>alert(1)//',
+      pictureSizes: SIZES,
+    });
     expect(script).not.toMatch(/<\/script/i);
   });
 });

@@ -119,7 +119,11 @@ function startEarlyRead(s: PageSettings) {
       `<span class="inline-flex items-center gap-1 rounded-full px-2 py-0.5 font-bold ${colour(b.accent_color, p.accents, p.accent)}">${s.icons.sparkles}Limited Offer</span>` +
       `<span class="inline-flex items-center gap-1 opacity-90">${s.icons.clock}Ends soon</span></div>` +
       `<h3 class="text-2xl font-extrabold leading-tight">${text(b.title)}</h3><p class="mt-1 text-sm opacity-90">${text(b.subtitle)}</p>${code}</div>` +
-      pictureMarkup(b.image_url, '112px', `${b.title == null ? '' : `alt="${text(b.title)}" `}loading="lazy" class="relative z-10 mr-5 hidden h-28 w-28 rounded-full object-cover shadow-lg md:block"`) +
+      pictureMarkup(
+        b.image_url,
+        '112px',
+        `${b.title == null ? '' : `alt="${text(b.title)}" `}loading="lazy" class="relative z-10 mr-5 hidden h-28 w-28 rounded-full object-cover shadow-lg md:block"`,
+      ) +
       '</div>'
     );
   }

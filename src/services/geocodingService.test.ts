@@ -6,8 +6,16 @@ const answer = (status: number, body: unknown, statusText = '') =>
 
 describe('composeAddress', () => {
   it.each([
-    ['house name, road, town, postcode, country', { house_name: 'Rose Villa', road: 'MG Road', town: 'Quorvil', postcode: '500001', country: 'India' }, 'Rose Villa, MG Road, Quorvil, 500001, India'],
-    ['number over name, suburb over neighbourhood, city over town', { house_number: '5', house_name: 'X', suburb: 'S', neighbourhood: 'N', city: 'C', town: 'T' }, '5, S, C'],
+    [
+      'house name, road, town, postcode, country',
+      { house_name: 'Rose Villa', road: 'MG Road', town: 'Quorvil', postcode: '500001', country: 'India' },
+      'Rose Villa, MG Road, Quorvil, 500001, India',
+    ],
+    [
+      'number over name, suburb over neighbourhood, city over town',
+      { house_number: '5', house_name: 'X', suburb: 'S', neighbourhood: 'N', city: 'C', town: 'T' },
+      '5, S, C',
+    ],
     ['village when there is no city or town', { road: 'R', neighbourhood: 'N', village: 'V', state: 'Mirtavesh' }, 'R, N, V, Mirtavesh'],
     ['an empty object gives the display name', {}, 'Somewhere'],
   ])('%s', (_label, parts, expected) => {
@@ -20,7 +28,15 @@ describe('geocodingService against the local stand-in', () => {
     const found = await geocodingService.reverseGeocode(17.3851, 78.4866);
     expect(found).toMatchObject({
       formattedAddress: '12, Station Road, Old Town, Quorvil, Mirtavesh, 500001, India',
-      details: { houseNumber: '12', road: 'Station Road', area: 'Old Town', city: 'Quorvil', state: 'Mirtavesh', postcode: '500001', country: 'India' },
+      details: {
+        houseNumber: '12',
+        road: 'Station Road',
+        area: 'Old Town',
+        city: 'Quorvil',
+        state: 'Mirtavesh',
+        postcode: '500001',
+        country: 'India',
+      },
       coordinates: { latitude: 17.3851, longitude: 78.4866 },
     });
     expect(found.address).toContain('Quorvil');
@@ -29,7 +45,11 @@ describe('geocodingService against the local stand-in', () => {
   it('searches without the country and answers coordinates as numbers', async () => {
     const found = await geocodingService.searchAddresses('lake view');
     expect(found).toEqual([
-      { address: expect.stringContaining('Lake View Road'), formattedAddress: '4-7, Lake View Road, Tank Bund, Quorvil, Mirtavesh, 500003', coordinates: { latitude: 17.3932, longitude: 78.4721 } },
+      {
+        address: expect.stringContaining('Lake View Road'),
+        formattedAddress: '4-7, Lake View Road, Tank Bund, Quorvil, Mirtavesh, 500003',
+        coordinates: { latitude: 17.3932, longitude: 78.4721 },
+      },
     ]);
   });
 });

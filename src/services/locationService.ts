@@ -38,7 +38,10 @@ export class LocationService {
         return { granted: false, message: DENIED };
       }
       this.permissionStatus = 'prompt';
-      return { granted: false, message: 'Location permission is required to automatically fill your address. Please allow location access.' };
+      return {
+        granted: false,
+        message: 'Location permission is required to automatically fill your address. Please allow location access.',
+      };
     } catch {
       return { granted: false, message: 'Unable to request location permission. Please check your device settings.' };
     }

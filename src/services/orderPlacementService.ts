@@ -47,9 +47,7 @@ export interface OrderQuote {
 /** `reachable` is false when the request never got an answer from the database. */
 export type QuoteAnswer = { success: true; quote: OrderQuote } | { success: false; error: string; reachable: boolean };
 
-export type PlacementAnswer =
-  | { success: true; order: OrderRow }
-  | { success: false; error: string; amountChanged: boolean };
+export type PlacementAnswer = { success: true; order: OrderRow } | { success: false; error: string; amountChanged: boolean };
 
 /** The code `place_order` refuses with when the order now costs another amount than the one shown. */
 const AMOUNT_CHANGED = 'PT409';
@@ -75,7 +73,13 @@ interface QuoteRow {
 function quoteOf(row: QuoteRow): OrderQuote {
   return {
     restaurantId: row.restaurant_id,
-    lines: row.lines.map((l) => ({ menuItemId: l.menu_item_id, name: l.item_name, quantity: l.quantity, price: numberOf(l.price), subtotal: numberOf(l.subtotal) })),
+    lines: row.lines.map((l) => ({
+      menuItemId: l.menu_item_id,
+      name: l.item_name,
+      quantity: l.quantity,
+      price: numberOf(l.price),
+      subtotal: numberOf(l.subtotal),
+    })),
     subtotal: numberOf(row.subtotal),
     deliveryCharge: numberOf(row.delivery_charge),
     discount: numberOf(row.discount),

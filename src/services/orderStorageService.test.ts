@@ -19,7 +19,9 @@ const dish = (id: string, quantity: number) => ({ id, name: id, price: 100, quan
 
 describe('orderStorageService', () => {
   it('builds the record with its defaults', () => {
-    const saved = history.saveOrder(order({ restaurant: { id: 'r', name: 'Spice', image: '', image_url: '/r.png' }, items: [dish('a', 2), dish('b', 1)] }));
+    const saved = history.saveOrder(
+      order({ restaurant: { id: 'r', name: 'Spice', image: '', image_url: '/r.png' }, items: [dish('a', 2), dish('b', 1)] }),
+    );
     expect(saved).toEqual({
       success: true,
       order: {
@@ -68,7 +70,7 @@ describe('orderStorageService', () => {
     expect(JSON.parse(store.data.get(KEY)!).map((o: { id: string }) => o.id)).toEqual(['r']);
   });
 
-  it('stops the expiry of a guest\'s records once the guest has an account', () => {
+  it("stops the expiry of a guest's records once the guest has an account", () => {
     history.saveOrder(order({ id: 'g', isGuest: true }));
     history.saveOrder(order({ id: 'other', userId: 'u2', isGuest: true }));
     expect(history.keepOrdersOf('u1')).toEqual({ success: true, keptCount: 1 });

@@ -45,8 +45,7 @@ export interface OrderInput {
 }
 
 export type OrderExpiryInfo =
-  | { expired: true; hours: 0; minutes: 0 }
-  | { expired: false; hours: number; minutes: number; totalMs: number; expiresAt: string };
+  { expired: true; hours: 0; minutes: 0 } | { expired: false; hours: number; minutes: number; totalMs: number; expiresAt: string };
 
 type Failure = { success: false; error: string };
 const failure = (err: unknown): Failure => ({ success: false, error: errorMessage(err, String(err)) });
@@ -177,7 +176,13 @@ export const orderStorageService = {
       const left = Date.parse(order.expiresAt) - Date.now();
       if (Number.isNaN(left)) return null;
       if (left <= 0) return { expired: true, hours: 0, minutes: 0 };
-      return { expired: false, hours: Math.floor(left / 3600000), minutes: Math.floor((left % 3600000) / 60000), totalMs: left, expiresAt: order.expiresAt };
+      return {
+        expired: false,
+        hours: Math.floor(left / 3600000),
+        minutes: Math.floor((left % 3600000) / 60000),
+        totalMs: left,
+        expiresAt: order.expiresAt,
+      };
     } catch {
       return null;
     }

@@ -47,7 +47,12 @@ describe('PermissionService', () => {
 
   it.each([
     ['14', 'granted', { granted: true }, 'granted'],
-    ['14', 'denied', { granted: false, message: 'Storage permission was denied. Please enable it in Settings > Apps > Norvelo > Permissions.' }, 'denied'],
+    [
+      '14',
+      'denied',
+      { granted: false, message: 'Storage permission was denied. Please enable it in Settings > Apps > Norvelo > Permissions.' },
+      'denied',
+    ],
     ['14', 'prompt', { granted: true, message: 'Storage permission handled by Android 13+ scoped storage' }, 'prompt'],
     ['12', 'prompt', { granted: false, message: 'Storage permission is required. Please enable it in your device settings.' }, 'prompt'],
     ['', 'prompt', { granted: false, message: 'Storage permission is required. Please enable it in your device settings.' }, 'prompt'],
@@ -55,7 +60,10 @@ describe('PermissionService', () => {
     [
       '11',
       'throw',
-      { granted: false, message: 'Storage permission may be required. Please check your device settings if you encounter issues downloading files.' },
+      {
+        granted: false,
+        message: 'Storage permission may be required. Please check your device settings if you encounter issues downloading files.',
+      },
       'prompt',
     ],
   ])('storage on Android %s answered %s', async (osVersion, storage, answer, status) => {
@@ -82,7 +90,8 @@ describe('PermissionService', () => {
       fakeAppUpdater({ permission: false, afterRequest: false }),
       {
         granted: false,
-        message: 'Install permission is required to update the app. Please enable "Install from unknown sources" in Settings > Apps > Norvelo.',
+        message:
+          'Install permission is required to update the app. Please enable "Install from unknown sources" in Settings > Apps > Norvelo.',
       },
       'denied',
     ],

@@ -69,7 +69,10 @@ export class PermissionService {
         return { granted: false, message: 'Location permission was denied. Please enable it in your device settings to use GPS features.' };
       }
       this.permissionStatus.location = 'prompt';
-      return { granted: false, message: 'Location permission is required to automatically fill your address. Please allow location access.' };
+      return {
+        granted: false,
+        message: 'Location permission is required to automatically fill your address. Please allow location access.',
+      };
     } catch {
       return { granted: false, message: 'Unable to request location permission. Please check your device settings.' };
     }
@@ -137,7 +140,8 @@ export class PermissionService {
       this.permissionStatus.install = 'denied';
       return {
         granted: false,
-        message: 'Install permission is required to update the app. Please enable "Install from unknown sources" in Settings > Apps > Norvelo.',
+        message:
+          'Install permission is required to update the app. Please enable "Install from unknown sources" in Settings > Apps > Norvelo.',
       };
     } catch {
       this.permissionStatus.install = 'prompt';

@@ -113,7 +113,11 @@ describe('PushNotificationService registration', () => {
     const partner = await signedIn(partners[0]);
     const phone = await registeredPhone(partner.client, partner.id);
     const adminSession = await signedIn(admin);
-    const row = await adminSession.client.from('device_tokens').select('user_id, platform, device_id').eq('device_token', phone.token).single();
+    const row = await adminSession.client
+      .from('device_tokens')
+      .select('user_id, platform, device_id')
+      .eq('device_token', phone.token)
+      .single();
     expect(row.data).toEqual({ user_id: partner.id, platform: 'android', device_id: 'Test Phone' });
 
     // A phone signed in as the partner cannot point its token at the admin.
@@ -160,7 +164,15 @@ describe('PushNotificationService registration', () => {
     push.emitReceived({ title: 'Hello', id: 'a' });
     push.emitReceived({ title: 'Hello', body: 'There' });
     expect(notifier.shown).toEqual([
-      { title: 'Hello', body: 'There', icon: '/images/logo.png', badge: '/images/logo.png', tag: 'push-notification', requireInteraction: false, closed: false },
+      {
+        title: 'Hello',
+        body: 'There',
+        icon: '/images/logo.png',
+        badge: '/images/logo.png',
+        tag: 'push-notification',
+        requireInteraction: false,
+        closed: false,
+      },
     ]);
     vi.advanceTimersByTime(5000);
     expect(notifier.shown[0].closed).toBe(true);

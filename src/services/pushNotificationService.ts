@@ -155,11 +155,7 @@ export class PushNotificationService {
   }
 
   async sendToDeliveryAgents(title: string, body: string, data: PushData = {}): Promise<PushSendResult> {
-    const agents = await this.client
-      .from('admin_users')
-      .select('id')
-      .eq('role', 'delivery_agent')
-      .eq('is_active', true);
+    const agents = await this.client.from('admin_users').select('id').eq('role', 'delivery_agent').eq('is_active', true);
     if (agents.error) return { success: false, error: agents.error.message };
     const ids = ((agents.data ?? []) as { id: string }[]).map((a) => a.id);
     if (ids.length === 0) return { success: true, count: 0, sent: 0 };
@@ -171,13 +167,7 @@ export class PushNotificationService {
     return { ...answer, count: ids.length };
   }
 
-  async saveNotificationRecord(
-    userId: string | null,
-    title: string,
-    body: string,
-    data: PushData,
-    type: NotificationType,
-  ): Promise<void> {
+  async saveNotificationRecord(userId: string | null, title: string, body: string, data: PushData, type: NotificationType): Promise<void> {
     try {
       await this.client.from('notifications').insert({
         user_id: userId,

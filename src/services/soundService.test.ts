@@ -146,7 +146,15 @@ describe('SoundService stop', () => {
     const { service, appShell, notifications } = await loaded();
     appShell.setActive(false);
     await service.play(3);
-    notifications.pending.push({ id: 1, title: 'Something else', body: '', sound: '', channelId: 'x', iconColor: '', at: new Date(NOW + 60_000) });
+    notifications.pending.push({
+      id: 1,
+      title: 'Something else',
+      body: '',
+      sound: '',
+      channelId: 'x',
+      iconColor: '',
+      at: new Date(NOW + 60_000),
+    });
     notifications.delivered.push({ id: 2, title: 'Other shown' });
     notifications.deliverDue(NOW + 1000); // two alerts shown, one pending
     await service.stop();

@@ -57,8 +57,22 @@ function app(path: string) {
         <Routes>
           <Route path="/admin/login" element={<p>admin login</p>} />
           <Route path="/delivery/login" element={<p>delivery login</p>} />
-          <Route path="/admin/orders" element={<AdminRoute><p>orders desk</p></AdminRoute>} />
-          <Route path="/delivery/dashboard" element={<DeliveryRoute><p>delivery dashboard</p></DeliveryRoute>} />
+          <Route
+            path="/admin/orders"
+            element={
+              <AdminRoute>
+                <p>orders desk</p>
+              </AdminRoute>
+            }
+          />
+          <Route
+            path="/delivery/dashboard"
+            element={
+              <DeliveryRoute>
+                <p>delivery dashboard</p>
+              </DeliveryRoute>
+            }
+          />
         </Routes>
       </AdminAuthProvider>
     </MemoryRouter>,
@@ -100,7 +114,15 @@ describe('AdminAuthProvider and the guards', () => {
 
   it.each([
     ['an admin', () => adminAccount, 'admin', '/admin/orders', 'orders desk', '/delivery/dashboard', 'delivery login'],
-    ['a delivery partner', () => partnerAccount, 'delivery_agent', '/delivery/dashboard', 'delivery dashboard', '/admin/orders', 'admin login'],
+    [
+      'a delivery partner',
+      () => partnerAccount,
+      'delivery_agent',
+      '/delivery/dashboard',
+      'delivery dashboard',
+      '/admin/orders',
+      'admin login',
+    ],
   ])('%s signs in, sees their console and is sent away from the other', async (_label, account, role, own, ownText, other, otherText) => {
     const view = app('/admin/login');
     await waitFor(() => expect(auth.loading).toBe(false));
@@ -143,11 +165,14 @@ describe('AdminAuthProvider and the guards', () => {
   });
 
   it.each([
-    ['without a staff row', async () => {
-      const email = `not-staff-${unique()}@example.com`;
-      expect((await signUpClient.auth.signUp({ email, password: PASSWORD })).error).toBeNull();
-      return { email, password: PASSWORD };
-    }],
+    [
+      'without a staff row',
+      async () => {
+        const email = `not-staff-${unique()}@example.com`;
+        expect((await signUpClient.auth.signUp({ email, password: PASSWORD })).error).toBeNull();
+        return { email, password: PASSWORD };
+      },
+    ],
     ['with an inactive staff row', () => makeStaff('admin', { is_active: false })],
   ])('an account %s is refused and its sign-in ended', async (_label, account) => {
     const { email, password } = await account();

@@ -20,7 +20,8 @@ export interface StaffUser {
   loginTime: string;
 }
 
-export type StaffLoginResult = { success: true; admin: StaffUser; error?: undefined } | { success: false; admin?: undefined; error: string };
+export type StaffLoginResult =
+  { success: true; admin: StaffUser; error?: undefined } | { success: false; admin?: undefined; error: string };
 
 export interface AdminAuthContextValue {
   isAuthenticated: boolean;
@@ -100,29 +101,32 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
   const starting = useRef(true);
   const startResult = useRef<(() => void) | null>(null);
 
-  const follow = useCallback((accountId: string | null, sessionAway = false): Promise<StaffLoad> => {
-    const landing = latest.begin();
-    const load = (async () => {
-      const result = sessionAway ? AWAY : accountId ? await loadStaff(accountId) : NOBODY;
-      if (landing()) {
-        const apply = () => {
-          // A signed-in member stays signed in through an outage; nobody is signed in by one either.
-          setAdmin((prev) => (result.unreachable ? (prev && prev.id === accountId ? prev : null) : result.staff));
-          setServerUnreachable(result.unreachable);
-        };
-        // The restore at start is not urgent (a page the build drew keeps its drawing until it is taken over),
-        // and it lands with the end of loading: two transitions may commit apart, and a guard that saw loading
-        // end before the record would send a signed-in member to the login.
-        if (starting.current) startResult.current = apply;
-        else apply();
-        clearTimeout(retryTimer.current);
-        if (result.unreachable) retryTimer.current = setTimeout(() => void restoreRef.current(), STAFF_RETRY_MS);
-      }
-      return result;
-    })();
-    newestLoad.current = load;
-    return load;
-  }, [latest]);
+  const follow = useCallback(
+    (accountId: string | null, sessionAway = false): Promise<StaffLoad> => {
+      const landing = latest.begin();
+      const load = (async () => {
+        const result = sessionAway ? AWAY : accountId ? await loadStaff(accountId) : NOBODY;
+        if (landing()) {
+          const apply = () => {
+            // A signed-in member stays signed in through an outage; nobody is signed in by one either.
+            setAdmin((prev) => (result.unreachable ? (prev && prev.id === accountId ? prev : null) : result.staff));
+            setServerUnreachable(result.unreachable);
+          };
+          // The restore at start is not urgent (a page the build drew keeps its drawing until it is taken over),
+          // and it lands with the end of loading: two transitions may commit apart, and a guard that saw loading
+          // end before the record would send a signed-in member to the login.
+          if (starting.current) startResult.current = apply;
+          else apply();
+          clearTimeout(retryTimer.current);
+          if (result.unreachable) retryTimer.current = setTimeout(() => void restoreRef.current(), STAFF_RETRY_MS);
+        }
+        return result;
+      })();
+      newestLoad.current = load;
+      return load;
+    },
+    [latest],
+  );
 
   // A sign-in change may start a newer load while one runs; this waits until the newest has finished,
   // so nobody judges a record that is about to be replaced.
@@ -197,7 +201,10 @@ export function AdminAuthProvider({ children }: { children: ReactNode }) {
       setServerUnreachable(false);
     }
     // (Its code is fetched here: a sign-out is no step of the first screen.)
-    await import('./pushRepoint').then((m) => m.repointPushToCurrentUser(false), () => undefined);
+    await import('./pushRepoint').then(
+      (m) => m.repointPushToCurrentUser(false),
+      () => undefined,
+    );
   }, [latest]);
 
   const value = useMemo<AdminAuthContextValue>(

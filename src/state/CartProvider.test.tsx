@@ -47,7 +47,10 @@ describe('CartProvider', () => {
       first.cart().addToCart(dish('a'), open);
       first.cart().addToCart(dish('b', 80), open);
     });
-    expect(first.cart().cartItems.map((l) => [l.id, l.quantity])).toEqual([['a', 3], ['b', 1]]);
+    expect(first.cart().cartItems.map((l) => [l.id, l.quantity])).toEqual([
+      ['a', 3],
+      ['b', 1],
+    ]);
     expect(first.cart().getCartTotal()).toBe(440);
     expect(first.cart().getCartCount()).toBe(4);
     expect(first.cart().getTotalSavings()).toBe(0);
@@ -61,7 +64,10 @@ describe('CartProvider', () => {
     expect(second.seen[0].isCartValid()).toBe(false);
     expect(second.cart().isInitialized).toBe(true);
     expect(second.cart().isCartValid()).toBe(true);
-    expect(second.cart().cartItems.map((l) => [l.id, l.quantity])).toEqual([['a', 3], ['b', 1]]);
+    expect(second.cart().cartItems.map((l) => [l.id, l.quantity])).toEqual([
+      ['a', 3],
+      ['b', 1],
+    ]);
 
     act(() => second.cart().updateQuantity('a', 2));
     expect(second.cart().getCartCount()).toBe(3);
@@ -71,7 +77,12 @@ describe('CartProvider', () => {
 
   it('refuses a closed restaurant and bad quantities, changing nothing', () => {
     const { cart } = mount();
-    for (const [restaurant, quantity] of [[closedNow, 1], [open, 0], [open, -1], [open, 1.5]] as const) {
+    for (const [restaurant, quantity] of [
+      [closedNow, 1],
+      [open, 0],
+      [open, -1],
+      [open, 1.5],
+    ] as const) {
       let answer = true;
       act(() => {
         answer = cart().addToCartWithQuantity(dish('a'), restaurant, quantity);

@@ -65,7 +65,14 @@ describe('UserProvider', () => {
     const created = await run((u) => u.createGuestUser(guestDetails()), first.user);
     expect(created.success).toBe(true);
     const guest = created.user!;
-    expect(guest).toMatchObject({ userType: 'guest', mobile: '9876543210', address: '5 Lake Road', city: 'Quorvil', state: '', pincode: '' });
+    expect(guest).toMatchObject({
+      userType: 'guest',
+      mobile: '9876543210',
+      address: '5 Lake Road',
+      city: 'Quorvil',
+      state: '',
+      pincode: '',
+    });
     expect(guest.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(first.user().isGuest).toBe(true);
     first.unmount();
@@ -84,7 +91,10 @@ describe('UserProvider', () => {
   it('registers, keeps the record across a restart while the sign-in is its own, and signs in again', async () => {
     const email = newEmail();
     const first = await mounted();
-    const registered = await run((u) => u.registerUser({ name: 'Asha Rao', email, mobile: '9000011111', password: PASSWORD, address: '' }), first.user);
+    const registered = await run(
+      (u) => u.registerUser({ name: 'Asha Rao', email, mobile: '9000011111', password: PASSWORD, address: '' }),
+      first.user,
+    );
     expect(registered).toMatchObject({ success: true, user: { userType: 'registered', email, name: 'Asha Rao', mobile: '9000011111' } });
     const account = registered.user!.auth_user_id;
     expect(await sessionAccount()).toBe(account);
@@ -114,7 +124,18 @@ describe('UserProvider', () => {
   ])('a registered record with %s is dropped at the next start', async (_label, signIn) => {
     localStorage.setItem(
       USER_KEY,
-      JSON.stringify({ id: 'u1', auth_user_id: '11111111-1111-4111-8111-111111111111', name: 'Old', mobile: '', address: '', city: '', state: '', pincode: '', userType: 'registered', createdAt: '' }),
+      JSON.stringify({
+        id: 'u1',
+        auth_user_id: '11111111-1111-4111-8111-111111111111',
+        name: 'Old',
+        mobile: '',
+        address: '',
+        city: '',
+        state: '',
+        pincode: '',
+        userType: 'registered',
+        createdAt: '',
+      }),
     );
     await signIn();
     const { user } = await mounted();
@@ -128,11 +149,17 @@ describe('UserProvider', () => {
     vi.spyOn(backendClient, 'from').mockImplementation(((table: string) => {
       if (table !== 'users' || refused > 0) return realFrom(table);
       refused += 1;
-      const notVisible = { code: '23503', message: 'insert or update on table "users" violates foreign key constraint "auth_user_id_fkey"' };
+      const notVisible = {
+        code: '23503',
+        message: 'insert or update on table "users" violates foreign key constraint "auth_user_id_fkey"',
+      };
       return { insert: () => ({ select: () => ({ single: async () => ({ data: null, error: notVisible }) }) }) };
     }) as never);
     const { user } = await mounted();
-    const result = await run((u) => u.registerUser({ name: 'Retry Case', email: newEmail(), mobile: '9000022222', password: PASSWORD, address: '' }), user);
+    const result = await run(
+      (u) => u.registerUser({ name: 'Retry Case', email: newEmail(), mobile: '9000022222', password: PASSWORD, address: '' }),
+      user,
+    );
     expect(refused).toBe(1);
     expect(result.success).toBe(true);
   });
@@ -184,7 +211,10 @@ describe('UserProvider', () => {
     const guest = (await run((u) => u.createGuestUser(guestDetails()), user)).user!;
     guestOrderService.saveGuestOrder({ id: crypto.randomUUID() });
     const email = newEmail();
-    const upgraded = await run((u) => u.registerUser({ name: guest.name, email, mobile: guest.mobile, password: PASSWORD, address: '7 New Street' }), user);
+    const upgraded = await run(
+      (u) => u.registerUser({ name: guest.name, email, mobile: guest.mobile, password: PASSWORD, address: '7 New Street' }),
+      user,
+    );
     expect(upgraded).toMatchObject({ success: true, user: { id: guest.id, userType: 'registered', email, address: '7 New Street' } });
     expect(localStorage.getItem(GUEST_ORDERS_KEY)).toBeNull();
     expect(await sessionAccount()).toBe(upgraded.user!.auth_user_id);
@@ -192,7 +222,10 @@ describe('UserProvider', () => {
 
   it('upgradeToRegistered turns the current guest into a registered customer with the same id', async () => {
     const { user } = await mounted();
-    expect(await run((u) => u.upgradeToRegistered({ email: newEmail(), password: PASSWORD }), user)).toEqual({ success: false, error: 'Not a guest user' });
+    expect(await run((u) => u.upgradeToRegistered({ email: newEmail(), password: PASSWORD }), user)).toEqual({
+      success: false,
+      error: 'Not a guest user',
+    });
     const guest = (await run((u) => u.createGuestUser(guestDetails()), user)).user!;
     const upgraded = await run((u) => u.upgradeToRegistered({ email: newEmail(), password: PASSWORD }), user);
     expect(upgraded).toMatchObject({ success: true, user: { id: guest.id, name: guest.name, userType: 'registered' } });
@@ -202,7 +235,9 @@ describe('UserProvider', () => {
 
   it('a sign-out that cannot reach the backend still ends the session on the device', async () => {
     const { user } = await mounted();
-    expect((await run((u) => u.registerUser({ name: 'Offline', email: newEmail(), mobile: '1', password: PASSWORD }), user)).success).toBe(true);
+    expect((await run((u) => u.registerUser({ name: 'Offline', email: newEmail(), mobile: '1', password: PASSWORD }), user)).success).toBe(
+      true,
+    );
     const realFetch = globalThis.fetch;
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;

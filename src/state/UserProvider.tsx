@@ -68,8 +68,14 @@ export function UserProvider({ children }: { children: ReactNode }) {
 
   // Each step's code is fetched when it first runs; a failed fetch answers as the step's own failure.
   const slot = useMemo(() => ({ current: () => current.current, adopt }), [adopt]);
-  const createGuestUser = useCallback((details: CustomerDetails) => step((a) => a.createGuestUser(slot, details), 'Failed to create guest user'), [slot]);
-  const registerUser = useCallback((details: RegistrationDetails) => step((a) => a.registerUser(slot, details), 'Failed to register user'), [slot]);
+  const createGuestUser = useCallback(
+    (details: CustomerDetails) => step((a) => a.createGuestUser(slot, details), 'Failed to create guest user'),
+    [slot],
+  );
+  const registerUser = useCallback(
+    (details: RegistrationDetails) => step((a) => a.registerUser(slot, details), 'Failed to register user'),
+    [slot],
+  );
   const login = useCallback((credentials: Credentials) => step((a) => a.login(slot, credentials), 'Failed to login'), [slot]);
   const logout = useCallback(async (): Promise<void> => {
     const leaving = current.current;
@@ -82,7 +88,10 @@ export function UserProvider({ children }: { children: ReactNode }) {
     adopt(null);
   }, [adopt]);
   const updateUser = useCallback((patch: Partial<UserRow>) => step((a) => a.updateUser(slot, patch), 'Failed to update user data'), [slot]);
-  const upgradeToRegistered = useCallback((credentials: Credentials) => step((a) => a.upgradeToRegistered(slot, credentials), 'Failed to upgrade account'), [slot]);
+  const upgradeToRegistered = useCallback(
+    (credentials: Credentials) => step((a) => a.upgradeToRegistered(slot, credentials), 'Failed to upgrade account'),
+    [slot],
+  );
 
   const value = useMemo<UserContextValue>(() => {
     const userType = user?.userType ?? null;

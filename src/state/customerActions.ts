@@ -37,7 +37,6 @@ function registeredSession(row: UserRow, accountId: string, email?: string | nul
   return { ...guestSession(row), auth_user_id: accountId, email: row.email ?? email ?? undefined, userType: 'registered' };
 }
 
-
 export async function createGuestUser(slot: SessionSlot, details: CustomerDetails): Promise<AuthResult> {
   try {
     const answer = await userService.createGuestUser(details);

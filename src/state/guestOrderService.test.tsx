@@ -21,7 +21,12 @@ function saveAt(offsetMs: number, order: Record<string, unknown> = {}) {
 describe('guestOrderService', () => {
   it('keeps an order 24 hours: listed a minute before, gone (and removed from storage) at the hour', () => {
     const order = saveAt(0, { id: 'o1', isGuest: false, expiresAt: 'caller value' });
-    expect(order).toMatchObject({ id: 'o1', isGuest: true, timestamp: new Date(start).toISOString(), expiresAt: new Date(start + 24 * HOUR).toISOString() });
+    expect(order).toMatchObject({
+      id: 'o1',
+      isGuest: true,
+      timestamp: new Date(start).toISOString(),
+      expiresAt: new Date(start + 24 * HOUR).toISOString(),
+    });
     vi.setSystemTime(start + 24 * HOUR - 60000);
     expect(guestOrderService.getGuestOrders().map((o) => o.id)).toEqual(['o1']);
     expect(guestOrderService.hasGuestOrders()).toBe(true);

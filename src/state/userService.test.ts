@@ -16,10 +16,38 @@ function scripted(outcomes: Array<{ data: string | null; error: { code?: string;
 
 describe('insertWithRetry', () => {
   it.each([
-    ['keeps failing while the account is not visible', [{ data: null, error: notVisible }], 4, [300, 600, 900], { error: { message: ROW_NOT_READY } }],
-    ['succeeds on the third attempt', [{ data: null, error: notVisible }, { data: null, error: notVisible }, { data: 'row', error: null }], 3, [300, 600], { data: 'row' }],
-    ['does not retry a 23503 that names another key', [{ data: null, error: { code: '23503', message: 'violates "other_fkey"' } }], 1, [], { error: { code: '23503', message: 'violates "other_fkey"' } }],
-    ['does not retry another error', [{ data: null, error: { code: '42501', message: 'denied' } }], 1, [], { error: { code: '42501', message: 'denied' } }],
+    [
+      'keeps failing while the account is not visible',
+      [{ data: null, error: notVisible }],
+      4,
+      [300, 600, 900],
+      { error: { message: ROW_NOT_READY } },
+    ],
+    [
+      'succeeds on the third attempt',
+      [
+        { data: null, error: notVisible },
+        { data: null, error: notVisible },
+        { data: 'row', error: null },
+      ],
+      3,
+      [300, 600],
+      { data: 'row' },
+    ],
+    [
+      'does not retry a 23503 that names another key',
+      [{ data: null, error: { code: '23503', message: 'violates "other_fkey"' } }],
+      1,
+      [],
+      { error: { code: '23503', message: 'violates "other_fkey"' } },
+    ],
+    [
+      'does not retry another error',
+      [{ data: null, error: { code: '42501', message: 'denied' } }],
+      1,
+      [],
+      { error: { code: '42501', message: 'denied' } },
+    ],
     ['succeeds at once', [{ data: 'row', error: null }], 1, [], { data: 'row' }],
   ])('%s', async (_label, outcomes, attempts, waits, answer) => {
     const run = scripted(outcomes);
@@ -56,7 +84,12 @@ describe('a sign-up answered with a masked account', () => {
     const masked = { id: crypto.randomUUID(), identities: [] } as unknown as User;
     vi.spyOn(backendClient.auth, 'signUp').mockResolvedValue({ data: { user: masked, session: null }, error: null });
     const tables = vi.spyOn(backendClient, 'from');
-    const answer = await userService.registerUser({ name: 'Taken', email: 'taken@example.com', password: 'secret-pass-1', mobile: '9000000001' });
+    const answer = await userService.registerUser({
+      name: 'Taken',
+      email: 'taken@example.com',
+      password: 'secret-pass-1',
+      mobile: '9000000001',
+    });
     expect(answer).toEqual({ success: false, error: ALREADY_REGISTERED });
     expect(tables).not.toHaveBeenCalled();
   });

@@ -39,9 +39,7 @@ interface ErrorLike {
 }
 
 const RETRY_WAITS_MS = [300, 600, 900];
-export const ROW_NOT_READY =
-  'Failed to create user record. The authentication user may not be fully created yet. Please try again.';
-
+export const ROW_NOT_READY = 'Failed to create user record. The authentication user may not be fully created yet. Please try again.';
 
 export const ALREADY_REGISTERED = 'This email is already registered';
 

@@ -35,7 +35,10 @@ describe('customer screens', () => {
     await check(page, 'home');
 
     await page.goto(`${E2E_APP_URL}/restaurants`);
-    await page.getByRole('button', { name: /Quorvil Pizza Co\./ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /Quorvil Pizza Co\./ })
+      .first()
+      .waitFor();
     await check(page, 'restaurants');
     await page.getByLabel('Search restaurants').fill('dosa');
     await page.getByRole('button', { name: 'Add Masala Dosa' }).waitFor();
@@ -122,7 +125,11 @@ describe('customer screens', () => {
   });
 
   it('home with every restaurant closed', async () => {
-    const { error } = await e2e.adminDb().from('restaurants').update({ opening_time: '09:00:00', closing_time: '10:00:00' }).eq('is_active', true);
+    const { error } = await e2e
+      .adminDb()
+      .from('restaurants')
+      .update({ opening_time: '09:00:00', closing_time: '10:00:00' })
+      .eq('is_active', true);
     expect(error).toBeNull();
     const page = await newPage(390, 844);
     const evening = new Date();
@@ -168,7 +175,10 @@ describe('admin screens', () => {
     await check(page, 'desk, details dialog');
     await page.keyboard.press('Escape');
     await row.getByTitle('Assign Delivery Agent').click();
-    await page.getByRole('dialog', { name: 'Assign Delivery Agent' }).getByRole('button', { name: /Ravi Kumar/ }).waitFor();
+    await page
+      .getByRole('dialog', { name: 'Assign Delivery Agent' })
+      .getByRole('button', { name: /Ravi Kumar/ })
+      .waitFor();
     await check(page, 'desk, assign dialog');
     await page.keyboard.press('Escape');
 
@@ -297,7 +307,7 @@ describe('keyboard and focus', () => {
     await expect.poll(() => hasFocus(add)).toBe(true);
   });
 
-  it('Escape dismisses the desk\'s new-order alert and stops its sound', async () => {
+  it("Escape dismisses the desk's new-order alert and stops its sound", async () => {
     const page = await newPage();
     await adminSignIn(page, e2e.signInAs('admin'));
     await page.goto(`${E2E_APP_URL}/admin/orders`);
@@ -312,7 +322,7 @@ describe('keyboard and focus', () => {
     await expect.poll(() => audioLooping(page)).toBe(false);
   });
 
-  it('the customer\'s sign-in dialog gives the focus back to the button that opened it', async () => {
+  it("the customer's sign-in dialog gives the focus back to the button that opened it", async () => {
     const page = await newPage(390, 844);
     await page.goto(`${E2E_APP_URL}/profile`);
     const start = page.getByRole('button', { name: 'Get Started' });

@@ -37,7 +37,13 @@ async function onAnalytics(options: BrowserContextOptions, use: (page: Page) => 
 describe('analytics screen', () => {
   it('shows a delivered order’s commission and exports its restaurant as a workbook', async () => {
     const order = await placeGuestOrder(makeClient(e2e.backend().url, e2e.backend().anonKey));
-    const delivered = await e2e.adminDb().from('orders').update({ status: 'delivered' }).eq('id', order.id).select('restaurant:restaurants(name)').single();
+    const delivered = await e2e
+      .adminDb()
+      .from('orders')
+      .update({ status: 'delivered' })
+      .eq('id', order.id)
+      .select('restaurant:restaurants(name)')
+      .single();
     expect(delivered.error).toBeNull();
     const name = (delivered.data as unknown as { restaurant: { name: string } }).restaurant.name;
 
@@ -63,7 +69,15 @@ describe('analytics screen', () => {
     const order = await e2e
       .adminDb()
       .from('orders')
-      .insert({ order_number: 'ORD-424242', restaurant_id: (shop.data as { id: string }).id, status: 'delivered', total_amount: 200, delivery_charge: 30, final_amount: 230, created_at: createdAt.toISOString() })
+      .insert({
+        order_number: 'ORD-424242',
+        restaurant_id: (shop.data as { id: string }).id,
+        status: 'delivered',
+        total_amount: 200,
+        delivery_charge: 30,
+        final_amount: 230,
+        created_at: createdAt.toISOString(),
+      })
       .select('id')
       .single();
     expect(order.error).toBeNull();

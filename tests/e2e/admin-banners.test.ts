@@ -40,12 +40,24 @@ it('paints a new banner with its chosen gradient and shows it to customers', asy
   expect(gradient).not.toBe(defaultGradient);
   await page.screenshot({ path: shotPath('adminmisc-banners.png') });
 
-  const { data } = await e2e.adminDb().from('banners').select('gradient_from, gradient_to, code, image_url').eq('title', 'Midnight Momos').single();
-  expect(data).toEqual({ gradient_from: 'purple-600', gradient_to: 'cyan-600', code: 'MOMO20', image_url: '/images/categories/chinese.png' });
+  const { data } = await e2e
+    .adminDb()
+    .from('banners')
+    .select('gradient_from, gradient_to, code, image_url')
+    .eq('title', 'Midnight Momos')
+    .single();
+  expect(data).toEqual({
+    gradient_from: 'purple-600',
+    gradient_to: 'cyan-600',
+    code: 'MOMO20',
+    image_url: '/images/categories/chinese.png',
+  });
 
   const home = await newPage(390, 844);
   await home.goto(`${E2E_APP_URL}/home`);
-  await expect.poll(() => home.getByRole('region', { name: 'Offers' }).getByRole('heading').allTextContents(), { timeout: 15000 }).toContain('Midnight Momos');
+  await expect
+    .poll(() => home.getByRole('region', { name: 'Offers' }).getByRole('heading').allTextContents(), { timeout: 15000 })
+    .toContain('Midnight Momos');
 });
 
 it('takes a read stopped in the browser for an ad blocker, but a server that is away for what it is', async () => {
@@ -66,7 +78,9 @@ it('takes a read stopped in the browser for an ad blocker, but a server that is 
   await page.getByRole('button', { name: 'Restaurants', exact: true }).click();
   await e2e.backend().stop();
   await page.getByRole('button', { name: 'Banner Ads' }).click();
-  await expect.poll(() => alerts, { timeout: 30000 }).toEqual([`Failed to load banners\n\n${SERVER_UNREACHABLE}\n\nTypeError: Failed to fetch`]);
+  await expect
+    .poll(() => alerts, { timeout: 30000 })
+    .toEqual([`Failed to load banners\n\n${SERVER_UNREACHABLE}\n\nTypeError: Failed to fetch`]);
   expect(await page.getByText('Ad Blocker Detected').count()).toBe(0);
   await e2e.backend().restart();
 });

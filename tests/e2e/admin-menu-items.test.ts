@@ -14,7 +14,9 @@ const menuPage = async (width: number, height: number) =>
   openAdminScreen(await staff.newPage(width, height), e2e.signInAs('admin'), '/admin/menu-items', 'Menu Items Management');
 
 const loadedCount = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length);
+  page
+    .locator(selector)
+    .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length);
 
 describe('menu item management', () => {
   it('adds a dish with a stock picture to a chosen restaurant', async () => {

@@ -33,7 +33,9 @@ describe('push composer', () => {
     expect(await page.getByRole('alert').count()).toBe(0);
     const pushes = e2e.outbox();
     expect(pushes.map((m) => m.token).sort()).toEqual([...tokens].sort());
-    expect(pushes.every((m) => m.title === 'Rain bonus' && m.body === 'Double pay after 8 pm' && m.data.type === 'delivery_agents')).toBe(true);
+    expect(pushes.every((m) => m.title === 'Rain bonus' && m.body === 'Double pay after 8 pm' && m.data.type === 'delivery_agents')).toBe(
+      true,
+    );
     await page.screenshot({ path: shotPath('composer-sent.png') });
   });
 

@@ -19,8 +19,10 @@ const staff = useStaffBrowser();
 const PHONE = { width: 390, height: 844 };
 const DRAGON_WOK = restaurantId('dragon-wok');
 
-const adminPage = async ({ width, height }: { width: number; height: number }, account: { email: string; password: string } = e2e.signInAs('admin')) =>
-  openAdminScreen(await staff.newPage(width, height), account, '/admin/restaurants', 'Restaurants Management');
+const adminPage = async (
+  { width, height }: { width: number; height: number },
+  account: { email: string; password: string } = e2e.signInAs('admin'),
+) => openAdminScreen(await staff.newPage(width, height), account, '/admin/restaurants', 'Restaurants Management');
 
 /** A second administrator of their own, made the way staff rows are made: outside the app. */
 async function secondAdmin(): Promise<{ email: string; password: string }> {
@@ -31,7 +33,10 @@ async function secondAdmin(): Promise<{ email: string; password: string }> {
   });
   const { data, error } = await anon.auth.signUp(account);
   if (error || !data.user) throw new Error(`second admin not made: ${error?.message}`);
-  const row = await e2e.adminDb().from('admin_users').insert({ id: data.user.id, username: 'second', full_name: 'Second Admin', role: 'admin', is_active: true });
+  const row = await e2e
+    .adminDb()
+    .from('admin_users')
+    .insert({ id: data.user.id, username: 'second', full_name: 'Second Admin', role: 'admin', is_active: true });
   if (row.error) throw new Error(row.error.message);
   return account;
 }
@@ -43,16 +48,21 @@ async function findCard(page: Page, search: string, name: string) {
   return card;
 }
 
-const inView = (box: Locator) => box.evaluate((el) => {
-  const r = el.getBoundingClientRect();
-  return r.top >= 0 && r.bottom <= window.innerHeight;
-});
+const inView = (box: Locator) =>
+  box.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.top >= 0 && r.bottom <= window.innerHeight;
+  });
 
 const stored = async (id: string) => (await e2e.adminDb().from('restaurants').select('*').eq('id', id).single()).data;
 
 /** Whether every picture matched has really loaded (a broken file has no width). */
 const allLoaded = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+  page
+    .locator(selector)
+    .evaluateAll(
+      (imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+    );
 
 describe('restaurant management', () => {
   it('adds a restaurant with a shipped logo and shows it in the grid and its details', async () => {
@@ -130,7 +140,10 @@ describe('restaurant management', () => {
   });
 
   it('says why a restaurant with orders cannot be deleted, and which range an inline value breaks, keeping what was typed', async () => {
-    const order = await e2e.adminDb().from('orders').insert({ order_number: 'ORD-900001', restaurant_id: DRAGON_WOK, status: 'delivered', final_amount: 210 });
+    const order = await e2e
+      .adminDb()
+      .from('orders')
+      .insert({ order_number: 'ORD-900001', restaurant_id: DRAGON_WOK, status: 'delivered', final_amount: 210 });
     expect(order.error).toBeNull();
     const page = await adminPage(PHONE);
     const card = await findCard(page, 'Dragon', 'Dragon Wok');
@@ -157,7 +170,11 @@ describe('restaurant management', () => {
     await rating.fill('9');
     await details.getByRole('button', { name: 'Save' }).click();
     await details.getByRole('alert').getByText('Rating must be between 0 and 5.').waitFor();
-    expect([await details.getByLabel('Cuisine').inputValue(), await charge.inputValue(), await rating.inputValue()]).toEqual(['Sichuan', '40', '9']);
+    expect([await details.getByLabel('Cuisine').inputValue(), await charge.inputValue(), await rating.inputValue()]).toEqual([
+      'Sichuan',
+      '40',
+      '9',
+    ]);
     await page.screenshot({ path: shotPath('admin-inline-range.png') });
     expect(await stored(DRAGON_WOK)).toMatchObject({ cuisine: 'Chinese, Indo-Chinese', delivery_charge: 25, rating: 4.2 });
 

@@ -61,7 +61,15 @@ describe('e2e backend fixture', () => {
             const ws = new WebSocket(url);
             const timer = setTimeout(() => reject(new Error('no event')), 10000);
             ws.onopen = () =>
-              ws.send(JSON.stringify(['1', '1', 'realtime:fixture', 'phx_join', { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'restaurants' }] } }]));
+              ws.send(
+                JSON.stringify([
+                  '1',
+                  '1',
+                  'realtime:fixture',
+                  'phx_join',
+                  { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'restaurants' }] } },
+                ]),
+              );
             ws.onmessage = (m) => {
               const [, , , event, payload] = JSON.parse(String(m.data));
               if (event === 'phx_reply' && payload.status === 'ok') (window as unknown as { joined: boolean }).joined = true;

@@ -96,7 +96,11 @@ export function useE2eBackend(): E2eBackend {
       for (let index = 0; index < partners; index++) {
         const partner = await clientAs('delivery_agent', index);
         const token = `e2e-phone-${index}-${randomUUID()}`;
-        const { error } = await partner.rpc('register_device_token', { p_device_token: token, p_platform: 'android', p_device_id: 'Pixel' });
+        const { error } = await partner.rpc('register_device_token', {
+          p_device_token: token,
+          p_platform: 'android',
+          p_device_id: 'Pixel',
+        });
         if (error) throw new Error(`Registering a phone failed: ${error.message}`);
         tokens.push(token);
       }

@@ -42,8 +42,14 @@ describe('home', () => {
     }));
 
   it('shows the closed panel with the next opening when nothing is open', async () => {
-    const { error } = await e2e.adminDb().from('restaurants').update({ opening_time: '09:00:00', closing_time: '10:00:00' })
-      .in('id', DEMO_RESTAURANTS.map((r) => r.id));
+    const { error } = await e2e
+      .adminDb()
+      .from('restaurants')
+      .update({ opening_time: '09:00:00', closing_time: '10:00:00' })
+      .in(
+        'id',
+        DEMO_RESTAURANTS.map((r) => r.id),
+      );
     expect(error).toBeNull();
     await withPage(async (page) => {
       const evening = new Date();

@@ -29,7 +29,10 @@ describe('delivery road', () => {
     await admin.getByRole('alertdialog').getByRole('button', { name: 'Dismiss' }).click();
     const row = admin.locator(`tr[data-order-id="${order.id}"]`);
     await row.getByTitle('Assign Delivery Agent').click();
-    await admin.getByRole('dialog', { name: 'Assign Delivery Agent' }).getByRole('button', { name: /Ravi Kumar/ }).click();
+    await admin
+      .getByRole('dialog', { name: 'Assign Delivery Agent' })
+      .getByRole('button', { name: /Ravi Kumar/ })
+      .click();
 
     const alertA = partnerA.getByRole('alertdialog');
     await alertA.getByText('NEW ORDER!').waitFor({ timeout: 1000 });
@@ -71,13 +74,19 @@ describe('delivery road', () => {
     const staff = await db.from('admin_users').select('id, username').in('username', ['ravi', 'priya']);
     const id = (name: string) => staff.data?.find((s) => s.username === name)?.id;
     const order = await placeGuestOrder(makeClient(e2e.backend().url, e2e.backend().anonKey));
-    await db.from('orders').update({ delivery_agent_id: id('ravi'), status: 'ready' }).eq('id', order.id);
+    await db
+      .from('orders')
+      .update({ delivery_agent_id: id('ravi'), status: 'ready' })
+      .eq('id', order.id);
     await partnerA.getByRole('alertdialog').getByRole('button', { name: 'Accept & View' }).click();
     const card = partnerA.locator(`article[data-order-id="${order.id}"]`);
     await card.waitFor();
 
     // The desk gives it to B: B rings, and A's card has become a stale offer.
-    await db.from('orders').update({ delivery_agent_id: id('priya') }).eq('id', order.id);
+    await db
+      .from('orders')
+      .update({ delivery_agent_id: id('priya') })
+      .eq('id', order.id);
     await expect.poll(() => partnerB.getByRole('alertdialog').getByText(`Order #${order.order_number}`).isVisible()).toBe(true);
     await card.getByRole('button', { name: 'Pick Up Order' }).click();
     await expect.poll(() => card.count()).toBe(0);

@@ -29,7 +29,9 @@ describe('the new-order push with two desks open', () => {
     for (const round of [1, 2]) {
       // Each desk asks the function once for the order; both answers are in before the outbox is read.
       const asked = desks.map((desk) =>
-        desk.waitForResponse((r) => r.url().includes('/functions/v1/send-push-notification') && r.request().method() === 'POST', { timeout: 15000 }),
+        desk.waitForResponse((r) => r.url().includes('/functions/v1/send-push-notification') && r.request().method() === 'POST', {
+          timeout: 15000,
+        }),
       );
       const order = await placeGuestOrder(guest);
       for (const desk of desks) {

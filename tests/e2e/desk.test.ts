@@ -32,7 +32,12 @@ describe('orders desk', () => {
     await admin.screenshot({ path: shotPath('desk-alert.png') });
 
     await expect
-      .poll(() => e2e.outbox().filter((m) => m.token === token && m.title === 'New Order Received').map((m) => m.body))
+      .poll(() =>
+        e2e
+          .outbox()
+          .filter((m) => m.token === token && m.title === 'New Order Received')
+          .map((m) => m.body),
+      )
       .toEqual([`Order #${order.order_number} has been placed`]);
 
     await alert.getByRole('button', { name: 'Dismiss' }).click();
@@ -40,7 +45,10 @@ describe('orders desk', () => {
 
     const row = admin.locator(`tr[data-order-id="${order.id}"]`);
     await row.getByTitle('Assign Delivery Agent').click();
-    await admin.getByRole('dialog', { name: 'Assign Delivery Agent' }).getByRole('button', { name: /Ravi Kumar/ }).click();
+    await admin
+      .getByRole('dialog', { name: 'Assign Delivery Agent' })
+      .getByRole('button', { name: /Ravi Kumar/ })
+      .click();
     await expect.poll(() => row.getByTitle('Assign Delivery Agent').count()).toBe(0);
     await expect.poll(() => row.getByText('ready').isVisible()).toBe(true);
 

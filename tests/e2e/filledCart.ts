@@ -16,8 +16,17 @@ export async function seedFilledCart(target: BrowserContext | Page): Promise<voi
     quantity,
   });
   const cart = [dish('Garlic Bread', 129, 2), dish('Cold Coffee', 99, 1)];
-  const restaurant = { id: PIZZA, name: 'Quorvil Pizza Co.', deliveryCharge: 30, freeDeliveryMinOrder: 499, openingTime: null, closingTime: null };
-  const book = [{ id: '1', name: 'Ravi', mobile: '9123456780', address: '12 Station Road', landmark: '', addressType: 'home', isDefault: true }];
+  const restaurant = {
+    id: PIZZA,
+    name: 'Quorvil Pizza Co.',
+    deliveryCharge: 30,
+    freeDeliveryMinOrder: 499,
+    openingTime: null,
+    closingTime: null,
+  };
+  const book = [
+    { id: '1', name: 'Ravi', mobile: '9123456780', address: '12 Station Road', landmark: '', addressType: 'home', isDefault: true },
+  ];
   await target.addInitScript(
     ([c, r, b]) => {
       // Only on the first load: the app's own changes to the cart are kept across reloads.

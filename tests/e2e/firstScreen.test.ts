@@ -38,7 +38,8 @@ async function watchPage(page: Page) {
     const w = window as unknown as { __shifts: number };
     w.__shifts = 0;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shifts += e.value;
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!e.hadRecentInput) w.__shifts += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
   return { errors, shifts: () => page.evaluate(() => (window as unknown as { __shifts: number }).__shifts) };
@@ -71,7 +72,10 @@ describe('serving', () => {
         expect(res.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
         // Files under 1 KB are sent as they are: compressing them saves less than it costs.
         if ((await res.body()).length < 1024) continue;
-        expect({ url: res.url(), encoding: res.headers()['content-encoding'] }).toEqual({ url: res.url(), encoding: expect.stringMatching(/^(br|gzip)$/) });
+        expect({ url: res.url(), encoding: res.headers()['content-encoding'] }).toEqual({
+          url: res.url(),
+          encoding: expect.stringMatching(/^(br|gzip)$/),
+        });
       }
     }));
 
@@ -85,7 +89,11 @@ describe('serving', () => {
     expect(paths.size).toBeGreaterThan(15);
     for (const p of [...paths, '/images/categories/pizza.webp', '/images/logo.webp']) {
       const res = await fetch(E2E_APP_URL + p);
-      expect({ p, status: res.status, type: res.headers.get('content-type') }).toEqual({ p, status: 200, type: expect.stringMatching(/^image\//) });
+      expect({ p, status: res.status, type: res.headers.get('content-type') }).toEqual({
+        p,
+        status: 200,
+        type: expect.stringMatching(/^image\//),
+      });
     }
     const missing = await fetch(`${E2E_APP_URL}/restaurant-logos/no-such-logo.png`);
     expect(missing.status).toBe(404);
@@ -119,14 +127,23 @@ describe('pages drawn by the build', () => {
       if (at === '/home') await expect.poll(() => page.getByTestId('restaurant-card').count()).toBeGreaterThan(0);
       else await page.waitForTimeout(1500);
       // The same element, not a copy drawn by the app in its place.
-      expect(await page.evaluate((sel) => (document.querySelector(sel) as unknown as { drawnByBuild?: boolean })?.drawnByBuild ?? false, drawn)).toBe(true);
+      expect(
+        await page.evaluate((sel) => (document.querySelector(sel) as unknown as { drawnByBuild?: boolean })?.drawnByBuild ?? false, drawn),
+      ).toBe(true);
       if (at === '/') await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/home');
       expect(errors).toEqual([]);
-    }));
+    }),
+  );
 
   it('has /home fetch its first banner picture before the code runs, from the copy drawn, and read the banners once', () =>
     withPage(async (page) => {
-      const { data, error } = await e2e.adminDb().from('banners').select('image_url').eq('is_active', true).order('created_at', { ascending: false }).limit(1);
+      const { data, error } = await e2e
+        .adminDb()
+        .from('banners')
+        .select('image_url')
+        .eq('is_active', true)
+        .order('created_at', { ascending: false })
+        .limit(1);
       expect(error).toBeNull();
       // The demo's newest banner: one of the app's own pictures, which ships WebP copies.
       const base = (data as { image_url: string }[])[0].image_url.replace(/\.png$/, '');
@@ -152,7 +169,9 @@ describe('pages drawn by the build', () => {
 
       release();
       const picture = page.getByTestId('banner').getByAltText('Background pattern');
-      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && new URL(img.currentSrc).pathname)).toBe(pictures[0]);
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && new URL(img.currentSrc).pathname))
+        .toBe(pictures[0]);
       await expect.poll(() => page.getByTestId('restaurant-card').count()).toBeGreaterThan(0);
       await page.waitForLoadState('networkidle');
       expect({ reads: reads.length, pictures }).toEqual({ reads: 1, pictures: [pictures[0]] });
@@ -184,12 +203,18 @@ describe('pages drawn by the build', () => {
         .toBe(true);
       expect(await page.getByTestId('banner-placeholder').count()).toBe(0);
       expect(await appStarted(page)).toBe(false);
-      await page.evaluate(() => ((document.querySelector('[data-testid="banner"]') as unknown as { drawnByPage: boolean }).drawnByPage = true));
+      await page.evaluate(
+        () => ((document.querySelector('[data-testid="banner"]') as unknown as { drawnByPage: boolean }).drawnByPage = true),
+      );
 
       release();
       await expect.poll(() => page.getByTestId('restaurant-card').count()).toBeGreaterThan(0);
       // The same element, the same banner, and the app's own carousel: its dots answer taps.
-      expect(await page.evaluate(() => (document.querySelector('[data-testid="banner"]') as unknown as { drawnByPage?: boolean }).drawnByPage ?? false)).toBe(true);
+      expect(
+        await page.evaluate(
+          () => (document.querySelector('[data-testid="banner"]') as unknown as { drawnByPage?: boolean }).drawnByPage ?? false,
+        ),
+      ).toBe(true);
       expect(await banner.getByRole('heading').textContent()).toBe(title);
       const dots = page.getByRole('button', { name: /^Show offer \d$/ });
       expect(await dots.nth(0).getAttribute('aria-current')).toBe('true');
@@ -298,7 +323,11 @@ describe('the home screen', () => {
         const box = (await dots.nth(n).boundingBox())!;
         expect(box.width).toBeGreaterThanOrEqual(24);
         expect(box.height).toBeGreaterThanOrEqual(24);
-        const apart = box.y >= claimBox.y + claimBox.height || box.y + box.height <= claimBox.y || box.x >= claimBox.x + claimBox.width || box.x + box.width <= claimBox.x;
+        const apart =
+          box.y >= claimBox.y + claimBox.height ||
+          box.y + box.height <= claimBox.y ||
+          box.x >= claimBox.x + claimBox.width ||
+          box.x + box.width <= claimBox.x;
         expect(apart).toBe(true);
         // What a finger at the dot's centre touches is the dot itself.
         const hit = await page.evaluate(

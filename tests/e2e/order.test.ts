@@ -104,7 +104,10 @@ async function signUp(page: Page, email: string) {
 /** Browse to the pizza place, add 2 x Garlic Bread and 1 x Cold Coffee, and open the cart. */
 async function browseAndFill(page: Page) {
   await page.goto(E2E_APP_URL + '/restaurants');
-  await page.getByRole('button', { name: /Quorvil Pizza Co\./ }).first().click();
+  await page
+    .getByRole('button', { name: /Quorvil Pizza Co\./ })
+    .first()
+    .click();
   await page.waitForURL(`**/restaurant/${PIZZA}`);
   await page.getByRole('button', { name: 'Add Garlic Bread' }).click();
   await page.getByRole('button', { name: 'Add one more Garlic Bread' }).click();
@@ -134,7 +137,8 @@ function closedHours(): { opening_time: string; closing_time: string } {
   return { opening_time: at(2), closing_time: at(3) };
 }
 
-const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('norvelo_user') ?? 'null') as { id: string; userType: string } | null);
+const storedUser = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('norvelo_user') ?? 'null') as { id: string; userType: string } | null);
 
 describe('the order road', () => {
   it('a guest browses, fills the address by GPS, orders, keeps the order by signing up, and finds it in the history', async () => {
@@ -223,7 +227,11 @@ describe('the order road', () => {
     await continueAsGuest(page, `Ravi ${unique()}`);
     // The backend goes away in the middle of the placing.
     await page.route('**/rest/v1/rpc/place_order', (route) =>
-      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'connection to the database was lost', code: '08006' }) }),
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'connection to the database was lost', code: '08006' }),
+      }),
     );
     await page.getByRole('button', { name: /^Order Now/ }).click();
     await expect.poll(() => alerts).toEqual(['Failed to place order: connection to the database was lost']);
@@ -256,12 +264,16 @@ describe('the order road', () => {
     expect(cart.map((l) => l.quantity)).toEqual([2, 1]);
   });
 
-  it('charges what a cart filled from the dish search shows: the restaurant\'s own delivery charge and threshold', async () => {
+  it("charges what a cart filled from the dish search shows: the restaurant's own delivery charge and threshold", async () => {
     const { page } = await newPhone();
-    await page.context().addInitScript(
-      (book) => localStorage.getItem('norvelo_saved_addresses') ?? localStorage.setItem('norvelo_saved_addresses', book),
-      JSON.stringify([{ id: '1', name: 'Ravi', mobile: '9123456780', address: '12 Station Road', landmark: '', addressType: 'home', isDefault: true }]),
-    );
+    await page
+      .context()
+      .addInitScript(
+        (book) => localStorage.getItem('norvelo_saved_addresses') ?? localStorage.setItem('norvelo_saved_addresses', book),
+        JSON.stringify([
+          { id: '1', name: 'Ravi', mobile: '9123456780', address: '12 Station Road', landmark: '', addressType: 'home', isDefault: true },
+        ]),
+      );
     await page.goto(E2E_APP_URL + '/restaurants');
     await page.getByLabel('Search restaurants').fill('Chicken 65');
     await page.getByRole('button', { name: 'Add Chicken 65' }).click();
@@ -289,7 +301,9 @@ describe('the order road', () => {
     expect(error).toBeNull();
 
     await page.getByRole('button', { name: 'Order Now - ₹387.00' }).click();
-    await expect.poll(() => alerts).toEqual(['The amount of your order has changed to ₹407.00. Please check it and tap Order Now to place the order.']);
+    await expect
+      .poll(() => alerts)
+      .toEqual(['The amount of your order has changed to ₹407.00. Please check it and tap Order Now to place the order.']);
     expect(await ordersInDatabase()).toHaveLength(0);
     const summary = page.getByRole('region', { name: 'Order Summary' });
     await expect.poll(() => summary.textContent()).toContain('Subtotal₹377.00');
@@ -301,7 +315,15 @@ describe('the order road', () => {
     const [order] = await ordersInDatabase();
     expect(order).toMatchObject({ total_amount: 377, delivery_charge: 30, final_amount: 407 });
     const history = await page.evaluate(() => JSON.parse(localStorage.getItem('norvelo_orders') ?? '[]'));
-    expect(history).toMatchObject([{ total: 407, items: [{ name: 'Garlic Bread', price: 139 }, { name: 'Cold Coffee', price: 99 }] }]);
+    expect(history).toMatchObject([
+      {
+        total: 407,
+        items: [
+          { name: 'Garlic Bread', price: 139 },
+          { name: 'Cold Coffee', price: 99 },
+        ],
+      },
+    ]);
   });
 
   it('two quick taps place one order', async () => {
@@ -324,9 +346,21 @@ describe('at phone width', () => {
   it('wraps or cuts long unbroken names and addresses on the cart and the address book', async () => {
     const p = await newPhone();
     const long = (letter: string) => letter.repeat(120);
-    const cart = [{ id: dishId('quorvil-pizza', 'Garlic Bread'), name: long('G'), price: 129, originalPrice: null, description: '', image: '', quantity: 1 }];
+    const cart = [
+      {
+        id: dishId('quorvil-pizza', 'Garlic Bread'),
+        name: long('G'),
+        price: 129,
+        originalPrice: null,
+        description: '',
+        image: '',
+        quantity: 1,
+      },
+    ];
     const restaurant = { id: PIZZA, name: long('R') };
-    const book = [{ id: '1', name: long('N'), mobile: '9123456780', address: long('A'), landmark: long('L'), addressType: 'home', isDefault: true }];
+    const book = [
+      { id: '1', name: long('N'), mobile: '9123456780', address: long('A'), landmark: long('L'), addressType: 'home', isDefault: true },
+    ];
     await p.context.addInitScript(
       ([c, r, b]) => {
         localStorage.setItem('norvelo_cart', c);

@@ -62,17 +62,20 @@ describe('profile', () => {
 
 describe('offers', () => {
   it('"Copy" puts the card\'s code on the clipboard and says so', () =>
-    withPage(async (page) => {
-      await page.goto(E2E_APP_URL + '/offers');
-      const said: string[] = [];
-      page.on('dialog', (d) => {
-        said.push(d.message());
-        void d.accept();
-      });
-      await page.getByRole('button', { name: 'Copy FREEDEL' }).click();
-      await expect.poll(() => said).toEqual(['Coupon code "FREEDEL" copied to clipboard!']);
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('FREEDEL');
-      expect(await page.getByRole('navigation', { name: 'Main' }).count()).toBe(0);
-      await page.screenshot({ path: shotPath('profile-offers.png'), fullPage: true });
-    }, ['clipboard-read', 'clipboard-write']));
+    withPage(
+      async (page) => {
+        await page.goto(E2E_APP_URL + '/offers');
+        const said: string[] = [];
+        page.on('dialog', (d) => {
+          said.push(d.message());
+          void d.accept();
+        });
+        await page.getByRole('button', { name: 'Copy FREEDEL' }).click();
+        await expect.poll(() => said).toEqual(['Coupon code "FREEDEL" copied to clipboard!']);
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('FREEDEL');
+        expect(await page.getByRole('navigation', { name: 'Main' }).count()).toBe(0);
+        await page.screenshot({ path: shotPath('profile-offers.png'), fullPage: true });
+      },
+      ['clipboard-read', 'clipboard-write'],
+    ));
 });

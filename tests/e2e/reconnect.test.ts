@@ -27,7 +27,9 @@ describe('after an outage', () => {
 
     const phone = await e2e.clientAs('delivery_agent', 1);
     const token = `e2e-token-${Date.now()}`;
-    expect((await phone.rpc('register_device_token', { p_device_token: token, p_platform: 'android', p_device_id: 'Pixel' })).error).toBeNull();
+    expect(
+      (await phone.rpc('register_device_token', { p_device_token: token, p_platform: 'android', p_device_id: 'Pixel' })).error,
+    ).toBeNull();
 
     await e2e.backend().stop();
     for (const page of [partner, desk]) await expect.poll(() => badge(page).textContent()).toBe('Offline');
@@ -58,12 +60,17 @@ describe('after an outage', () => {
     await new Promise((r) => setTimeout(r, 3000));
     expect(await loopStarts(desk)).toBe(1);
     expect(await loopStarts(partner)).toBe(1);
-    expect(e2e.outbox().filter((m) => m.token === token && m.title === 'New Order Received').map((m) => m.body)).toEqual([
-      `Order #${order.order_number} has been placed`,
-    ]);
+    expect(
+      e2e
+        .outbox()
+        .filter((m) => m.token === token && m.title === 'New Order Received')
+        .map((m) => m.body),
+    ).toEqual([`Order #${order.order_number} has been placed`]);
 
     await partnerAlert.getByRole('button', { name: 'Accept & View' }).click();
     await expect.poll(() => audioLooping(partner)).toBe(false);
-    await expect.poll(() => partner.locator(`article[data-order-id="${order.id}"]`).getByRole('button', { name: 'Pick Up Order' }).isVisible()).toBe(true);
+    await expect
+      .poll(() => partner.locator(`article[data-order-id="${order.id}"]`).getByRole('button', { name: 'Pick Up Order' }).isVisible())
+      .toBe(true);
   });
 });

@@ -37,7 +37,9 @@ async function splashOpened(page: Page) {
   await expect.poll(() => page.getByAltText('NorVelo Logo').isVisible()).toBe(true);
   await page.clock.runFor(250);
   await expect
-    .poll(() => page.evaluate(() => Object.keys(document.querySelector('[data-testid="splash"]') ?? {}).some((k) => k.startsWith('__react'))))
+    .poll(() =>
+      page.evaluate(() => Object.keys(document.querySelector('[data-testid="splash"]') ?? {}).some((k) => k.startsWith('__react'))),
+    )
     .toBe(true);
 }
 

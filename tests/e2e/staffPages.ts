@@ -77,7 +77,5 @@ export function loopStarts(page: Page): Promise<number> {
 
 /** True while some audio element of the page is playing in a loop. */
 export function audioLooping(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    ((window as unknown as { __played?: HTMLMediaElement[] }).__played ?? []).some((a) => a.loop && !a.paused),
-  );
+  return page.evaluate(() => ((window as unknown as { __played?: HTMLMediaElement[] }).__played ?? []).some((a) => a.loop && !a.paused));
 }

@@ -23,7 +23,15 @@ class FakeChannel {
     this.status?.(status);
   }
   emit(eventType: 'INSERT' | 'UPDATE' | 'DELETE', next: Record<string, unknown>, old: Record<string, unknown> = {}): void {
-    const payload = { schema: 'public', table: 'orders', commit_timestamp: new Date().toISOString(), eventType, new: next, old, errors: null };
+    const payload = {
+      schema: 'public',
+      table: 'orders',
+      commit_timestamp: new Date().toISOString(),
+      eventType,
+      new: next,
+      old,
+      errors: null,
+    };
     for (const b of this.bindings) if (b.event === eventType) b.handler(payload);
   }
 }

@@ -78,7 +78,12 @@ export async function orderableDish(client: SupabaseClient | BackendClient): Pro
   const shops = await client.from('restaurants').select('id').eq('is_active', true).order('name', { ascending: true });
   if (shops.error) throw new Error(`No restaurants: ${shops.error.message}`);
   for (const shop of (shops.data ?? []) as { id: string }[]) {
-    const dishes = await client.from('menu_items').select('id, name, price, restaurant_id').eq('restaurant_id', shop.id).eq('is_available', true).limit(1);
+    const dishes = await client
+      .from('menu_items')
+      .select('id, name, price, restaurant_id')
+      .eq('restaurant_id', shop.id)
+      .eq('is_available', true)
+      .limit(1);
     const found = (dishes.data as OrderableDish[] | null)?.[0];
     if (!found) continue;
     const quote = await client.rpc('quote_order', { p_restaurant_id: shop.id, p_items: [{ menu_item_id: found.id, quantity: 1 }] });

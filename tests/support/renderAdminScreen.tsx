@@ -33,7 +33,12 @@ export const rememberMade = (id: string): void => void made.push(id);
 
 /** Inactive unless asked otherwise, so customer lists of tests running alongside never see it. */
 export async function makeRestaurant(fields: Partial<RestaurantRow> & { name: string }): Promise<RestaurantRow> {
-  const { data, error } = await adminRestaurants.createRestaurant({ address: '1 Test Street', category: 'Biryani', is_active: false, ...fields });
+  const { data, error } = await adminRestaurants.createRestaurant({
+    address: '1 Test Street',
+    category: 'Biryani',
+    is_active: false,
+    ...fields,
+  });
   if (error || !data) throw new Error(`restaurant not made: ${error?.message}`);
   rememberMade(data.id);
   return data;

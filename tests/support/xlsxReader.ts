@@ -29,10 +29,20 @@ function unzip(bytes: Uint8Array): Map<string, string> {
 
 export type ReadCell = { kind: 'text' | 'number' | 'formula'; value: string };
 
-const unescape = (s: string) => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
+const unescape = (s: string) =>
+  s
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
 
 /** Sheet name → rows of cells (index by column letter order; gaps become undefined). */
-export function readWorkbook(bytes: Uint8Array): { sheets: string[]; cells: Map<string, (ReadCell | undefined)[][]>; widths: Map<string, number[]> } {
+export function readWorkbook(bytes: Uint8Array): {
+  sheets: string[];
+  cells: Map<string, (ReadCell | undefined)[][]>;
+  widths: Map<string, number[]>;
+} {
   const files = unzip(bytes);
   const shared = [...(files.get('xl/sharedStrings.xml') ?? '').matchAll(/<si>([\s\S]*?)<\/si>/g)].map((m) =>
     unescape([...m[1].matchAll(/<t[^>]*>([\s\S]*?)<\/t>/g)].map((t) => t[1]).join('')),
@@ -42,7 +52,10 @@ export function readWorkbook(bytes: Uint8Array): { sheets: string[]; cells: Map<
   const widths = new Map<string, number[]>();
   sheets.forEach((name, i) => {
     const xml = files.get(`xl/worksheets/sheet${i + 1}.xml`) ?? '';
-    widths.set(name, [...xml.matchAll(/<col [^>]*width="([\d.]+)"/g)].map((m) => Number(m[1])));
+    widths.set(
+      name,
+      [...xml.matchAll(/<col [^>]*width="([\d.]+)"/g)].map((m) => Number(m[1])),
+    );
     const rows: (ReadCell | undefined)[][] = [];
     for (const row of xml.matchAll(/<row [^>]*r="(\d+)"[^>]*?(?:\/>|>([\s\S]*?)<\/row>)/g)) {
       const line: (ReadCell | undefined)[] = [];
@@ -53,7 +66,8 @@ export function readWorkbook(bytes: Uint8Array): { sheets: string[]; cells: Map<
         const v = /<v>([\s\S]*?)<\/v>/.exec(body)?.[1] ?? '';
         if (/<f>/.test(body)) line[col] = { kind: 'formula', value: unescape(/<f>([\s\S]*?)<\/f>/.exec(body)![1]) };
         else if (/t="s"/.test(attrs)) line[col] = { kind: 'text', value: shared[Number(v)] ?? '' };
-        else if (/t="inlineStr"/.test(attrs)) line[col] = { kind: 'text', value: unescape(/<t[^>]*>([\s\S]*?)<\/t>/.exec(body)?.[1] ?? '') };
+        else if (/t="inlineStr"/.test(attrs))
+          line[col] = { kind: 'text', value: unescape(/<t[^>]*>([\s\S]*?)<\/t>/.exec(body)?.[1] ?? '') };
         else if (/t="str"/.test(attrs)) line[col] = { kind: 'text', value: unescape(v) };
         else line[col] = { kind: 'number', value: v };
       }

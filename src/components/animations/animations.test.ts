@@ -18,7 +18,9 @@ const FIXED: [file: string, w: number, h: number, fr: number, op: number, nm: st
 
 describe('bundled animations', () => {
   it('lists every file in the folder', () => {
-    const files = readdirSync(DIR).filter((f) => f.endsWith('.json')).sort();
+    const files = readdirSync(DIR)
+      .filter((f) => f.endsWith('.json'))
+      .sort();
     expect(files).toEqual(FIXED.map(([f]) => f).sort());
   });
 

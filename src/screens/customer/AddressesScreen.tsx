@@ -27,10 +27,12 @@ export function AddressesScreen() {
 
   const submit = (details: DeliveryDetails) => {
     if (editing) {
-      if (attempt(() => addressStorageService.updateAddress(editing.id, details), 'Failed to update address. Please try again.')) setEditing(null);
+      if (attempt(() => addressStorageService.updateAddress(editing.id, details), 'Failed to update address. Please try again.'))
+        setEditing(null);
     } else {
       const first = addressStorageService.getAddressesCount() === 0;
-      if (attempt(() => addressStorageService.saveAddress({ ...details, isDefault: first }), 'Failed to save address. Please try again.')) setAdding(false);
+      if (attempt(() => addressStorageService.saveAddress({ ...details, isDefault: first }), 'Failed to save address. Please try again.'))
+        setAdding(false);
     }
   };
 
@@ -93,7 +95,9 @@ export function AddressesScreen() {
                     <div className="min-w-0 flex-1 text-sm text-gray-600">
                       <p className="flex items-center gap-2 font-semibold text-gray-900">
                         <span className="min-w-0 truncate">{a.name}</span>
-                        {a.isDefault && <span className="shrink-0 rounded-full bg-red-50 px-2 py-0.5 text-xs text-brand-text">Default</span>}
+                        {a.isDefault && (
+                          <span className="shrink-0 rounded-full bg-red-50 px-2 py-0.5 text-xs text-brand-text">Default</span>
+                        )}
                       </p>
                       <p>{a.mobile}</p>
                       <p className="wrap-anywhere">{a.address}</p>
@@ -104,7 +108,9 @@ export function AddressesScreen() {
                     {!a.isDefault && (
                       <button
                         type="button"
-                        onClick={() => attempt(() => addressStorageService.setDefaultAddress(a.id), 'Failed to set default address. Please try again.')}
+                        onClick={() =>
+                          attempt(() => addressStorageService.setDefaultAddress(a.id), 'Failed to set default address. Please try again.')
+                        }
                         className="-my-0.5 py-0.5 text-brand-text"
                       >
                         Set as Default

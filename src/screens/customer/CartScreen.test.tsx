@@ -19,12 +19,20 @@ function storeCart(lines: Line[], r: object = fromSearch) {
   localStorage.setItem('norvelo_cart', JSON.stringify(lines.map((l) => ({ image: '/x.png', description: '', ...l }))));
   localStorage.setItem('norvelo_restaurant', JSON.stringify(r));
 }
-const chicken65 = (quantity: number, copy: Partial<Line> = {}): Line => ({ id: CHICKEN_65, name: 'Chicken 65', price: 200, quantity, ...copy });
+const chicken65 = (quantity: number, copy: Partial<Line> = {}): Line => ({
+  id: CHICKEN_65,
+  name: 'Chicken 65',
+  price: 200,
+  quantity,
+  ...copy,
+});
 
 const saveAddress = () =>
   localStorage.setItem(
     'norvelo_saved_addresses',
-    JSON.stringify([{ id: '1', name: 'Asha', mobile: '9876543210', address: '12 Station Road', landmark: '', addressType: 'home', isDefault: true }]),
+    JSON.stringify([
+      { id: '1', name: 'Asha', mobile: '9876543210', address: '12 Station Road', landmark: '', addressType: 'home', isDefault: true },
+    ]),
   );
 
 const bill = () => within(screen.getByRole('region', { name: 'Bill Details' }));
@@ -34,7 +42,7 @@ describe('CartScreen bill, as the database prices the cart', () => {
   it.each([
     ['below the threshold', 1, '₹40.00', '₹240.00', ['Add ₹199 more for FREE delivery', 'Minimum order: ₹399']],
     ['at the threshold', 2, 'FREE', '₹400.00', ['🎉 Free Delivery Applied!', "You've qualified for free delivery"]],
-  ])("%s, for a cart filled from the dish search (whose record carries no charges)", async (_label, quantity, fee, toPay, banner) => {
+  ])('%s, for a cart filled from the dish search (whose record carries no charges)', async (_label, quantity, fee, toPay, banner) => {
     storeCart([chicken65(quantity)]);
     renderCustomerScreen(<CartScreen />, { path: '/cart' });
     await billReady();
@@ -54,7 +62,7 @@ describe('CartScreen bill, as the database prices the cart', () => {
     expect(screen.getByText('₹200', { selector: 'span' })).toBeInTheDocument();
   });
 
-  it("says why a cart cannot be priced and offers no order", async () => {
+  it('says why a cart cannot be priced and offers no order', async () => {
     saveAddress();
     const unknown = randomUUID();
     storeCart([chicken65(1), { id: unknown, name: 'Gone dish', price: 50, quantity: 1 }]);

@@ -62,7 +62,11 @@ export function CartScreen() {
           <ShoppingBag size={56} className="text-gray-300" />
           <p className="text-lg font-bold text-gray-900">Your cart is empty</p>
           <p className="text-sm text-gray-500">Add delicious food from restaurants</p>
-          <button type="button" onClick={() => navigate(ROUTES.restaurants)} className="mt-2 rounded-xl bg-brand-fill px-5 py-2.5 font-bold text-white">
+          <button
+            type="button"
+            onClick={() => navigate(ROUTES.restaurants)}
+            className="mt-2 rounded-xl bg-brand-fill px-5 py-2.5 font-bold text-white"
+          >
             Browse Restaurants
           </button>
         </div>
@@ -142,12 +146,20 @@ export function CartScreen() {
               <p className="truncate font-semibold text-gray-900">{details.name}</p>
               <p className="text-sm text-gray-600 wrap-anywhere">{details.address}</p>
             </div>
-            <button type="button" onClick={() => setFormOpen(true)} className="-my-0.5 shrink-0 py-0.5 text-sm font-semibold text-brand-text">
+            <button
+              type="button"
+              onClick={() => setFormOpen(true)}
+              className="-my-0.5 shrink-0 py-0.5 text-sm font-semibold text-brand-text"
+            >
               Change
             </button>
           </section>
         ) : (
-          <button type="button" onClick={() => setFormOpen(true)} className="flex w-full items-center gap-3 rounded-2xl bg-white p-4 text-left shadow-sm">
+          <button
+            type="button"
+            onClick={() => setFormOpen(true)}
+            className="flex w-full items-center gap-3 rounded-2xl bg-white p-4 text-left shadow-sm"
+          >
             <MapPin size={20} className="text-primary" />
             <span>
               <span className="block font-semibold text-gray-900">Add delivery address</span>
@@ -189,7 +201,11 @@ export function CartScreen() {
             onClick={() => void placeOrder()}
             className="w-full rounded-2xl bg-brand-fill py-4 font-bold text-white shadow-lg disabled:bg-gray-300"
           >
-            {details ? (bill && priced.current ? `Place Order • ${rupeesWithPaise(bill.total)}` : 'Place Order') : 'Add Delivery Address to Continue'}
+            {details
+              ? bill && priced.current
+                ? `Place Order • ${rupeesWithPaise(bill.total)}`
+                : 'Place Order'
+              : 'Add Delivery Address to Continue'}
           </button>
         </div>
       )}

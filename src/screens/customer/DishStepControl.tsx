@@ -36,14 +36,27 @@ export function DishStepControl({ control, quantity, dishName, onStep }: Props) 
     );
   }
   return (
-    <div onClick={(e) => e.stopPropagation()} className="flex items-center justify-between rounded-lg bg-green-700 px-2 py-1 text-white shadow">
-      <button type="button" aria-label={`Remove one ${dishName}`} onClick={only(() => onStep(false))} className="min-w-6 px-2 text-lg font-bold">
+    <div
+      onClick={(e) => e.stopPropagation()}
+      className="flex items-center justify-between rounded-lg bg-green-700 px-2 py-1 text-white shadow"
+    >
+      <button
+        type="button"
+        aria-label={`Remove one ${dishName}`}
+        onClick={only(() => onStep(false))}
+        className="min-w-6 px-2 text-lg font-bold"
+      >
         -
       </button>
       <span className="text-sm font-bold" data-testid="dish-quantity">
         {quantity}
       </span>
-      <button type="button" aria-label={`Add one more ${dishName}`} onClick={only(() => onStep(true))} className="min-w-6 px-2 text-lg font-bold">
+      <button
+        type="button"
+        aria-label={`Add one more ${dishName}`}
+        onClick={only(() => onStep(true))}
+        className="min-w-6 px-2 text-lg font-bold"
+      >
         +
       </button>
     </div>

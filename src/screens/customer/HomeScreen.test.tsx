@@ -16,7 +16,14 @@ vi.mock('../../core/catalogue', async (load) => {
 const homeLoads = () => vi.mocked(getFeaturedRestaurants).mock.calls.length;
 
 const spinner = () => screen.queryByRole('status', { name: 'Loading restaurants' });
-const rated = (rating: number) => ({ id: 'r-x', name: 'Somewhere', opening_time: '09:00:00', closing_time: '22:00:00', is_active: true, rating });
+const rated = (rating: number) => ({
+  id: 'r-x',
+  name: 'Somewhere',
+  opening_time: '09:00:00',
+  closing_time: '22:00:00',
+  is_active: true,
+  rating,
+});
 
 afterEach(() => {
   vi.useRealTimers();

@@ -43,7 +43,11 @@ export function HomeScreen() {
           <>
             <CategoryGrid categories={CATEGORIES} onCategoryClick={openList} />
             {anyOpen(home.top, home.lists) ? (
-              <HomeSections sections={homeSections(home.top, home.lists)} onSeeAll={openList} onOpen={(r) => navigate(ROUTES.restaurant.getHref(r.id))} />
+              <HomeSections
+                sections={homeSections(home.top, home.lists)}
+                onSeeAll={openList}
+                onOpen={(r) => navigate(ROUTES.restaurant.getHref(r.id))}
+              />
             ) : (
               <Suspense fallback={null}>
                 <EmptyState type="restaurants" nextOpeningTime={home.nextOpening} />

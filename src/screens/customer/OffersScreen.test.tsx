@@ -11,7 +11,12 @@ describe('OffersScreen', () => {
     renderCustomerScreen(<OffersScreen />, { path: '/offers' });
     expect(screen.getByRole('heading', { name: 'Offers & Coupons' })).toBeInTheDocument();
     const cards = screen.getAllByRole('listitem');
-    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['Flat 50% OFF', 'Free Delivery', 'First Order Special', 'Weekend Special']);
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
+      'Flat 50% OFF',
+      'Free Delivery',
+      'First Order Special',
+      'Weekend Special',
+    ]);
     const first = within(cards[0]);
     expect(first.getByText('Min. Order: ₹200')).toBeInTheDocument();
     expect(first.getByText('Valid till 31 Dec 2024')).toBeInTheDocument();

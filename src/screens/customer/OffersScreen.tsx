@@ -18,10 +18,50 @@ interface Offer {
 }
 
 const OFFERS: readonly Offer[] = [
-  { id: 1, title: 'Flat 50% OFF', description: 'On orders above ₹200', code: 'NORVELO50', validTill: '31 Dec 2024', discount: 50, minOrder: 200, icon: '🎉', kind: 'percent' },
-  { id: 2, title: 'Free Delivery', description: 'On orders above ₹150', code: 'FREEDEL', validTill: '31 Dec 2024', discount: 30, minOrder: 150, icon: '🚚', kind: 'delivery' },
-  { id: 3, title: 'First Order Special', description: 'Get ₹100 OFF on your first order', code: 'FIRST100', validTill: '31 Dec 2024', discount: 100, minOrder: 300, icon: '🎁', kind: 'flat' },
-  { id: 4, title: 'Weekend Special', description: '20% OFF on weekends', code: 'WEEKEND20', validTill: '31 Dec 2024', discount: 20, minOrder: 250, icon: '🎊', kind: 'percent' },
+  {
+    id: 1,
+    title: 'Flat 50% OFF',
+    description: 'On orders above ₹200',
+    code: 'NORVELO50',
+    validTill: '31 Dec 2024',
+    discount: 50,
+    minOrder: 200,
+    icon: '🎉',
+    kind: 'percent',
+  },
+  {
+    id: 2,
+    title: 'Free Delivery',
+    description: 'On orders above ₹150',
+    code: 'FREEDEL',
+    validTill: '31 Dec 2024',
+    discount: 30,
+    minOrder: 150,
+    icon: '🚚',
+    kind: 'delivery',
+  },
+  {
+    id: 3,
+    title: 'First Order Special',
+    description: 'Get ₹100 OFF on your first order',
+    code: 'FIRST100',
+    validTill: '31 Dec 2024',
+    discount: 100,
+    minOrder: 300,
+    icon: '🎁',
+    kind: 'flat',
+  },
+  {
+    id: 4,
+    title: 'Weekend Special',
+    description: '20% OFF on weekends',
+    code: 'WEEKEND20',
+    validTill: '31 Dec 2024',
+    discount: 20,
+    minOrder: 250,
+    icon: '🎊',
+    kind: 'percent',
+  },
 ];
 
 function badge(offer: Offer): [string, string] {

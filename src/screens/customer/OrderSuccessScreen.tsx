@@ -82,7 +82,12 @@ export function OrderSuccessScreen() {
           >
             <div className="h-2 bg-green-500" />
             <div className="p-6">
-              <m.div initial={{ scale: 0 }} animate={{ scale: 1 }} transition={{ delay: 0.2, type: 'spring' }} className="mx-auto h-40 w-44">
+              <m.div
+                initial={{ scale: 0 }}
+                animate={{ scale: 1 }}
+                transition={{ delay: 0.2, type: 'spring' }}
+                className="mx-auto h-40 w-44"
+              >
                 <LottieAnimation data={orderBurst as unknown as AnimationData} className="h-full w-full" />
               </m.div>
               <h1 className="mt-2 text-2xl font-bold text-gray-900">Order Received!</h1>
@@ -93,10 +98,18 @@ export function OrderSuccessScreen() {
                 <Clock size={16} /> Arriving in 30-40 mins
               </p>
               <div className="mt-6 flex gap-3">
-                <button type="button" onClick={() => leaveTo(ROUTES.orders)} className="flex-1 rounded-xl bg-brand-fill py-3 font-bold text-white">
+                <button
+                  type="button"
+                  onClick={() => leaveTo(ROUTES.orders)}
+                  className="flex-1 rounded-xl bg-brand-fill py-3 font-bold text-white"
+                >
                   Track Order
                 </button>
-                <button type="button" onClick={() => leaveTo(ROUTES.home)} className="flex-1 rounded-xl border border-gray-300 py-3 font-semibold text-gray-700">
+                <button
+                  type="button"
+                  onClick={() => leaveTo(ROUTES.home)}
+                  className="flex-1 rounded-xl border border-gray-300 py-3 font-semibold text-gray-700"
+                >
                   Home
                 </button>
               </div>
@@ -104,10 +117,19 @@ export function OrderSuccessScreen() {
           </m.section>
 
           {isGuest ? (
-            <m.section initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ delay: 0.5 }} className="rounded-2xl bg-white p-5 shadow-sm">
+            <m.section
+              initial={{ opacity: 0 }}
+              animate={{ opacity: 1 }}
+              transition={{ delay: 0.5 }}
+              className="rounded-2xl bg-white p-5 shadow-sm"
+            >
               <h2 className="font-bold text-gray-900">Don't lose this order!</h2>
               <p className="mt-1 text-sm text-gray-600">Create an account to track this order live and save your details for next time.</p>
-              <button type="button" onClick={() => setSignUpOpen(true)} className="mt-3 w-full rounded-xl border-2 border-primary py-2.5 font-semibold text-brand-text">
+              <button
+                type="button"
+                onClick={() => setSignUpOpen(true)}
+                className="mt-3 w-full rounded-xl border-2 border-primary py-2.5 font-semibold text-brand-text"
+              >
                 Create Account
               </button>
             </m.section>

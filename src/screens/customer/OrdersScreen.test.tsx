@@ -10,7 +10,10 @@ MotionGlobalConfig.skipAnimations = true;
 afterEach(() => vi.useRealTimers());
 
 const signedIn = (id: string, userType = 'guest') =>
-  localStorage.setItem('norvelo_user', JSON.stringify({ id, name: 'A', mobile: '', address: '', city: '', state: '', pincode: '', userType, createdAt: '' }));
+  localStorage.setItem(
+    'norvelo_user',
+    JSON.stringify({ id, name: 'A', mobile: '', address: '', city: '', state: '', pincode: '', userType, createdAt: '' }),
+  );
 
 const renderOrders = () =>
   render(
@@ -30,12 +33,26 @@ describe('OrdersScreen', () => {
     expect(await screen.findByText('No orders yet')).toBeInTheDocument();
   });
 
-  it('lists only this customer\'s orders, newest first, with amounts, items and status looks', async () => {
+  it("lists only this customer's orders, newest first, with amounts, items and status looks", async () => {
     signedIn('u1', 'registered');
     const line = { id: 'd', name: 'Dosa', price: 60, quantity: 2 };
-    orderStorageService.saveOrder({ id: 'o1', userId: 'u1', orderNumber: 'ORD-000001', total: 123456, status: 'Delivered', items: [line, { ...line, id: 'e', quantity: 1 }] });
+    orderStorageService.saveOrder({
+      id: 'o1',
+      userId: 'u1',
+      orderNumber: 'ORD-000001',
+      total: 123456,
+      status: 'Delivered',
+      items: [line, { ...line, id: 'e', quantity: 1 }],
+    });
     orderStorageService.saveOrder({ id: 'o2', userId: 'u2', orderNumber: 'ORD-000002', total: 50 });
-    orderStorageService.saveOrder({ id: 'o3', userId: 'u1', orderNumber: 'ORD-000003', total: 99.125, status: 'cancelled', restaurant: { id: 'r', name: 'Spice Route' } });
+    orderStorageService.saveOrder({
+      id: 'o3',
+      userId: 'u1',
+      orderNumber: 'ORD-000003',
+      total: 99.125,
+      status: 'cancelled',
+      restaurant: { id: 'r', name: 'Spice Route' },
+    });
     renderOrders();
     const cards = await screen.findAllByRole('listitem');
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['Order ORD-000003', 'Order ORD-000001']);

@@ -8,7 +8,6 @@ import { useUser } from '../../state/UserProvider';
 import { ROUTES } from '../../core/routes';
 import { rupeesGrouped } from '../../core/money';
 
-
 function statusLook(status: string) {
   const s = status.toLowerCase();
   if (s === 'delivered' || s === 'completed') return { badge: 'bg-green-100 text-green-700', Icon: CheckCircle2, tone: 'text-green-700' };
@@ -97,7 +96,11 @@ export function OrdersScreen() {
             <ShoppingBag size={64} className="text-gray-300" />
             <p className="text-lg font-bold text-gray-900">No orders yet</p>
             <p className="text-sm text-gray-500">Start ordering to see your orders here</p>
-            <button type="button" onClick={() => navigate(ROUTES.splash)} className="mt-2 rounded-xl bg-brand-fill px-5 py-2.5 font-bold text-white">
+            <button
+              type="button"
+              onClick={() => navigate(ROUTES.splash)}
+              className="mt-2 rounded-xl bg-brand-fill px-5 py-2.5 font-bold text-white"
+            >
               Browse Restaurants
             </button>
           </div>

@@ -45,13 +45,19 @@ describe('PaymentScreen', () => {
   it("keeps in the history and the guest's store what the database charged and numbered, not the bill it was handed", async () => {
     const dish = await orderableDish(backendClient);
     const guest = await makeGuest(backendClient);
-    const quoted = await backendClient.rpc('quote_order', { p_restaurant_id: dish.restaurant_id, p_items: [{ menu_item_id: dish.id, quantity: 1 }] });
+    const quoted = await backendClient.rpc('quote_order', {
+      p_restaurant_id: dish.restaurant_id,
+      p_items: [{ menu_item_id: dish.id, quantity: 1 }],
+    });
     const bill = quoted.data as { subtotal: number; delivery_charge: number; total: number };
     // A bill of the same total split otherwise (as a stale or doctored screen state could be): the database
     // takes the order, since the total matches, and charges its own split.
     expect(Number(bill.delivery_charge)).toBeGreaterThan(0);
     const total = Number(bill.total);
-    localStorage.setItem('norvelo_user', JSON.stringify({ id: guest.id, name: 'Test Guest', mobile: guest.phone, userType: 'guest', createdAt: '' }));
+    localStorage.setItem(
+      'norvelo_user',
+      JSON.stringify({ id: guest.id, name: 'Test Guest', mobile: guest.phone, userType: 'guest', createdAt: '' }),
+    );
     const { probe } = renderCustomerScreen(
       <UserProvider>
         <PaymentScreen />
@@ -89,7 +95,9 @@ describe('PaymentScreen', () => {
       },
     ]);
     const guestOrders = JSON.parse(localStorage.getItem(GUEST_ORDERS_KEY) ?? '[]');
-    expect(guestOrders).toMatchObject([{ id: stored.id, orderNumber: stored.order_number, total, status: 'pending', createdAt: stored.created_at }]);
+    expect(guestOrders).toMatchObject([
+      { id: stored.id, orderNumber: stored.order_number, total, status: 'pending', createdAt: stored.created_at },
+    ]);
     expect(probe.cart?.cartItems).toEqual([]);
   });
 

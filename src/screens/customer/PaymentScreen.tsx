@@ -11,7 +11,15 @@ import { orderPlacementService } from '../../services/orderPlacementService';
 import { useCart } from '../../state/CartProvider';
 import { guestOrderService } from '../../state/guestOrderService';
 import { useUser } from '../../state/UserProvider';
-import { FALLBACK_BILL, capitalised, cityAndState, orderAddressText, repricedLines, takeOver, type PaymentBill } from './payment/paymentRules';
+import {
+  FALLBACK_BILL,
+  capitalised,
+  cityAndState,
+  orderAddressText,
+  repricedLines,
+  takeOver,
+  type PaymentBill,
+} from './payment/paymentRules';
 import { ROUTES } from '../../core/routes';
 import { errorMessage } from '../../core/backendFailure';
 import { rupeesAsStored, rupeesWithPaise } from '../../core/money';
@@ -49,7 +57,10 @@ export function PaymentScreen() {
     const answer = await orderPlacementService.quoteOrder(restaurant!.id, lines);
     if (!answer.success) return window.alert(`Failed to place order: ${answer.error}`);
     const q = answer.quote;
-    setRepriced({ bill: { subtotal: q.subtotal, deliveryCharge: q.deliveryCharge, discount: q.discount, total: q.total }, lines: repricedLines(lines, q) });
+    setRepriced({
+      bill: { subtotal: q.subtotal, deliveryCharge: q.deliveryCharge, discount: q.discount, total: q.total },
+      lines: repricedLines(lines, q),
+    });
     window.alert(amountChangedText(q.total));
   };
 
@@ -121,7 +132,9 @@ export function PaymentScreen() {
           <Row label="Delivery Charge" value={rupeesWithPaise(bill.deliveryCharge)} />
           {bill.discount > 0 && <Row label="Discount" value={`-${rupeesWithPaise(bill.discount)}`} className="text-green-700" />}
           <Row label="Total" value={rupeesWithPaise(bill.total)} className="mt-1 border-t pt-2 font-bold text-gray-900" />
-          {bill.discount > 0 && <p className="mt-2 text-xs text-green-700">{`You're saving ${rupeesAsStored(bill.discount)} on this order!`}</p>}
+          {bill.discount > 0 && (
+            <p className="mt-2 text-xs text-green-700">{`You're saving ${rupeesAsStored(bill.discount)} on this order!`}</p>
+          )}
         </section>
 
         <section className="rounded-2xl bg-white p-4 shadow-sm">

@@ -175,9 +175,24 @@ describe('ProfileScreen "Update App"', () => {
   });
 
   it.each([
-    ['the newest release', { available: false, update: null, currentVersion: { versionCode: 5, versionName: '2.0.3' } }, 'status', "You're using the latest version (2.0.3)"],
-    ['an unnamed installed version', { available: false, update: null, currentVersion: { versionCode: 5, versionName: null } }, 'status', "You're using the latest version (Unknown)"],
-    ['a check that could not read the releases', { available: false, error: 'network down' }, 'alert', 'Failed to check for updates: network down'],
+    [
+      'the newest release',
+      { available: false, update: null, currentVersion: { versionCode: 5, versionName: '2.0.3' } },
+      'status',
+      "You're using the latest version (2.0.3)",
+    ],
+    [
+      'an unnamed installed version',
+      { available: false, update: null, currentVersion: { versionCode: 5, versionName: null } },
+      'status',
+      "You're using the latest version (Unknown)",
+    ],
+    [
+      'a check that could not read the releases',
+      { available: false, error: 'network down' },
+      'alert',
+      'Failed to check for updates: network down',
+    ],
     ['a check that throws', new Error('plugin gone'), 'alert', 'Failed to check for updates: plugin gone'],
   ] as const)('on a phone with %s shows the right message', async (_, answer, role, text) => {
     const user = userEvent.setup();
@@ -199,7 +214,15 @@ describe('ProfileScreen "Update App"', () => {
     expect(await screen.findByRole('button', { name: /Checking for updates\.\.\./ })).toBeDisabled();
     answer({
       available: true,
-      update: { versionCode: 6, versionName: '3.0.2', apkUrl: 'https://norvelo.in/n.apk', fileSize: null, releaseNotes: null, isMandatory: false, checksum: null },
+      update: {
+        versionCode: 6,
+        versionName: '3.0.2',
+        apkUrl: 'https://norvelo.in/n.apk',
+        fileSize: null,
+        releaseNotes: null,
+        isMandatory: false,
+        checksum: null,
+      },
       currentVersion: { versionCode: 5, versionName: '2.0.3' },
     });
     expect(await screen.findByText('Update Available')).toBeInTheDocument();

@@ -12,7 +12,9 @@ import { CustomerCard, UpgradeBox, VisitorCard } from './profile/ProfileCards';
 import { ProfileMenu } from './profile/ProfileMenu';
 import { useUpdateCheck, type UpdateMessage } from './profile/useUpdateCheck';
 
-const HELP_TEXT = ['Help & Support', '', 'For assistance, please contact:', `Email: ${ENV.supportEmail}`, 'Phone: +91 1800-XXX-XXXX'].join('\n');
+const HELP_TEXT = ['Help & Support', '', 'For assistance, please contact:', `Email: ${ENV.supportEmail}`, 'Phone: +91 1800-XXX-XXXX'].join(
+  '\n',
+);
 
 interface ArrivalState {
   returnTo?: unknown;

@@ -18,7 +18,10 @@ const WAIT = { timeout: 10000 };
 
 const open = (id: string) => renderCustomerScreen(<RestaurantDetailScreen />, { path: '/restaurant/:id', at: `/restaurant/${id}` });
 const sectionNames = () => screen.queryAllByTestId(/^menu-section-/).map((s) => s.dataset.testid!.replace('menu-section-', ''));
-const chips = () => within(screen.getByRole('navigation', { name: 'Categories' })).getAllByRole('button').map((b) => b.textContent);
+const chips = () =>
+  within(screen.getByRole('navigation', { name: 'Categories' }))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -43,7 +46,9 @@ describe('RestaurantDetailScreen', () => {
     expect(screen.queryByText('Chicken 65')).not.toBeInTheDocument();
     expect(sectionNames()).toEqual(['Biryani & Rice', 'Desserts & Sweets', 'Veg Main Course']);
     expect(chips()).toContain('Non-Veg Starters');
-    expect(within(screen.getByTestId('menu-section-Biryani & Rice')).getByRole('button', { name: /Biryani & Rice \(1\)/ })).toBeInTheDocument();
+    expect(
+      within(screen.getByTestId('menu-section-Biryani & Rice')).getByRole('button', { name: /Biryani & Rice \(1\)/ }),
+    ).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Non-Veg' }));
     expect(sectionNames()).toEqual(['Biryani & Rice', 'Non-Veg Starters']);
@@ -52,7 +57,10 @@ describe('RestaurantDetailScreen', () => {
     // Matches the description too; the chip bar hides while searching.
     fireEvent.change(screen.getByLabelText('Search dishes'), { target: { value: 'SAFFRON' } });
     expect(screen.queryByRole('navigation', { name: 'Categories' })).toBeNull();
-    expect(screen.getAllByTestId('dish-card').map((c) => within(c).getByRole('heading').textContent)).toEqual(['Mutton Biryani', 'Double ka Meetha']);
+    expect(screen.getAllByTestId('dish-card').map((c) => within(c).getByRole('heading').textContent)).toEqual([
+      'Mutton Biryani',
+      'Double ka Meetha',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(chips()).toHaveLength(4);
   });
@@ -123,10 +131,11 @@ describe('RestaurantDetailScreen', () => {
   it('pins the search past 280 px of scrolling and shares its text', async () => {
     open(PARADISE);
     await screen.findByRole('heading', { name: 'Paradise Biryani House' }, WAIT);
-    const scrollTo = (y: number) => act(() => {
-      Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
-      window.dispatchEvent(new Event('scroll'));
-    });
+    const scrollTo = (y: number) =>
+      act(() => {
+        Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
+        window.dispatchEvent(new Event('scroll'));
+      });
     scrollTo(281);
     fireEvent.change(screen.getByLabelText('Search dishes (pinned)'), { target: { value: 'kebab' } });
     expect(screen.getByLabelText('Search dishes')).toHaveValue('kebab');

@@ -149,13 +149,19 @@ export function RestaurantDetailScreen() {
         <div className="mt-8 flex flex-col items-center gap-1 py-8 text-center">
           <p className="text-lg font-bold text-gray-800">That's all here!</p>
           <p className="text-sm text-gray-500">This is the end of the menu</p>
-          <button type="button" onClick={() => navigate(ROUTES.home)} className="mt-3 rounded-xl border border-primary px-4 py-2 text-sm font-bold text-brand-text">
+          <button
+            type="button"
+            onClick={() => navigate(ROUTES.home)}
+            className="mt-3 rounded-xl border border-primary px-4 py-2 text-sm font-bold text-brand-text"
+          >
             Explore More Restaurants
           </button>
         </div>
       </div>
 
-      {categories.length > 0 && <MenuPanel categories={categories} counts={counts} total={menu.length} active={follow.active} onJump={jump} />}
+      {categories.length > 0 && (
+        <MenuPanel categories={categories} counts={counts} total={menu.length} active={follow.active} onJump={jump} />
+      )}
       {badge && (
         <button
           type="button"
@@ -164,7 +170,10 @@ export function RestaurantDetailScreen() {
           className="fixed bottom-24 left-4 z-40 flex h-14 w-14 items-center justify-center rounded-full bg-primary text-white shadow-xl"
         >
           <ShoppingCart className="h-6 w-6" aria-hidden="true" />
-          <span className="absolute -right-1 -top-1 flex h-6 min-w-6 items-center justify-center rounded-full bg-white px-1 text-xs font-bold text-brand-text" data-testid="detail-cart-badge">
+          <span
+            className="absolute -right-1 -top-1 flex h-6 min-w-6 items-center justify-center rounded-full bg-white px-1 text-xs font-bold text-brand-text"
+            data-testid="detail-cart-badge"
+          >
             {badge}
           </span>
         </button>

@@ -10,7 +10,11 @@ vi.mock('../../core/catalogue', async (load) => {
   const real = await load<typeof import('../../core/catalogue')>();
   return { ...real, getRestaurants: vi.fn(real.getRestaurants) };
 });
-const listLoads = () => vi.mocked(getRestaurants).mock.calls.filter(([filters]) => !filters?.includeClosed).map(([filters]) => filters);
+const listLoads = () =>
+  vi
+    .mocked(getRestaurants)
+    .mock.calls.filter(([filters]) => !filters?.includeClosed)
+    .map(([filters]) => filters);
 
 const WAIT = { timeout: 10000 };
 const open = (state?: unknown) => renderCustomerScreen(<RestaurantListScreen />, { path: '/restaurants', state });

@@ -54,23 +54,23 @@ export function RestaurantListScreen() {
   return (
     <div className="min-h-screen bg-gray-50 pb-28">
       <div className="sticky top-0 z-30 shadow-sm">
-      <ListHeader search={search} onSearch={onSearch} category={category} onCategory={setCategory} />
-      {search && (
-        <div className="flex border-b bg-white" role="tablist">
-          {(['restaurants', 'dishes'] as const).map((t) => (
-            <button
-              key={t}
-              type="button"
-              role="tab"
-              aria-selected={tab === t}
-              onClick={() => setTab(t)}
-              className={`flex-1 py-2.5 text-sm font-bold ${tab === t ? 'border-b-2 border-primary text-brand-text' : 'text-gray-500'}`}
-            >
-              {t === 'restaurants' ? `Restaurants (${list.restaurants.length})` : `Dishes (${list.dishes.length})`}
-            </button>
-          ))}
-        </div>
-      )}
+        <ListHeader search={search} onSearch={onSearch} category={category} onCategory={setCategory} />
+        {search && (
+          <div className="flex border-b bg-white" role="tablist">
+            {(['restaurants', 'dishes'] as const).map((t) => (
+              <button
+                key={t}
+                type="button"
+                role="tab"
+                aria-selected={tab === t}
+                onClick={() => setTab(t)}
+                className={`flex-1 py-2.5 text-sm font-bold ${tab === t ? 'border-b-2 border-primary text-brand-text' : 'text-gray-500'}`}
+              >
+                {t === 'restaurants' ? `Restaurants (${list.restaurants.length})` : `Dishes (${list.dishes.length})`}
+              </button>
+            ))}
+          </div>
+        )}
       </div>
       <main className="mx-auto max-w-lg space-y-3 px-4 pt-4">
         {list.loading ? (
@@ -87,7 +87,9 @@ export function RestaurantListScreen() {
               <EmptyState type="restaurants" nextOpeningTime={list.nextOpening} />
             )
           ) : (
-            list.restaurants.map((r) => <RestaurantListCard key={r.id} restaurant={r} onOpen={() => navigate(ROUTES.restaurant.getHref(r.id))} />)
+            list.restaurants.map((r) => (
+              <RestaurantListCard key={r.id} restaurant={r} onOpen={() => navigate(ROUTES.restaurant.getHref(r.id))} />
+            ))
           )
         ) : list.dishes.length === 0 ? (
           <EmptyState type="search" title={`No dishes found for "${search}"`} />

@@ -28,7 +28,11 @@ export function WishlistScreen() {
             <Heart size={64} className="text-gray-300" aria-hidden="true" />
             <p className="mt-2 text-lg font-bold text-gray-900">Your wishlist is empty</p>
             <p className="text-sm text-gray-500">Start adding items you love!</p>
-            <button type="button" onClick={() => navigate(ROUTES.home)} className="mt-4 rounded-xl bg-brand-fill px-6 py-3 font-bold text-white">
+            <button
+              type="button"
+              onClick={() => navigate(ROUTES.home)}
+              className="mt-4 rounded-xl bg-brand-fill px-6 py-3 font-bold text-white"
+            >
               Browse Restaurants
             </button>
           </div>

@@ -55,7 +55,12 @@ export function useCartSteps() {
   const sameRestaurant = (restaurantId: string) => !cart.restaurant || cart.restaurant.id === restaurantId;
 
   /** One step for a dish; `hours` are checked against the clock now before any increase. */
-  const step = (dish: CartDish, restaurant: CartRestaurant, hours: { opening: string | null; closing: string | null }, increase: boolean) => {
+  const step = (
+    dish: CartDish,
+    restaurant: CartRestaurant,
+    hours: { opening: string | null; closing: string | null },
+    increase: boolean,
+  ) => {
     if (increase && !isRestaurantOpen(hours.opening, hours.closing)) {
       flash(CLOSED_MESSAGE);
       return;

@@ -107,7 +107,9 @@ describe('feed updates, with and without a full previous row', () => {
   it.each(['full', 'key'] as const)('a new assignment rings and is shown first (%s previous row)', async (shape) => {
     const channel = await openDashboard();
     const fresh = await assign((await placeGuestOrder(admin, { quantity: 3 })).id, me);
-    act(() => channel.emit('UPDATE', { ...fresh }, shape === 'full' ? { ...fresh, delivery_agent_id: null, status: 'pending' } : { id: fresh.id }));
+    act(() =>
+      channel.emit('UPDATE', { ...fresh }, shape === 'full' ? { ...fresh, delivery_agent_id: null, status: 'pending' } : { id: fresh.id }),
+    );
     const alert = await screen.findByRole('alertdialog');
     expect(sound.startLoop).toHaveBeenCalledTimes(1);
     expect(within(alert).getByText('NEW ORDER!')).toBeInTheDocument();

@@ -57,7 +57,10 @@ function PartnerDashboard({ partner }: { partner: StaffUser }) {
           <div className="mr-auto">
             <h1 className="font-bold text-gray-900">Delivery Partner</h1>
             {/* The channel's own state at every width: a partner offline may miss assignments. */}
-            <p data-testid="channel-badge" className={`flex items-center gap-1 text-xs font-medium ${live ? 'text-green-700' : 'text-red-600'}`}>
+            <p
+              data-testid="channel-badge"
+              className={`flex items-center gap-1 text-xs font-medium ${live ? 'text-green-700' : 'text-red-600'}`}
+            >
               <span className={`h-2 w-2 rounded-full ${live ? 'animate-pulse bg-green-500' : 'bg-red-500'}`} />
               {live ? 'Live' : 'Offline'}
             </p>
@@ -66,12 +69,21 @@ function PartnerDashboard({ partner }: { partner: StaffUser }) {
             Reconnect
           </button>
           {stopShown && (
-            <button type="button" onClick={desk.stopSound} className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-2 text-xs text-white">
+            <button
+              type="button"
+              onClick={desk.stopSound}
+              className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-2 text-xs text-white"
+            >
               <VolumeX size={14} />
               Stop Sound
             </button>
           )}
-          <button type="button" aria-label="Logout" onClick={() => void signOut()} className="rounded-lg p-2 text-gray-600 hover:bg-gray-100">
+          <button
+            type="button"
+            aria-label="Logout"
+            onClick={() => void signOut()}
+            className="rounded-lg p-2 text-gray-600 hover:bg-gray-100"
+          >
             <LogOut size={20} />
           </button>
         </div>

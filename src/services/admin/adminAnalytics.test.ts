@@ -40,15 +40,68 @@ beforeAll(async () => {
 
   // A bulk insert sends the union of the keys, so every row carries them all.
   const row = (fields: object) => ({ delivery_charge: 0, discount_amount: 0, delivered_at: null, delivery_agent_id: null, ...fields });
-  const made = await insert<{ id: string; order_number: string }>('orders', ([
-    { order_number: 'ORD-000001', restaurant_id: r1, status: 'delivered', total_amount: 200, delivery_charge: 30, discount_amount: 10, final_amount: 220, created_at: local(2, 10), delivered_at: local(2, 10, 12, 30), delivery_agent_id: partner.id },
-    { order_number: 'ORD-000002', restaurant_id: r1, status: 'pending', total_amount: 500, final_amount: 530, created_at: local(2, 12), delivery_agent_id: partner.id },
-    { order_number: 'ORD-000003', restaurant_id: r2, status: 'delivered', total_amount: 100, delivery_charge: 20, final_amount: 120, created_at: local(2, 15) },
-    { order_number: 'ORD-000004', restaurant_id: r2, status: 'cancelled', total_amount: 80, final_amount: 80, created_at: local(2, 16) },
-    // Just past the month's end, which is 23:59:59.000 on the 31st.
-    { order_number: 'ORD-000005', restaurant_id: r1, status: 'delivered', total_amount: 999, final_amount: 999, created_at: local(2, 31, 23, 59, 59, 500) },
-    { order_number: 'ORD-000006', restaurant_id: r2, status: 'delivered', total_amount: 300, final_amount: 300, created_at: local(0, 5) },
-  ] as object[]).map(row));
+  const made = await insert<{ id: string; order_number: string }>(
+    'orders',
+    (
+      [
+        {
+          order_number: 'ORD-000001',
+          restaurant_id: r1,
+          status: 'delivered',
+          total_amount: 200,
+          delivery_charge: 30,
+          discount_amount: 10,
+          final_amount: 220,
+          created_at: local(2, 10),
+          delivered_at: local(2, 10, 12, 30),
+          delivery_agent_id: partner.id,
+        },
+        {
+          order_number: 'ORD-000002',
+          restaurant_id: r1,
+          status: 'pending',
+          total_amount: 500,
+          final_amount: 530,
+          created_at: local(2, 12),
+          delivery_agent_id: partner.id,
+        },
+        {
+          order_number: 'ORD-000003',
+          restaurant_id: r2,
+          status: 'delivered',
+          total_amount: 100,
+          delivery_charge: 20,
+          final_amount: 120,
+          created_at: local(2, 15),
+        },
+        {
+          order_number: 'ORD-000004',
+          restaurant_id: r2,
+          status: 'cancelled',
+          total_amount: 80,
+          final_amount: 80,
+          created_at: local(2, 16),
+        },
+        // Just past the month's end, which is 23:59:59.000 on the 31st.
+        {
+          order_number: 'ORD-000005',
+          restaurant_id: r1,
+          status: 'delivered',
+          total_amount: 999,
+          final_amount: 999,
+          created_at: local(2, 31, 23, 59, 59, 500),
+        },
+        {
+          order_number: 'ORD-000006',
+          restaurant_id: r2,
+          status: 'delivered',
+          total_amount: 300,
+          final_amount: 300,
+          created_at: local(0, 5),
+        },
+      ] as object[]
+    ).map(row),
+  );
   await insert('order_items', [{ order_id: made[0].id, item_name: 'Dosa', quantity: 2, price: 100, subtotal: 200 }]);
 }, 60000);
 
@@ -60,7 +113,9 @@ describe('period figures', () => {
   it('groups the month’s orders by restaurant with commission on delivered bill amounts', async () => {
     const { data, error } = await analytics.getRestaurantAnalytics('monthly', 2, 2025);
     expect(error).toBeNull();
-    expect(data?.map((r) => [r.restaurantName, r.commissionRate, r.totalOrders, r.completedOrders, r.totalBillAmount, r.totalCommission])).toEqual([
+    expect(
+      data?.map((r) => [r.restaurantName, r.commissionRate, r.totalOrders, r.completedOrders, r.totalBillAmount, r.totalCommission]),
+    ).toEqual([
       ['Rate Twelve', 12.5, 2, 1, 200, 25],
       ['Rate Zero', 0, 2, 1, 100, 0],
     ]);
@@ -72,17 +127,35 @@ describe('period figures', () => {
     expect(first.data?.restaurants.map((r) => r.restaurantName)).toEqual(['Rate Twelve']);
     const second = await analytics.getRestaurantPage('monthly', 2, 2025, { offset: 1, limit: 1 });
     expect(second.data?.restaurants.map((r) => r.restaurantName)).toEqual(['Rate Zero']);
-    expect((await analytics.getRestaurantPage('monthly', 2, 2025, { offset: 2 })).data).toEqual({ restaurants: [], total: 2, totalCommission: 0 });
+    expect((await analytics.getRestaurantPage('monthly', 2, 2025, { offset: 2 })).data).toEqual({
+      restaurants: [],
+      total: 2,
+      totalCommission: 0,
+    });
   });
 
   it('answers one restaurant’s period with every order and its status counts', async () => {
     const { data, error } = await analytics.getIndividualRestaurantAnalytics(r2, 'monthly', 2, 2025);
     expect(error).toBeNull();
-    expect(data).toMatchObject({ restaurantName: 'Rate Zero', totalOrders: 2, completedOrders: 1, cancelledOrders: 1, pendingOrders: 0, totalCommission: 0 });
+    expect(data).toMatchObject({
+      restaurantName: 'Rate Zero',
+      totalOrders: 2,
+      completedOrders: 1,
+      cancelledOrders: 1,
+      pendingOrders: 0,
+      totalCommission: 0,
+    });
     expect(data?.orders.map((o) => o.orderNumber)).toEqual(['ORD-000004', 'ORD-000003']);
     const twelve = await analytics.getIndividualRestaurantAnalytics(r1, 'monthly', 2, 2025);
     const delivered = twelve.data?.orders.find((o) => o.status === 'delivered');
-    expect(delivered).toMatchObject({ orderNumber: 'ORD-000001', billAmount: 200, discount: 10, deliveryCharge: 30, finalAmount: 220, commission: 25 });
+    expect(delivered).toMatchObject({
+      orderNumber: 'ORD-000001',
+      billAmount: 200,
+      discount: 10,
+      deliveryCharge: 30,
+      finalAmount: 220,
+      commission: 25,
+    });
     expect(delivered?.items).toEqual([expect.objectContaining({ item_name: 'Dosa', quantity: 2 })]);
     const missing = await analytics.getIndividualRestaurantAnalytics('00000000-0000-0000-0000-000000000000', 'monthly', 2, 2025);
     expect(missing.data).toBeNull();
@@ -153,9 +226,20 @@ describe('all-time figures', () => {
 describe('failures', () => {
   it('answers errors as values when the backend refuses every read', async () => {
     // A refusal rather than a dead address: reads to a dead address are retried for seconds.
-    const refuse = async () => new Response(JSON.stringify({ message: 'backend down', code: 'XX000' }), { status: 500, headers: { 'content-type': 'application/json' } });
-    const down = createAdminAnalytics(createClient(backend.url, backend.anonKey, { auth: { persistSession: false }, global: { fetch: refuse } }));
-    const answers = await Promise.all([down.getDashboardStats(), down.getTopRestaurants(), down.getRestaurantAnalytics(), down.getDeliveryBoyAnalytics()]);
+    const refuse = async () =>
+      new Response(JSON.stringify({ message: 'backend down', code: 'XX000' }), {
+        status: 500,
+        headers: { 'content-type': 'application/json' },
+      });
+    const down = createAdminAnalytics(
+      createClient(backend.url, backend.anonKey, { auth: { persistSession: false }, global: { fetch: refuse } }),
+    );
+    const answers = await Promise.all([
+      down.getDashboardStats(),
+      down.getTopRestaurants(),
+      down.getRestaurantAnalytics(),
+      down.getDeliveryBoyAnalytics(),
+    ]);
     for (const a of answers) {
       expect(a.data).toBeNull();
       expect(a.error?.message).toBe('backend down');

@@ -47,7 +47,11 @@ describe('adminOrders.getAllOrders', () => {
   });
 
   it.each<[string, () => OrderFilters, (ids: string[]) => void]>([
-    ['empty values add nothing', () => ({ status: '', search: '', limit: 0, dateFrom: '', dateTo: '' }), (ids) => expect(ids).toEqual(expect.arrayContaining([orderA.id, orderB.id]))],
+    [
+      'empty values add nothing',
+      () => ({ status: '', search: '', limit: 0, dateFrom: '', dateTo: '' }),
+      (ids) => expect(ids).toEqual(expect.arrayContaining([orderA.id, orderB.id])),
+    ],
     ['search by phone', () => ({ search: orderA.delivery_phone }), (ids) => expect(ids).toEqual([orderA.id])],
     ['search by order number part', () => ({ search: orderB.order_number.slice(4) }), (ids) => expect(ids).toContain(orderB.id)],
     ['status is matched exactly', () => ({ search: orderA.delivery_phone, status: 'cancelled' }), (ids) => expect(ids).toEqual([])],

@@ -32,8 +32,7 @@ export type * from './adminTypes';
 type Row = Record<string, unknown>;
 
 const ORDER_LIST_SELECT = '*, restaurant:restaurants(id, name, image_url), order_items(*)';
-const ORDER_DETAILS_SELECT =
-  '*, restaurant:restaurants(*), order_items(*, menu_item:menu_items(*)), delivery_agent:admin_users(*)';
+const ORDER_DETAILS_SELECT = '*, restaurant:restaurants(*), order_items(*, menu_item:menu_items(*)), delivery_agent:admin_users(*)';
 const RECENT_SELECT = 'id, order_number, status, final_amount, created_at, restaurant:restaurants(name)';
 
 const failure = (err: unknown): ServiceError => ({ message: errorMessage(err, String(err)) });
@@ -43,7 +42,6 @@ const now = () => new Date().toISOString();
 /** Orders after the given one in newest-first order: created earlier, or at the same time with a lower id. */
 const olderThan = ({ createdAt, id }: OrderCursor): string =>
   `created_at.lt.${quoted(createdAt)},and(created_at.eq.${quoted(createdAt)},id.lt.${quoted(id)})`;
-
 
 async function run<T>(query: PromiseLike<{ data: unknown; error: PostgrestError | null; status: number }>): Promise<Answer<T>> {
   try {
@@ -105,9 +103,7 @@ export const adminOrders = {
   },
 
   async updateOrderStatus(id: string, status: string): Promise<Answer<OrderRow>> {
-    const answer = await run<OrderRow>(
-      backendClient.from('orders').update({ status, updated_at: now() }).eq('id', id).select().single(),
-    );
+    const answer = await run<OrderRow>(backendClient.from('orders').update({ status, updated_at: now() }).eq('id', id).select().single());
     if (!answer.error) {
       responseCache.invalidate('orders');
       responseCache.invalidate('analytics');
@@ -117,14 +113,19 @@ export const adminOrders = {
 
   /** Hands the order to a partner: the partner's id and "ready", nothing else. */
   assignAgent(orderId: string, agentId: string): Promise<Answer<OrderRow>> {
-    return run(
-      backendClient.from('orders').update({ delivery_agent_id: agentId, status: 'ready' }).eq('id', orderId).select().single(),
-    );
+    return run(backendClient.from('orders').update({ delivery_agent_id: agentId, status: 'ready' }).eq('id', orderId).select().single());
   },
 
   /** Writes only the given columns (and the edit time), so fields changed meanwhile by others stay. */
   updateOrder(id: string, changes: OrderChanges): Promise<Answer<OrderRow>> {
-    return run(backendClient.from('orders').update({ ...changes, updated_at: now() }).eq('id', id).select().single());
+    return run(
+      backendClient
+        .from('orders')
+        .update({ ...changes, updated_at: now() })
+        .eq('id', id)
+        .select()
+        .single(),
+    );
   },
 
   /** The active delivery partners, offered for assignment. */
@@ -180,7 +181,12 @@ export const adminRestaurants = {
 
   async updateRestaurant(id: string, changes: Partial<RestaurantRow>): Promise<Answer<RestaurantRow>> {
     const answer = await run<RestaurantRow>(
-      backendClient.from('restaurants').update({ ...changes, updated_at: now() }).eq('id', id).select().single(),
+      backendClient
+        .from('restaurants')
+        .update({ ...changes, updated_at: now() })
+        .eq('id', id)
+        .select()
+        .single(),
     );
     if (!answer.error && answer.data) {
       invalidateRestaurants();
@@ -222,7 +228,12 @@ export const adminMenuItems = {
 
   async updateMenuItem(id: string, changes: Partial<MenuItemRow>): Promise<Answer<MenuItemRow>> {
     const answer = await run<MenuItemRow>(
-      backendClient.from('menu_items').update({ ...changes, updated_at: now() }).eq('id', id).select().single(),
+      backendClient
+        .from('menu_items')
+        .update({ ...changes, updated_at: now() })
+        .eq('id', id)
+        .select()
+        .single(),
     );
     if (!answer.error && answer.data) invalidateMenu(answer.data.restaurant_id || undefined);
     return answer;

@@ -60,8 +60,14 @@ describe('restaurantAnalytics', () => {
   });
 
   it('lists a restaurant with only pending orders at zero, and skips orders without a restaurant', () => {
-    const list = restaurantAnalytics([order({ ...shop('r2'), status: 'pending' }), order({ restaurant_id: null }), order({ restaurant: null })]);
-    expect(list).toEqual([expect.objectContaining({ restaurantId: 'r2', totalOrders: 1, completedOrders: 0, totalBillAmount: 0, averageOrderValue: 0 })]);
+    const list = restaurantAnalytics([
+      order({ ...shop('r2'), status: 'pending' }),
+      order({ restaurant_id: null }),
+      order({ restaurant: null }),
+    ]);
+    expect(list).toEqual([
+      expect.objectContaining({ restaurantId: 'r2', totalOrders: 1, completedOrders: 0, totalBillAmount: 0, averageOrderValue: 0 }),
+    ]);
   });
 
   it('orders groups by bill amount, ties in first-seen order, and names an unnamed one "Unknown"', () => {
@@ -70,7 +76,11 @@ describe('restaurantAnalytics', () => {
       order({ ...shop('b', null, ''), total_amount: 300 }),
       order({ ...shop('c'), total_amount: 100 }),
     ]);
-    expect(list.map((r) => [r.restaurantId, r.restaurantName])).toEqual([['b', 'Unknown'], ['a', 'Shop a'], ['c', 'Shop c']]);
+    expect(list.map((r) => [r.restaurantId, r.restaurantName])).toEqual([
+      ['b', 'Unknown'],
+      ['a', 'Shop a'],
+      ['c', 'Shop c'],
+    ]);
   });
 
   it('sorts each restaurant’s delivered orders newest first', () => {
@@ -99,7 +109,12 @@ describe('restaurantDetail', () => {
       totalCommission: 30,
       averageOrderValue: 200,
     });
-    expect(d.orders.map((o) => [o.status, o.itemCount, o.commission])).toEqual([['delivered', 1, 30], ['ready', 0, 0], ['cancelled', 0, 0], ['completed', 0, 0]]);
+    expect(d.orders.map((o) => [o.status, o.itemCount, o.commission])).toEqual([
+      ['delivered', 1, 30],
+      ['ready', 0, 0],
+      ['cancelled', 0, 0],
+      ['completed', 0, 0],
+    ]);
   });
 });
 
@@ -117,7 +132,13 @@ describe('deliveryBoyAnalytics', () => {
       order({ ...agent('p1'), created_at: t, delivered_at: minutesLater(t, 30) }),
       order({ ...agent('p1'), created_at: t }),
     ]);
-    expect(p).toMatchObject({ agentName: 'Ravi', completedOrders: 3, averageDeliveryTime: 30, totalEarnings: 90, averageEarningsPerOrder: 30 });
+    expect(p).toMatchObject({
+      agentName: 'Ravi',
+      completedOrders: 3,
+      averageDeliveryTime: 30,
+      totalEarnings: 90,
+      averageEarningsPerOrder: 30,
+    });
     expect(deliveryBoyAnalytics([order(agent('p2'))])[0].averageDeliveryTime).toBe(0);
   });
 
@@ -135,7 +156,10 @@ describe('deliveryBoyAnalytics', () => {
       order({ delivery_agent_id: 'c', delivery_agent: null }),
       order({ delivery_agent_id: null }),
     ]);
-    expect(list.map((p) => [p.agentId, p.agentName])).toEqual([['b', 'Unknown'], ['a', 'priya']]);
+    expect(list.map((p) => [p.agentId, p.agentName])).toEqual([
+      ['b', 'Unknown'],
+      ['a', 'priya'],
+    ]);
   });
 });
 

@@ -37,9 +37,7 @@ export function dashboardStats(
   const delivered = orders.filter(isDelivered);
   const totalRevenue = delivered.reduce((sum, o) => sum + numberOf(o.final_amount), 0);
   const cut = thirtyDaysBefore(now).getTime();
-  const recentRevenue = delivered
-    .filter((o) => Date.parse(o.created_at) >= cut)
-    .reduce((sum, o) => sum + numberOf(o.final_amount), 0);
+  const recentRevenue = delivered.filter((o) => Date.parse(o.created_at) >= cut).reduce((sum, o) => sum + numberOf(o.final_amount), 0);
   return {
     totalOrders: orders.length,
     activeRestaurants: activeRestaurants ?? 0,

@@ -45,14 +45,18 @@ describe('parseCommissionRate', () => {
 });
 
 describe('updateCommissionRate', () => {
-  const stored = async () => (await backendClient.from('restaurants').select('commission_rate').eq('id', id).single()).data?.commission_rate;
+  const stored = async () =>
+    (await backendClient.from('restaurants').select('commission_rate').eq('id', id).single()).data?.commission_rate;
 
   it('stores a rate from 0 to 100, 0 included, and refuses others before any request', async () => {
     expect(await updateCommissionRate(id, 0)).toEqual({ success: true, error: null });
     expect(await stored()).toBe(0);
     expect(await updateCommissionRate(id, 12.25)).toEqual({ success: true, error: null });
     expect(Number(await stored())).toBe(12.25);
-    expect(await updateCommissionRate(id, 101)).toEqual({ success: false, error: 'Please enter a valid commission rate between 0 and 100' });
+    expect(await updateCommissionRate(id, 101)).toEqual({
+      success: false,
+      error: 'Please enter a valid commission rate between 0 and 100',
+    });
     expect(Number(await stored())).toBe(12.25);
   });
 

@@ -14,7 +14,8 @@ export function parseCommissionRate(text: string): number | null {
 
 export async function updateCommissionRate(restaurantId: string, rate: number): Promise<{ success: boolean; error: string | null }> {
   // Checked here too, so a refused value never reaches the backend whoever calls.
-  if (!Number.isFinite(rate) || rate < 0 || rate > 100) return { success: false, error: 'Please enter a valid commission rate between 0 and 100' };
+  if (!Number.isFinite(rate) || rate < 0 || rate > 100)
+    return { success: false, error: 'Please enter a valid commission rate between 0 and 100' };
   const { error } = await adminRestaurants.updateRestaurant(restaurantId, { commission_rate: rate });
   return error ? { success: false, error: error.message } : { success: true, error: null };
 }

@@ -26,8 +26,12 @@ const sql = async <T = Record<string, unknown>>(text: string, params: unknown[] 
   backend.db.runAsOwner(async (tx) => (await tx.query<T>(text, params)).rows);
 
 async function staff(fullName: string | null, username: string | null): Promise<string> {
-  const [{ id }] = await sql<{ id: string }>("insert into auth.users (email) values ($1) returning id", [`p-${Math.random()}@test.local`]);
-  await sql("insert into public.admin_users (id, username, full_name, role) values ($1, $2, $3, 'delivery_agent')", [id, username, fullName]);
+  const [{ id }] = await sql<{ id: string }>('insert into auth.users (email) values ($1) returning id', [`p-${Math.random()}@test.local`]);
+  await sql("insert into public.admin_users (id, username, full_name, role) values ($1, $2, $3, 'delivery_agent')", [
+    id,
+    username,
+    fullName,
+  ]);
   return id;
 }
 
@@ -79,7 +83,10 @@ async function insertOrder(o: Placed): Promise<string> {
        $7::timestamptz, $8::timestamptz) returning id`,
     [o.restaurant, o.status, o.bill, o.charge ?? 0, o.discount ?? 0, o.agent ?? null, o.at, o.deliveredAt ?? null],
   );
-  await sql("insert into public.order_items (order_id, item_name, quantity, price, subtotal) values ($1, 'Dish', 1, $2::numeric, $2::numeric)", [id, o.bill]);
+  await sql(
+    "insert into public.order_items (order_id, item_name, quantity, price, subtotal) values ($1, 'Dish', 1, $2::numeric, $2::numeric)",
+    [id, o.bill],
+  );
   return id;
 }
 
@@ -103,16 +110,41 @@ beforeAll(async () => {
   const march = at(2, 10);
   const orders: Placed[] = [
     { restaurant: a, status: 'delivered', bill: 200, charge: 30, at: march, agent: ravi, deliveredAt: minutesAfter(march, 30) },
-    { restaurant: a, status: 'delivered', bill: 199.99, charge: 25, discount: 10, at: at(2, 11), agent: ravi, deliveredAt: minutesAfter(at(2, 11), 45.5) },
+    {
+      restaurant: a,
+      status: 'delivered',
+      bill: 199.99,
+      charge: 25,
+      discount: 10,
+      at: at(2, 11),
+      agent: ravi,
+      deliveredAt: minutesAfter(at(2, 11), 45.5),
+    },
     { restaurant: a, status: 'pending', bill: 500, at: at(2, 12), agent: ravi },
     { restaurant: a, status: 'cancelled', bill: 80, at: at(2, 13), agent: noName },
-    { restaurant: b, status: 'delivered', bill: 100, charge: 20, at: at(2, 14), agent: noName, deliveredAt: minutesAfter(at(2, 14), 12.25) },
+    {
+      restaurant: b,
+      status: 'delivered',
+      bill: 100,
+      charge: 20,
+      at: at(2, 14),
+      agent: noName,
+      deliveredAt: minutesAfter(at(2, 14), 12.25),
+    },
     { restaurant: b, status: 'completed', bill: 70, at: at(2, 15) },
     { restaurant: b, status: 'processing', bill: 60, at: at(2, 15, 13), agent: noName },
     { restaurant: b, status: 'ready', bill: 65, at: at(2, 16), agent: nameless },
     { restaurant: c, status: 'delivered', bill: 300, charge: 0, at: at(2, 17), agent: nameless, deliveredAt: minutesAfter(at(2, 17), 61) },
     { restaurant: c, status: 'confirmed', bill: 45, at: at(2, 18) },
-    { restaurant: d, status: 'delivered', bill: 123.45, charge: 30, at: at(2, 18, 14), agent: ravi, deliveredAt: minutesAfter(at(2, 18, 14), 20) },
+    {
+      restaurant: d,
+      status: 'delivered',
+      bill: 123.45,
+      charge: 30,
+      at: at(2, 18, 14),
+      agent: ravi,
+      deliveredAt: minutesAfter(at(2, 18, 14), 20),
+    },
     { restaurant: e, status: 'delivered', bill: 55.5, charge: 15, at: at(2, 19), agent: ravi, deliveredAt: minutesAfter(at(2, 19), 33) },
     // The month's edges: its first instant is in, the instant before is out; its end is 23:59:59.000.
     { restaurant: a, status: 'delivered', bill: 111, at: at(2, 1, 0, 0, 0, 0), agent: nameless, deliveredAt: at(2, 1, 0, 40) },
@@ -130,9 +162,25 @@ beforeAll(async () => {
     { restaurant: e, status: 'delivered', bill: 41, at: at(1, 18, 12, 0, 0, 0) },
     { restaurant: a, status: 'delivered', bill: 1000, at: at(0, 5), agent: ravi },
     // Changed below in what the daily figures keep: day, month, restaurant, partner, times, amounts.
-    { restaurant: e, status: 'delivered', bill: 90, charge: 10, at: at(2, 14, 10), agent: ravi, deliveredAt: minutesAfter(at(2, 14, 10), 25) },
+    {
+      restaurant: e,
+      status: 'delivered',
+      bill: 90,
+      charge: 10,
+      at: at(2, 14, 10),
+      agent: ravi,
+      deliveredAt: minutesAfter(at(2, 14, 10), 25),
+    },
     { restaurant: e, status: 'preparing', bill: 35, at: at(2, 3, 9), agent: noName },
-    { restaurant: c, status: 'delivered', bill: 47, charge: 12, at: at(2, 9, 18), agent: noName, deliveredAt: minutesAfter(at(2, 9, 18), 40) },
+    {
+      restaurant: c,
+      status: 'delivered',
+      bill: 47,
+      charge: 12,
+      at: at(2, 9, 18),
+      agent: noName,
+      deliveredAt: minutesAfter(at(2, 9, 18), 40),
+    },
     { restaurant: b, status: 'out_for_delivery', bill: 52, charge: 20, at: at(2, 16, 19), agent: nameless },
     { restaurant: e, status: 'confirmed', bill: 58, charge: 15, at: at(2, 16, 20) },
     // Two orders of one day; the later one is deleted, so the day's latest order is the earlier one again.
@@ -145,19 +193,31 @@ beforeAll(async () => {
   // Changed after placing: delivered then cancelled; moved to another restaurant with a new amount and
   // delivered; a delivered order whose time was cleared; one deleted.
   await sql("update public.orders set status = 'cancelled' where id = $1", [ids[0]]);
-  await sql("update public.orders set restaurant_id = $2, status = 'delivered', total_amount = 150, final_amount = 175 where id = $1", [ids[2], c]);
+  await sql("update public.orders set restaurant_id = $2, status = 'delivered', total_amount = 150, final_amount = 175 where id = $1", [
+    ids[2],
+    c,
+  ]);
   await sql('update public.orders set delivered_at = null where id = $1', [ids[4]]);
   await sql('delete from public.orders where id = $1', [ids[9]]);
   // Into February, with its delivery time and bill; to another restaurant and day; to another partner with a
   // new delivery time; unassigned; assigned and delivered; the latest of its day deleted.
-  await sql(
-    'update public.orders set created_at = $2, delivered_at = $3, total_amount = 95, final_amount = 105 where id = $1',
-    [ids[24], at(1, 27, 10), minutesAfter(at(1, 27, 10), 31)],
-  );
+  await sql('update public.orders set created_at = $2, delivered_at = $3, total_amount = 95, final_amount = 105 where id = $1', [
+    ids[24],
+    at(1, 27, 10),
+    minutesAfter(at(1, 27, 10), 31),
+  ]);
   await sql('update public.orders set restaurant_id = $2, created_at = $3 where id = $1', [ids[25], d, at(2, 19, 8)]);
-  await sql('update public.orders set delivery_agent_id = $2, delivered_at = $3 where id = $1', [ids[26], nameless, minutesAfter(at(2, 9, 18), 55)]);
+  await sql('update public.orders set delivery_agent_id = $2, delivered_at = $3 where id = $1', [
+    ids[26],
+    nameless,
+    minutesAfter(at(2, 9, 18), 55),
+  ]);
   await sql('update public.orders set delivery_agent_id = null where id = $1', [ids[27]]);
-  await sql("update public.orders set delivery_agent_id = $2, status = 'delivered', delivered_at = $3 where id = $1", [ids[28], ravi, at(2, 16, 21)]);
+  await sql("update public.orders set delivery_agent_id = $2, status = 'delivered', delivered_at = $3 where id = $1", [
+    ids[28],
+    ravi,
+    at(2, 16, 21),
+  ]);
   await sql('delete from public.orders where id = $1', [ids[30]]);
   // Placed through the placing function too, so its trigger path counts as well.
   const { data: guest } = await admin.rpc('create_guest_user', { p_full_name: 'Figure Guest', p_phone: '9800000001' });
@@ -232,7 +292,11 @@ const keptDays = async () => ({
 /** The period's figures by the per-row rules, from its orders read the way the screens once read them. */
 async function ruled(range: { startDate: string; endDate: string }) {
   const read = await rows<PeriodOrderRow[]>(
-    admin.from('orders').select(`${PERIOD_COLUMNS}, restaurant_id, delivery_agent_id, restaurant:restaurants(id, name, image_url, commission_rate), delivery_agent:admin_users(id, full_name, username), order_items(*)`)
+    admin
+      .from('orders')
+      .select(
+        `${PERIOD_COLUMNS}, restaurant_id, delivery_agent_id, restaurant:restaurants(id, name, image_url, commission_rate), delivery_agent:admin_users(id, full_name, username), order_items(*)`,
+      )
       .gte('created_at', range.startDate)
       .lte('created_at', range.endDate)
       .order('created_at', { ascending: false }),
@@ -321,7 +385,9 @@ describe('period figures', () => {
 
 describe('all-time figures', () => {
   it('counts statuses, revenue, the last 30 days and the top restaurants as the rules do', async () => {
-    const all = await rows<{ status: string; final_amount: unknown; created_at: string }[]>(admin.from('orders').select('status, final_amount, created_at'));
+    const all = await rows<{ status: string; final_amount: unknown; created_at: string }[]>(
+      admin.from('orders').select('status, final_amount, created_at'),
+    );
     const active = await admin.from('restaurants').select('id', { count: 'exact', head: true }).eq('is_active', true);
     const users = await admin.from('users').select('id', { count: 'exact', head: true });
     const delivered = await rows<Parameters<typeof topRestaurants>[0]>(
@@ -341,7 +407,9 @@ describe('all-time figures', () => {
   });
 
   it('keeps the running totals equal to a count afresh', async () => {
-    const kept = await sql('select restaurant_id, status, orders::int, final_amount::text from public.order_totals where orders <> 0 order by 1, 2');
+    const kept = await sql(
+      'select restaurant_id, status, orders::int, final_amount::text from public.order_totals where orders <> 0 order by 1, 2',
+    );
     await sql('select public.recount_order_totals()');
     const afresh = await sql('select restaurant_id, status, orders::int, final_amount::text from public.order_totals order by 1, 2');
     expect(kept).toEqual(afresh);

@@ -52,11 +52,19 @@ const MONTHLY = { period: 'monthly', month: null, year: null } as const;
 const MARCH = { period: 'weekly', month: 2, year: 2026 } as const;
 
 /** The list reports over fake period reads answering these figures (or failing). */
-function listExports(restaurants: RestaurantAnalytics[], partners: DeliveryBoyAnalytics[], opts: { now?: Date; failWith?: string; save?: (b: Blob, n: string) => Promise<void> } = {}) {
+function listExports(
+  restaurants: RestaurantAnalytics[],
+  partners: DeliveryBoyAnalytics[],
+  opts: { now?: Date; failWith?: string; save?: (b: Blob, n: string) => Promise<void> } = {},
+) {
   const cap = capture();
-  const getRestaurantAnalytics = vi.fn(async () => (opts.failWith ? { data: null, error: { message: opts.failWith } } : { data: restaurants, error: null }));
+  const getRestaurantAnalytics = vi.fn(async () =>
+    opts.failWith ? { data: null, error: { message: opts.failWith } } : { data: restaurants, error: null },
+  );
   const getAllAnalyticsForExport = vi.fn(async (period: string) =>
-    opts.failWith ? { restaurants: [], deliveryBoys: [], period, error: opts.failWith } : { restaurants, deliveryBoys: partners, period, generatedAt: NOW.toISOString() },
+    opts.failWith
+      ? { restaurants: [], deliveryBoys: [], period, error: opts.failWith }
+      : { restaurants, deliveryBoys: partners, period, generatedAt: NOW.toISOString() },
   );
   const api = createExports({
     save: opts.save ?? cap.save,
@@ -68,7 +76,10 @@ function listExports(restaurants: RestaurantAnalytics[], partners: DeliveryBoyAn
 
 describe('list reports', () => {
   it('writes the full report with both sheets, formulas kept as text and counts as numbers', async () => {
-    const { files, api, getAllAnalyticsForExport } = listExports([restaurant(), restaurant({ restaurantName: 'B', totalOrders: 1 })], [partner]);
+    const { files, api, getAllAnalyticsForExport } = listExports(
+      [restaurant(), restaurant({ restaurantName: 'B', totalOrders: 1 })],
+      [partner],
+    );
     const result = await api.exportFullReport(MONTHLY, 'monthly');
     expect(result).toEqual({ success: true, error: null, fileName: 'commission_report_monthly_2026-03-05.xlsx' });
     expect(getAllAnalyticsForExport).toHaveBeenCalledWith('monthly', null, null, undefined);
@@ -79,7 +90,15 @@ describe('list reports', () => {
     expect(values(rs[0])).toEqual(['Restaurant Commission Report']);
     expect(values(rs[1])).toEqual(['Period: Monthly']);
     expect(values(rs[2])[0]).toMatch(/^Generated At: /);
-    expect(values(rs[6])).toEqual(['Restaurant Name', 'Total Orders', 'Delivered Orders', 'Bill Amount (₹)', 'Commission (₹)', 'Avg Order Value (₹)', 'Commission Rate (%)']);
+    expect(values(rs[6])).toEqual([
+      'Restaurant Name',
+      'Total Orders',
+      'Delivered Orders',
+      'Bill Amount (₹)',
+      'Commission (₹)',
+      'Avg Order Value (₹)',
+      'Commission Rate (%)',
+    ]);
     expect(values(rs[7])).toEqual(['=1+1', '3', '2', '250.50', '31.31', '125.25', '12.50']);
     expect(kinds(rs[7])).toEqual(['text', 'number', 'number', 'text', 'text', 'text', 'text']);
     expect(values(rs[9]).slice(0, 3)).toEqual([]); // the blank line before the totals
@@ -130,7 +149,15 @@ describe('list reports', () => {
 });
 
 describe('single-restaurant report', () => {
-  const item = (name: string, quantity: number, price: number) => ({ id: name, order_id: 'o', menu_item_id: null, item_name: name, quantity, price, subtotal: quantity * price });
+  const item = (name: string, quantity: number, price: number) => ({
+    id: name,
+    order_id: 'o',
+    menu_item_id: null,
+    item_name: name,
+    quantity,
+    price,
+    subtotal: quantity * price,
+  });
   const detail = (orders: RestaurantAnalyticsDetail['orders']): RestaurantAnalyticsDetail => ({
     restaurantId: 'r1',
     restaurantName: 'Spice & Co. 2',
@@ -187,7 +214,12 @@ describe('single-restaurant report', () => {
     expect(values(summary[0])).toEqual(['Spice & Co. 2 - Commission Report']);
     expect(values(summary[1])).toEqual(['Period: March 2026']);
     expect(values(summary[3])).toEqual(['Commission Rate: 15.00%']);
-    expect(summary.slice(9, 13).map(values)).toEqual([['Total Orders', '3'], ['Delivered Orders', '1'], ['Pending Orders', '1'], ['Cancelled Orders', '1']]);
+    expect(summary.slice(9, 13).map(values)).toEqual([
+      ['Total Orders', '3'],
+      ['Delivered Orders', '1'],
+      ['Pending Orders', '1'],
+      ['Cancelled Orders', '1'],
+    ]);
     expect(kinds(summary[9])).toEqual(['text', 'number']);
     expect(values(summary[16])).toEqual(['Total Bill Amount (₹)', '250.50']);
     expect(book.widths.get('Summary')).toEqual([30, 20]);
@@ -216,7 +248,11 @@ describe('single-restaurant report', () => {
   });
 
   it.each<[string, { data: RestaurantAnalyticsDetail | null; error: { message: string } | null }, object]>([
-    ['an error', { data: null, error: { message: 'JSON object requested, multiple (or no) rows returned' } }, { success: false, error: 'JSON object requested, multiple (or no) rows returned' }],
+    [
+      'an error',
+      { data: null, error: { message: 'JSON object requested, multiple (or no) rows returned' } },
+      { success: false, error: 'JSON object requested, multiple (or no) rows returned' },
+    ],
     ['no answer', { data: null, error: null }, { success: true, error: null }],
   ])('writes nothing on %s', async (_n, answer, expected) => {
     const { files, api } = exportsWith(answer);

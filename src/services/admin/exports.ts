@@ -3,7 +3,15 @@
 // shown list, which is never paged.
 import { adminAnalytics as defaultAnalytics, type AdminAnalytics } from './adminAnalytics';
 import type { AnalyticsPeriod, DeliveryBoyAnalytics, MonthChoice, YearChoice } from './analyticsTypes';
-import { deliveryBoySheet, fileDate, fileNamePeriod, namePart, restaurantSheet, singleRestaurantSheets, type SheetSpec } from './reportSheets';
+import {
+  deliveryBoySheet,
+  fileDate,
+  fileNamePeriod,
+  namePart,
+  restaurantSheet,
+  singleRestaurantSheets,
+  type SheetSpec,
+} from './reportSheets';
 import { saveFile, spreadsheetWriter, type SaveFile } from './spreadsheetWriter';
 import { errorMessage } from '../../core/backendFailure';
 
@@ -29,7 +37,6 @@ export interface ReportSelection {
 
 /** Told how many restaurants of the period have been read, of how many. */
 export type ExportProgress = (loaded: number, total: number) => void;
-
 
 async function write(specs: SheetSpec[], fileName: string, save: SaveFile): Promise<ExportResult> {
   try {
@@ -65,7 +72,11 @@ export function createExports({ save = saveFile, now = () => new Date(), analyti
       const { data, error } = await analytics.getRestaurantAnalytics(selection.period, selection.month, selection.year, onProgress);
       if (error) return { success: false, error: error.message };
       const t = now();
-      return write([restaurantSheet(data ?? [], period, t)], `restaurant_commission_report_${fileNamePeriod(period)}_${stamp(t)}.xlsx`, save);
+      return write(
+        [restaurantSheet(data ?? [], period, t)],
+        `restaurant_commission_report_${fileNamePeriod(period)}_${stamp(t)}.xlsx`,
+        save,
+      );
     },
 
     exportDeliveryBoyReport(partners: DeliveryBoyAnalytics[], period: string): Promise<ExportResult> {
@@ -75,13 +86,14 @@ export function createExports({ save = saveFile, now = () => new Date(), analyti
     },
 
     /** Reads the restaurant's figures afresh for the screen's period, then writes its three sheets. */
-    async exportSingleRestaurant(
-      restaurantId: string,
-      selection: ReportSelection,
-      period: string,
-    ): Promise<ExportResult> {
+    async exportSingleRestaurant(restaurantId: string, selection: ReportSelection, period: string): Promise<ExportResult> {
       try {
-        const { data, error } = await analytics.getIndividualRestaurantAnalytics(restaurantId, selection.period, selection.month, selection.year);
+        const { data, error } = await analytics.getIndividualRestaurantAnalytics(
+          restaurantId,
+          selection.period,
+          selection.month,
+          selection.year,
+        );
         if (error) return { success: false, error: error.message };
         if (!data) return { success: true, error: null };
         const t = now();

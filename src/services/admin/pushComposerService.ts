@@ -20,7 +20,9 @@ async function read<T>(query: PromiseLike<{ data: unknown; error: { message: str
 
 export const pushComposerService = {
   getUserChoices: () =>
-    read<UserChoice>(backendClient.from('users').select('id, full_name, email, phone').order('created_at', { ascending: false }).limit(100)),
+    read<UserChoice>(
+      backendClient.from('users').select('id, full_name, email, phone').order('created_at', { ascending: false }).limit(100),
+    ),
   getHistory: () =>
     read<NotificationRow>(backendClient.from('notifications').select('*').order('created_at', { ascending: false }).limit(50)),
 };

@@ -35,7 +35,15 @@ export function restaurantSheet(list: RestaurantAnalytics[], period: string, now
       ['Note: Commission is calculated on Bill Amount (excluding delivery charges)'],
       ['Note: Each restaurant has its own commission rate'],
       [],
-      ['Restaurant Name', 'Total Orders', 'Delivered Orders', 'Bill Amount (₹)', 'Commission (₹)', 'Avg Order Value (₹)', 'Commission Rate (%)'],
+      [
+        'Restaurant Name',
+        'Total Orders',
+        'Delivered Orders',
+        'Bill Amount (₹)',
+        'Commission (₹)',
+        'Avg Order Value (₹)',
+        'Commission Rate (%)',
+      ],
       ...list.map((r): CellRow => [
         r.restaurantName,
         r.totalOrders,
@@ -91,7 +99,17 @@ export function deliveryBoySheet(list: DeliveryBoyAnalytics[], period: string, n
         amountText(p.averageDeliveryTime),
       ]),
       [],
-      ['TOTALS', sum(list, (p) => p.totalOrders), sum(list, (p) => p.completedOrders), '', '', amountText(sum(list, (p) => p.totalEarnings)), '', '', ''],
+      [
+        'TOTALS',
+        sum(list, (p) => p.totalOrders),
+        sum(list, (p) => p.completedOrders),
+        '',
+        '',
+        amountText(sum(list, (p) => p.totalEarnings)),
+        '',
+        '',
+        '',
+      ],
     ],
   };
 }
@@ -141,7 +159,16 @@ export function singleRestaurantSheets(d: RestaurantAnalyticsDetail, period: str
       ...titleRows(`${d.restaurantName} - Delivered Orders Report`),
       ['Note: Only delivered orders are shown. Commission is calculated on Bill Amount (excluding delivery charges).'],
       [],
-      ['Order Number', 'Order Date', 'Payment Status', 'Payment Method', 'Bill Amount (₹)', 'Discount (₹)', 'Commission (₹)', 'Items Count'],
+      [
+        'Order Number',
+        'Order Date',
+        'Payment Status',
+        'Payment Method',
+        'Bill Amount (₹)',
+        'Discount (₹)',
+        'Commission (₹)',
+        'Items Count',
+      ],
       ...delivered.map((o): CellRow => [
         o.orderNumber,
         dateTime(o.createdAt),
@@ -186,7 +213,17 @@ export function singleRestaurantSheets(d: RestaurantAnalyticsDetail, period: str
         amountText(numberOf(item.subtotal)),
       ]),
       ...(any
-        ? [[], ['TOTALS', '', '', sum(items, ({ item }) => numberOf(item.quantity)), '', amountText(sum(items, ({ item }) => numberOf(item.subtotal)))]]
+        ? [
+            [],
+            [
+              'TOTALS',
+              '',
+              '',
+              sum(items, ({ item }) => numberOf(item.quantity)),
+              '',
+              amountText(sum(items, ({ item }) => numberOf(item.subtotal))),
+            ],
+          ]
         : []),
     ],
   };

@@ -91,7 +91,9 @@ export async function handlePushRequest(authorization: string | null | undefined
   if (deviceTokens !== undefined && deviceTokens !== null && !Array.isArray(deviceTokens)) return fail(400, 'deviceTokens must be a list');
   if (userId !== undefined && userId !== null && typeof userId !== 'string') return fail(400, 'userId must be a text');
 
-  const asked = [...new Set(((deviceTokens as unknown[] | null | undefined) ?? []).filter((t): t is string => typeof t === 'string' && t !== ''))];
+  const asked = [
+    ...new Set(((deviceTokens as unknown[] | null | undefined) ?? []).filter((t): t is string => typeof t === 'string' && t !== '')),
+  ];
   if (asked.length > MAX_TOKENS_PER_CALL) return fail(400, `At most ${MAX_TOKENS_PER_CALL} device tokens per call`);
   const tokens = asked.length ? await deps.registeredTokens(asked) : userId ? await deps.tokensOfUser(userId) : [];
 

@@ -25,13 +25,18 @@ const b64url = (bytes: Uint8Array | string): string => {
 };
 
 function pkcs8(pem: string): Uint8Array<ArrayBuffer> {
-  const body = pem.replace(/\\n/g, '\n').replace(/-----[^-]+-----/g, '').replace(/\s+/g, '');
+  const body = pem
+    .replace(/\\n/g, '\n')
+    .replace(/-----[^-]+-----/g, '')
+    .replace(/\s+/g, '');
   return Uint8Array.from(atob(body), (c) => c.charCodeAt(0));
 }
 
 /** The signed assertion a service account presents at the token endpoint. */
 export async function signInAssertion(settings: FcmSettings, now = Math.floor(Date.now() / 1000)): Promise<string> {
-  const key = await crypto.subtle.importKey('pkcs8', pkcs8(settings.privateKey), { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' }, false, ['sign']);
+  const key = await crypto.subtle.importKey('pkcs8', pkcs8(settings.privateKey), { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' }, false, [
+    'sign',
+  ]);
   const unsigned = `${b64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }))}.${b64url(
     JSON.stringify({ iss: settings.clientEmail, scope: MESSAGING_SCOPE, aud: settings.tokenUrl, iat: now, exp: now + 3600 }),
   )}`;

@@ -52,8 +52,11 @@ const restaurant = (id: string, fields: Partial<RestaurantAnalytics> = {}): Rest
   ...fields,
 });
 /** A page holding the whole list, unless the period is said to have more. */
-const pageOf = (restaurants: RestaurantAnalytics[], total = restaurants.length, totalCommission = restaurants.reduce((s, r) => s + r.totalCommission, 0)) =>
-  ok({ restaurants, total, totalCommission });
+const pageOf = (
+  restaurants: RestaurantAnalytics[],
+  total = restaurants.length,
+  totalCommission = restaurants.reduce((s, r) => s + r.totalCommission, 0),
+) => ok({ restaurants, total, totalCommission });
 const deliveredOrder = (id: string): AnalyticsOrder => ({
   orderId: `${id}-o1`,
   orderNumber: 'ORD-123456',
@@ -98,7 +101,9 @@ const loaded = () => waitFor(() => expect(screen.queryByLabelText('Loading analy
 beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-  api.getRestaurantPage.mockResolvedValue(pageOf([restaurant('a'), restaurant('b', { completedOrders: 0, totalCommission: 0, averageOrderValue: 0 })]));
+  api.getRestaurantPage.mockResolvedValue(
+    pageOf([restaurant('a'), restaurant('b', { completedOrders: 0, totalCommission: 0, averageOrderValue: 0 })]),
+  );
   api.getIndividualRestaurantAnalytics.mockImplementation(async (id: string) =>
     ok({ orders: [deliveredOrder(id), { ...deliveredOrder(id), orderId: 'pending-one', orderNumber: 'ORD-999999', status: 'pending' }] }),
   );
@@ -202,7 +207,17 @@ describe('figures', () => {
     expect(rows.map((r) => r.querySelector('[data-tone]')?.getAttribute('data-tone'))).toEqual(['green', 'yellow', 'red']);
     expect(rows.map((r) => r.lastElementChild?.textContent)).toEqual(['13 min', '-', '30 min']);
     expect(rows[0]).toHaveTextContent('1Partner p1');
-    expect([...screen.getByTestId('partner-totals').children].map((c) => c.textContent)).toEqual(['TOTALS', '12', '9', '3', '0', '₹270.00', '-', '-', '-']);
+    expect([...screen.getByTestId('partner-totals').children].map((c) => c.textContent)).toEqual([
+      'TOTALS',
+      '12',
+      '9',
+      '3',
+      '0',
+      '₹270.00',
+      '-',
+      '-',
+      '-',
+    ]);
   });
 });
 
@@ -213,7 +228,11 @@ describe('restaurant pages', () => {
     const user = userEvent.setup();
     open();
     await loaded();
-    expect(screen.getAllByTestId('summary-card').map((c) => c.textContent?.replace('This Month', ''))).toEqual(['3Active Restaurants', '₹80.00Total Commission', '3Active Delivery Boys']);
+    expect(screen.getAllByTestId('summary-card').map((c) => c.textContent?.replace('This Month', ''))).toEqual([
+      '3Active Restaurants',
+      '₹80.00Total Commission',
+      '3Active Delivery Boys',
+    ]);
     expect(screen.getByText('2 of 3 restaurants shown')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Show more restaurants' }));
     await waitFor(() => expect(screen.getAllByTestId('restaurant-card')).toHaveLength(3));
@@ -279,7 +298,10 @@ describe('reports', () => {
     expect(api.exportRestaurantReport).toHaveBeenCalledWith(march, `March_${thisYear}`, expect.any(Function));
     await waitFor(() => expect(screen.getByTestId('export-full')).toBeEnabled());
     await user.click(within(screen.getByRole('region', { name: 'Delivery Boy Analytics' })).getByRole('button', { name: 'Export' }));
-    expect(api.exportDeliveryBoyReport).toHaveBeenCalledWith(expect.arrayContaining([expect.objectContaining({ agentId: 'p1' })]), `March_${thisYear}`);
+    expect(api.exportDeliveryBoyReport).toHaveBeenCalledWith(
+      expect.arrayContaining([expect.objectContaining({ agentId: 'p1' })]),
+      `March_${thisYear}`,
+    );
   });
 
   it('offers no report while a newly chosen period loads or after its load failed', async () => {

@@ -112,12 +112,22 @@ export function AdminAnalyticsScreen() {
         </div>
       ) : (
         <>
-          <SummaryCards restaurants={shown.restaurantCount} commission={shown.totalCommission} partners={shown.partners.length} label={label} />
+          <SummaryCards
+            restaurants={shown.restaurantCount}
+            commission={shown.totalCommission}
+            partners={shown.partners.length}
+            label={label}
+          />
 
           <section aria-label="Restaurant Analytics" className="rounded-xl bg-white p-4 shadow-sm">
             <div className="mb-4 flex items-center justify-between">
               <h3 className="text-lg font-semibold text-gray-900">Restaurant Analytics</h3>
-              <ReportButton label="Export All" progress={progressOf('restaurants')} disabled={reportsOff} onClick={() => void exportList('restaurants')} />
+              <ReportButton
+                label="Export All"
+                progress={progressOf('restaurants')}
+                disabled={reportsOff}
+                onClick={() => void exportList('restaurants')}
+              />
             </div>
             {shown.restaurants.length === 0 ? (
               <p className="py-8 text-center text-sm text-gray-500">No restaurant data available for {label.toLowerCase()}</p>
@@ -155,14 +165,20 @@ export function AdminAnalyticsScreen() {
               </div>
             )}
             <p className="mt-4 text-xs text-gray-600">
-              * Bill Amount excludes delivery charges. Commission is calculated on bill amount using each restaurant's individual commission rate.
+              * Bill Amount excludes delivery charges. Commission is calculated on bill amount using each restaurant's individual commission
+              rate.
             </p>
           </section>
 
           <section aria-label="Delivery Boy Analytics" className="rounded-xl bg-white shadow-sm">
             <div className="flex items-center justify-between p-4">
               <h3 className="text-lg font-semibold text-gray-900">Delivery Boy Analytics</h3>
-              <ReportButton label="Export" progress={progressOf('partners')} disabled={reportsOff} onClick={() => void exportList('partners')} />
+              <ReportButton
+                label="Export"
+                progress={progressOf('partners')}
+                disabled={reportsOff}
+                onClick={() => void exportList('partners')}
+              />
             </div>
             <DeliveryBoyTable partners={shown.partners} label={label} />
           </section>

@@ -4,7 +4,17 @@ import { completionTone, deliveryTimeText, type CompletionTone } from './analyti
 import { rupeesGroupedWithPaise } from '../../../core/money';
 
 const TONE: Record<CompletionTone, string> = { green: 'text-green-700', yellow: 'text-yellow-700', red: 'text-red-600' };
-const HEADERS = ['Delivery Boy', 'Total Orders', 'Completed', 'Pending', 'Cancelled', 'Total Earnings', 'Avg per Order', 'Completion Rate', 'Avg Delivery Time'];
+const HEADERS = [
+  'Delivery Boy',
+  'Total Orders',
+  'Completed',
+  'Pending',
+  'Cancelled',
+  'Total Earnings',
+  'Avg per Order',
+  'Completion Rate',
+  'Avg Delivery Time',
+];
 
 export function DeliveryBoyTable({ partners, label }: { partners: DeliveryBoyAnalytics[]; label: string }) {
   const total = (of: (p: DeliveryBoyAnalytics) => number) => partners.reduce((s, p) => s + of(p), 0);
@@ -33,7 +43,9 @@ export function DeliveryBoyTable({ partners, label }: { partners: DeliveryBoyAna
               {partners.map((p, i) => (
                 <tr key={p.agentId} data-testid="partner-row" className="border-t border-gray-100">
                   <td className={cell}>
-                    <span className="mr-2 inline-flex h-6 w-6 items-center justify-center rounded-full bg-red-100 text-xs font-semibold text-red-700">{i + 1}</span>
+                    <span className="mr-2 inline-flex h-6 w-6 items-center justify-center rounded-full bg-red-100 text-xs font-semibold text-red-700">
+                      {i + 1}
+                    </span>
                     {p.agentName}
                   </td>
                   <td className={cell}>{p.totalOrders}</td>
@@ -42,7 +54,10 @@ export function DeliveryBoyTable({ partners, label }: { partners: DeliveryBoyAna
                   <td className={`${cell} text-red-600`}>{p.cancelledOrders}</td>
                   <td className={cell}>{rupeesGroupedWithPaise(p.totalEarnings)}</td>
                   <td className={cell}>{rupeesGroupedWithPaise(p.averageEarningsPerOrder)}</td>
-                  <td className={`${cell} font-medium ${TONE[completionTone(p.completionRate)]}`} data-tone={completionTone(p.completionRate)}>
+                  <td
+                    className={`${cell} font-medium ${TONE[completionTone(p.completionRate)]}`}
+                    data-tone={completionTone(p.completionRate)}
+                  >
                     {p.completionRate.toFixed(1)}%
                   </td>
                   <td className={cell}>{deliveryTimeText(p.averageDeliveryTime)}</td>

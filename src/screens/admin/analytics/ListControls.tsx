@@ -2,7 +2,17 @@
 // and the "Show more restaurants" button under the restaurant cards.
 import { Download, LoaderCircle } from 'lucide-react';
 
-export function ReportButton({ label, progress, disabled, onClick }: { label: string; progress: string | null; disabled: boolean; onClick: () => void }) {
+export function ReportButton({
+  label,
+  progress,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  progress: string | null;
+  disabled: boolean;
+  onClick: () => void;
+}) {
   return (
     <button
       type="button"

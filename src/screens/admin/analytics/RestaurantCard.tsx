@@ -102,7 +102,12 @@ function DeliveredOrders({ list }: { list: DeliveredList | undefined }) {
       </div>
     );
   }
-  if (list.error !== null) return <p role="alert" className="mt-2 rounded-lg bg-red-50 p-3 text-xs text-red-700">{list.error}</p>;
+  if (list.error !== null)
+    return (
+      <p role="alert" className="mt-2 rounded-lg bg-red-50 p-3 text-xs text-red-700">
+        {list.error}
+      </p>
+    );
   return (
     <ul data-testid="delivered-orders" className="mt-2 max-h-80 space-y-2 overflow-y-auto">
       {list.orders.map((o) => (
@@ -112,7 +117,17 @@ function DeliveredOrders({ list }: { list: DeliveredList | undefined }) {
   );
 }
 
-export function RestaurantCard({ restaurant: r, exporting, onExport, editing, onEdit, expanded, onToggle, delivered, exportDisabled = false }: Props) {
+export function RestaurantCard({
+  restaurant: r,
+  exporting,
+  onExport,
+  editing,
+  onEdit,
+  expanded,
+  onToggle,
+  delivered,
+  exportDisabled = false,
+}: Props) {
   const tiles: [string, number][] = [
     ['Total Bill Amount*', r.totalBillAmount],
     ['Total Commission', r.totalCommission],
@@ -120,7 +135,11 @@ export function RestaurantCard({ restaurant: r, exporting, onExport, editing, on
     ['Avg Order Value', r.averageOrderValue],
   ];
   return (
-    <article data-testid="restaurant-card" aria-label={r.restaurantName} className="rounded-xl border border-gray-100 bg-white p-4 shadow-sm">
+    <article
+      data-testid="restaurant-card"
+      aria-label={r.restaurantName}
+      className="rounded-xl border border-gray-100 bg-white p-4 shadow-sm"
+    >
       <div className="flex flex-wrap items-center gap-3">
         {r.restaurantImage && (
           <img
@@ -165,7 +184,13 @@ export function RestaurantCard({ restaurant: r, exporting, onExport, editing, on
         ) : (
           <>
             <span className="font-semibold">{r.commissionRate.toFixed(2)}%</span>
-            <button type="button" title="Edit commission rate" aria-label="Edit commission rate" onClick={onEdit} className="rounded p-[5px] text-gray-500 hover:bg-gray-100">
+            <button
+              type="button"
+              title="Edit commission rate"
+              aria-label="Edit commission rate"
+              onClick={onEdit}
+              className="rounded p-[5px] text-gray-500 hover:bg-gray-100"
+            >
               <Pencil size={14} />
             </button>
           </>
@@ -183,9 +208,13 @@ export function RestaurantCard({ restaurant: r, exporting, onExport, editing, on
 
       {r.completedOrders > 0 && (
         <>
-          <button type="button" aria-expanded={expanded} onClick={onToggle} className="mt-3 flex w-full items-center justify-between rounded-lg bg-gray-50 px-3 py-2 text-sm font-medium text-gray-700 hover:bg-gray-100">
-            Delivered Orders ({r.completedOrders})
-            {expanded ? <ChevronUp size={16} /> : <ChevronDown size={16} />}
+          <button
+            type="button"
+            aria-expanded={expanded}
+            onClick={onToggle}
+            className="mt-3 flex w-full items-center justify-between rounded-lg bg-gray-50 px-3 py-2 text-sm font-medium text-gray-700 hover:bg-gray-100"
+          >
+            Delivered Orders ({r.completedOrders}){expanded ? <ChevronUp size={16} /> : <ChevronDown size={16} />}
           </button>
           {expanded && <DeliveredOrders list={delivered} />}
         </>

@@ -2,7 +2,17 @@
 import { Bike, IndianRupee, Store } from 'lucide-react';
 import { rupeesGroupedWithPaise } from '../../../core/money';
 
-export function SummaryCards({ restaurants, commission, partners, label }: { restaurants: number; commission: number; partners: number; label: string }) {
+export function SummaryCards({
+  restaurants,
+  commission,
+  partners,
+  label,
+}: {
+  restaurants: number;
+  commission: number;
+  partners: number;
+  label: string;
+}) {
   const cards = [
     { title: 'Active Restaurants', figure: String(restaurants), icon: Store, tint: 'bg-orange-100 text-orange-600' },
     { title: 'Total Commission', figure: rupeesGroupedWithPaise(commission), icon: IndianRupee, tint: 'bg-green-100 text-green-600' },

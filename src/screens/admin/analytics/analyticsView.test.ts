@@ -19,13 +19,24 @@ describe('period label and report period', () => {
 });
 
 describe('rates and colours', () => {
-  it.each<[string, number | null]>([['abc', null], ['', null], ['101', null], ['-1', null], ['0', 0], ['100', 100], ['12.25', 12.25], [' 15 ', 15]])(
-    'rate text %j → %j',
-    (text, rate) => {
-      expect(parseCommissionRate(text)).toBe(rate);
-    },
-  );
-  it.each<[number, string]>([[80, 'green'], [60, 'yellow'], [59.9, 'red'], [100, 'green']])('completion %d → %s', (rate, tone) => {
+  it.each<[string, number | null]>([
+    ['abc', null],
+    ['', null],
+    ['101', null],
+    ['-1', null],
+    ['0', 0],
+    ['100', 100],
+    ['12.25', 12.25],
+    [' 15 ', 15],
+  ])('rate text %j → %j', (text, rate) => {
+    expect(parseCommissionRate(text)).toBe(rate);
+  });
+  it.each<[number, string]>([
+    [80, 'green'],
+    [60, 'yellow'],
+    [59.9, 'red'],
+    [100, 'green'],
+  ])('completion %d → %s', (rate, tone) => {
     expect(completionTone(rate)).toBe(tone);
   });
   it('writes minutes rounded or "-"', () => {

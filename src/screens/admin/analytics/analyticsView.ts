@@ -3,8 +3,18 @@
 import type { AnalyticsPeriod, MonthChoice, YearChoice } from '../../../services/admin/adminAnalytics';
 
 export const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ] as const;
 export const PERIODS: AnalyticsPeriod[] = ['daily', 'weekly', 'monthly'];
 const NOW_LABELS: Record<AnalyticsPeriod, string> = { daily: 'Today', weekly: 'This Week', monthly: 'This Month' };
@@ -16,7 +26,10 @@ export interface Selection {
 }
 
 export const isChosen = ({ month, year }: Selection): boolean => month !== null || year !== null;
-const monthAndYear = ({ month, year }: Selection, now: Date): [string, number] => [MONTHS[month ?? now.getMonth()], year ?? now.getFullYear()];
+const monthAndYear = ({ month, year }: Selection, now: Date): [string, number] => [
+  MONTHS[month ?? now.getMonth()],
+  year ?? now.getFullYear(),
+];
 
 export function periodLabel(sel: Selection, now: Date = new Date()): string {
   if (!isChosen(sel)) return NOW_LABELS[sel.period];

@@ -31,7 +31,13 @@ export interface AnalyticsFigures {
 
 export function useAnalyticsData(selection: Selection) {
   const { period, month, year } = selection;
-  const [figures, setFigures] = useState<AnalyticsFigures>({ loading: true, error: null, shown: null, loadingMore: false, moreError: null });
+  const [figures, setFigures] = useState<AnalyticsFigures>({
+    loading: true,
+    error: null,
+    shown: null,
+    loadingMore: false,
+    moreError: null,
+  });
   const latest = useLatestLoad();
 
   const load = useCallback(async () => {

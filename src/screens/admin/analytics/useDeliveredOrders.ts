@@ -5,7 +5,8 @@ import { adminAnalytics, type AnalyticsOrder } from '../../../services/admin/adm
 import type { Selection } from './analyticsView';
 import { useLatestLoad } from '../../../core/useLatestLoad';
 
-export type DeliveredList = { loading: true } | { loading: false; error: string } | { loading: false; error: null; orders: AnalyticsOrder[] };
+export type DeliveredList =
+  { loading: true } | { loading: false; error: string } | { loading: false; error: null; orders: AnalyticsOrder[] };
 
 export function useDeliveredOrders(selection: Selection | null) {
   const [lists, setLists] = useState<ReadonlyMap<string, DeliveredList>>(new Map());
@@ -31,7 +32,12 @@ export function useDeliveredOrders(selection: Selection | null) {
       if (existing && (existing.loading || existing.error === null)) return;
       const current = latest.watch();
       set(restaurantId, { loading: true });
-      const { data, error } = await adminAnalytics.getIndividualRestaurantAnalytics(restaurantId, selection.period, selection.month, selection.year);
+      const { data, error } = await adminAnalytics.getIndividualRestaurantAnalytics(
+        restaurantId,
+        selection.period,
+        selection.month,
+        selection.year,
+      );
       if (!current()) return;
       if (error || !data) set(restaurantId, { loading: false, error: error?.message || 'Failed to load the delivered orders' });
       else set(restaurantId, { loading: false, error: null, orders: data.orders.filter((o) => o.status === 'delivered') });

@@ -13,7 +13,9 @@ import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
 import { demoAccount, uniqueSuffix } from '../../../../tests/support/orderFixtures';
 import { AdminBannerAdsScreen } from './AdminBannerAdsScreen';
 
-vi.mock('../../../services/soundService', () => ({ soundService: { play: vi.fn(), initialize: vi.fn(), startLoop: vi.fn(), stop: vi.fn() } }));
+vi.mock('../../../services/soundService', () => ({
+  soundService: { play: vi.fn(), initialize: vi.fn(), startLoop: vi.fn(), stop: vi.fn() },
+}));
 
 const created: string[] = [];
 let alert: ReturnType<typeof vi.spyOn>;
@@ -99,7 +101,12 @@ describe('with the backend', () => {
     const user = userEvent.setup();
     const tag = uniqueSuffix();
     const a = await bannerService.createBanner({ title: `Super Qz${tag} Deal`, code: '', image_url: '/images/categories/biryani.png' });
-    const b = await bannerService.createBanner({ title: `Weekend ${tag}`, code: `QZ${tag.toUpperCase()}50`, image_url: '/images/categories/juice.png', use_gradient: null });
+    const b = await bannerService.createBanner({
+      title: `Weekend ${tag}`,
+      code: `QZ${tag.toUpperCase()}50`,
+      image_url: '/images/categories/juice.png',
+      use_gradient: null,
+    });
     const [idA, idB] = [a.data![0].id, b.data![0].id];
     created.push(idA, idB);
     await openScreen();
@@ -141,7 +148,11 @@ describe('with the backend', () => {
   it('an edit writes only what changed, so a change made meanwhile on another device stays; a title of spaces is refused', async () => {
     const user = userEvent.setup();
     const tag = uniqueSuffix();
-    const made = await bannerService.createBanner({ title: `Both ${tag}`, subtitle: 'Old line', image_url: '/images/categories/juice.png' });
+    const made = await bannerService.createBanner({
+      title: `Both ${tag}`,
+      subtitle: 'Old line',
+      image_url: '/images/categories/juice.png',
+    });
     const id = made.data![0].id;
     created.push(id);
     await openScreen();

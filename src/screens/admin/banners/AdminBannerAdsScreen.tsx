@@ -109,8 +109,8 @@ export function AdminBannerAdsScreen() {
           <div>
             <h3 className="font-semibold">Ad Blocker Detected</h3>
             <p className="text-sm">
-              Your ad blocker is preventing banners from loading because the URL contains the word &quot;banners&quot;. Please
-              disable your ad blocker for this site to manage banner ads.
+              Your ad blocker is preventing banners from loading because the URL contains the word &quot;banners&quot;. Please disable your
+              ad blocker for this site to manage banner ads.
             </p>
           </div>
         </div>

@@ -40,7 +40,13 @@ export function BannerCard({ banner, onToggle, onEdit, onDelete }: BannerCardPro
           <button type="button" aria-label="Edit" title="Edit" onClick={onEdit} className="rounded-lg p-2 text-gray-600 hover:bg-gray-100">
             <Pencil size={16} />
           </button>
-          <button type="button" aria-label="Delete" title="Delete" onClick={onDelete} className="rounded-lg p-2 text-red-600 hover:bg-red-50">
+          <button
+            type="button"
+            aria-label="Delete"
+            title="Delete"
+            onClick={onDelete}
+            className="rounded-lg p-2 text-red-600 hover:bg-red-50"
+          >
             <Trash2 size={16} />
           </button>
         </div>
@@ -62,7 +68,9 @@ function BannerFace({ banner }: { banner: BannerRow }) {
     <div data-testid="banner-face" data-layout="gradient" className={`relative h-36 overflow-hidden p-4 text-white ${gradient}`}>
       {banner.image_url && <img src={banner.image_url} alt="" className="absolute inset-0 h-full w-full object-cover opacity-20" />}
       {banner.code && (
-        <span className="absolute right-3 top-3 rounded bg-white/90 px-2 py-0.5 font-mono text-xs font-bold text-gray-900">{banner.code}</span>
+        <span className="absolute right-3 top-3 rounded bg-white/90 px-2 py-0.5 font-mono text-xs font-bold text-gray-900">
+          {banner.code}
+        </span>
       )}
       <div className="relative z-10 mt-6 pr-16">
         <h3 className="text-lg font-bold leading-tight">{banner.title}</h3>

@@ -116,14 +116,28 @@ export function BannerFormModal({ isOpen, editing, values, onChange, saving, onS
             </div>
             {values.use_gradient && (
               <div className="grid grid-cols-2 gap-3">
-                <ColourSelect label="Gradient Start" choices={GRADIENT_STARTS} value={values.gradient_from} onChange={(v) => set('gradient_from', v)} />
-                <ColourSelect label="Gradient End" choices={GRADIENT_ENDS} value={values.gradient_to} onChange={(v) => set('gradient_to', v)} />
+                <ColourSelect
+                  label="Gradient Start"
+                  choices={GRADIENT_STARTS}
+                  value={values.gradient_from}
+                  onChange={(v) => set('gradient_from', v)}
+                />
+                <ColourSelect
+                  label="Gradient End"
+                  choices={GRADIENT_ENDS}
+                  value={values.gradient_to}
+                  onChange={(v) => set('gradient_to', v)}
+                />
               </div>
             )}
           </div>
         </div>
         <div className="flex justify-end gap-3 border-t px-5 py-4">
-          <button type="button" onClick={onClose} className="rounded-lg border border-gray-300 px-4 py-2 text-sm text-gray-700 hover:bg-gray-50">
+          <button
+            type="button"
+            onClick={onClose}
+            className="rounded-lg border border-gray-300 px-4 py-2 text-sm text-gray-700 hover:bg-gray-50"
+          >
             Cancel
           </button>
           <button
@@ -140,7 +154,17 @@ export function BannerFormModal({ isOpen, editing, values, onChange, saving, onS
   );
 }
 
-function ColourSelect({ label, choices, value, onChange }: { label: string; choices: readonly ColourChoice[]; value: string; onChange: (v: string) => void }) {
+function ColourSelect({
+  label,
+  choices,
+  value,
+  onChange,
+}: {
+  label: string;
+  choices: readonly ColourChoice[];
+  value: string;
+  onChange: (v: string) => void;
+}) {
   return (
     <label className="block text-sm font-medium text-gray-700">
       {label}

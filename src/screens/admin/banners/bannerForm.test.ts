@@ -35,14 +35,29 @@ describe('banner form values', () => {
 
   it('keeps a stored banner as it is', () => {
     const values = valuesFromBanner(banner());
-    expect(values).toMatchObject({ gradient_from: 'purple-600', gradient_to: 'cyan-600', accent_color: 'bg-white text-red-600', is_active: false });
+    expect(values).toMatchObject({
+      gradient_from: 'purple-600',
+      gradient_to: 'cyan-600',
+      accent_color: 'bg-white text-red-600',
+      is_active: false,
+    });
   });
 
   it.each([
     ['an empty use_gradient', { use_gradient: null }, { use_gradient: true }],
     ['an explicit false', { use_gradient: false }, { use_gradient: false }],
-    ['missing texts and colours', { subtitle: null, code: null, image_url: null, gradient_from: '', gradient_to: null, accent_color: null },
-      { subtitle: '', code: '', image_url: '', gradient_from: 'orange-500', gradient_to: 'red-600', accent_color: 'bg-yellow-400 text-orange-900' }],
+    [
+      'missing texts and colours',
+      { subtitle: null, code: null, image_url: null, gradient_from: '', gradient_to: null, accent_color: null },
+      {
+        subtitle: '',
+        code: '',
+        image_url: '',
+        gradient_from: 'orange-500',
+        gradient_to: 'red-600',
+        accent_color: 'bg-yellow-400 text-orange-900',
+      },
+    ],
   ])('fills %s when editing', (_, stored, expected) => {
     expect(valuesFromBanner(banner(stored as unknown as Partial<BannerRow>))).toMatchObject(expected);
   });

@@ -9,7 +9,6 @@ import { changedFields } from '../shared/changedFields';
 import { alertText } from '../shared/failureText';
 import { valuesFromBanner, type BannerFormValues } from './bannerForm';
 
-
 export function useBannerList() {
   const [banners, setBanners] = useState<BannerRow[]>([]);
   const [loading, setLoading] = useState(true);

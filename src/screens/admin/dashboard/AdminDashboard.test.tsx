@@ -49,7 +49,15 @@ const top = (i: number): TopRestaurant => ({
   rank: i,
   growth: '+18%',
 });
-const ordersStats = (fields: Partial<OrdersStats> = {}): OrdersStats => ({ total: 0, pending: 0, processing: 0, completed: 0, cancelled: 0, totalRevenue: 0, ...fields });
+const ordersStats = (fields: Partial<OrdersStats> = {}): OrdersStats => ({
+  total: 0,
+  pending: 0,
+  processing: 0,
+  completed: 0,
+  cancelled: 0,
+  totalRevenue: 0,
+  ...fields,
+});
 const figures = (stats: DashboardStats | null, orders: OrdersStats) => ok({ stats, orders });
 
 function Path() {
@@ -71,7 +79,9 @@ function open() {
 beforeEach(() => {
   vi.clearAllMocks();
   api.getOrderFigures.mockResolvedValue(figures(STATS, ordersStats({ total: 3, pending: 1, processing: 1, cancelled: 1 })));
-  api.getRecentOrders.mockResolvedValue(ok([order(1, { status: 'out_for_delivery' }), order(2, { status: 'on_hold' as never, final_amount: null as never })]));
+  api.getRecentOrders.mockResolvedValue(
+    ok([order(1, { status: 'out_for_delivery' }), order(2, { status: 'on_hold' as never, final_amount: null as never })]),
+  );
   api.getTopRestaurants.mockResolvedValue(ok([top(1)]));
 });
 
@@ -115,7 +125,11 @@ describe('AdminDashboard', () => {
     expect(within(recent).getByRole('button', { name: 'Next page' })).toBeDisabled();
     expect(within(tops).getByText('Page 1 of 2')).toBeInTheDocument();
     await user.click(within(tops).getByRole('button', { name: 'Next page' }));
-    expect(within(tops).getAllByTestId('rank').map((r) => r.textContent)).toEqual(['11']);
+    expect(
+      within(tops)
+        .getAllByTestId('rank')
+        .map((r) => r.textContent),
+    ).toEqual(['11']);
     expect(within(recent).getByText('Page 3 of 3')).toBeInTheDocument();
   });
 

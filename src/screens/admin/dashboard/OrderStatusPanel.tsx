@@ -2,8 +2,20 @@
 import type { OrdersStats } from '../../../services/admin/adminService';
 import { percentText, statusGroups, type StatusTone } from './dashboardView';
 
-const TEXT: Record<StatusTone, string> = { amber: 'text-amber-700', blue: 'text-blue-600', green: 'text-green-700', red: 'text-red-600', grey: 'text-gray-600' };
-const BAR: Record<StatusTone, string> = { amber: 'bg-amber-500', blue: 'bg-blue-500', green: 'bg-green-500', red: 'bg-red-500', grey: 'bg-gray-500' };
+const TEXT: Record<StatusTone, string> = {
+  amber: 'text-amber-700',
+  blue: 'text-blue-600',
+  green: 'text-green-700',
+  red: 'text-red-600',
+  grey: 'text-gray-600',
+};
+const BAR: Record<StatusTone, string> = {
+  amber: 'bg-amber-500',
+  blue: 'bg-blue-500',
+  green: 'bg-green-500',
+  red: 'bg-red-500',
+  grey: 'bg-gray-500',
+};
 
 export function OrderStatusPanel({ stats }: { stats: OrdersStats | null }) {
   return (
@@ -17,7 +29,11 @@ export function OrderStatusPanel({ stats }: { stats: OrdersStats | null }) {
               <span className="text-gray-700">{g.count}</span>
             </div>
             <div className="h-2 overflow-hidden rounded-full bg-gray-100">
-              <div data-testid="status-bar" className={`h-full rounded-full ${BAR[g.tone]}`} style={{ width: `${percentText(g.percent)}%` }} />
+              <div
+                data-testid="status-bar"
+                className={`h-full rounded-full ${BAR[g.tone]}`}
+                style={{ width: `${percentText(g.percent)}%` }}
+              />
             </div>
           </li>
         ))}

@@ -41,7 +41,12 @@ export function RecentOrders({ rows }: { rows: RecentOrderRow[] }) {
             </thead>
             <tbody>
               {shown.map((row) => (
-                <tr key={row.id} data-testid="recent-order" onClick={open} className="cursor-pointer border-t border-gray-100 hover:bg-gray-50">
+                <tr
+                  key={row.id}
+                  data-testid="recent-order"
+                  onClick={open}
+                  className="cursor-pointer border-t border-gray-100 hover:bg-gray-50"
+                >
                   <td className="px-4 py-3 font-medium text-gray-900">#{row.orderNumber}</td>
                   <td className="px-4 py-3">
                     <div className="flex items-center gap-2">

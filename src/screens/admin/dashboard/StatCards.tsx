@@ -20,10 +20,42 @@ interface Card {
 export function StatCards({ stats, ordersStats }: { stats: DashboardStats | null; ordersStats: OrdersStats | null }) {
   const navigate = useNavigate();
   const cards: Card[] = [
-    { title: 'Total Revenue', figure: rupeesGrouped(stats?.totalRevenue), change: stats?.revenueGrowth || '+15.3%', subtitle: 'All time revenue', to: ROUTES.adminAnalytics, icon: DollarSign, tint: 'bg-green-100 text-green-600' },
-    { title: 'Total Orders', figure: count(stats?.totalOrders), change: stats?.ordersGrowth || '+12.5%', subtitle: `${ordersStats?.pending ?? 0} pending orders`, to: ROUTES.adminOrders, icon: ShoppingBag, tint: 'bg-blue-100 text-blue-600' },
-    { title: 'Active Restaurants', figure: count(stats?.activeRestaurants), change: '+5.2%', subtitle: 'Operating now', to: ROUTES.adminRestaurants, icon: Store, tint: 'bg-orange-100 text-orange-600' },
-    { title: 'Total Users', figure: count(stats?.totalUsers), change: stats?.usersGrowth || '+8.2%', subtitle: 'Active customers', to: ROUTES.adminUsers, icon: Users, tint: 'bg-purple-100 text-purple-600' },
+    {
+      title: 'Total Revenue',
+      figure: rupeesGrouped(stats?.totalRevenue),
+      change: stats?.revenueGrowth || '+15.3%',
+      subtitle: 'All time revenue',
+      to: ROUTES.adminAnalytics,
+      icon: DollarSign,
+      tint: 'bg-green-100 text-green-600',
+    },
+    {
+      title: 'Total Orders',
+      figure: count(stats?.totalOrders),
+      change: stats?.ordersGrowth || '+12.5%',
+      subtitle: `${ordersStats?.pending ?? 0} pending orders`,
+      to: ROUTES.adminOrders,
+      icon: ShoppingBag,
+      tint: 'bg-blue-100 text-blue-600',
+    },
+    {
+      title: 'Active Restaurants',
+      figure: count(stats?.activeRestaurants),
+      change: '+5.2%',
+      subtitle: 'Operating now',
+      to: ROUTES.adminRestaurants,
+      icon: Store,
+      tint: 'bg-orange-100 text-orange-600',
+    },
+    {
+      title: 'Total Users',
+      figure: count(stats?.totalUsers),
+      change: stats?.usersGrowth || '+8.2%',
+      subtitle: 'Active customers',
+      to: ROUTES.adminUsers,
+      icon: Users,
+      tint: 'bg-purple-100 text-purple-600',
+    },
   ];
   return (
     <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">

@@ -26,7 +26,12 @@ export function TopRestaurants({ rows }: { rows: TopRestaurantRow[] }) {
     <section aria-label="Top Restaurants" className="rounded-xl bg-white shadow-sm">
       <div className="flex items-center justify-between border-b border-gray-100 p-4">
         <h3 className="text-lg font-semibold text-gray-900">Top Restaurants</h3>
-        <button type="button" aria-label="Open restaurants" onClick={() => navigate(ROUTES.adminRestaurants)} className="rounded-lg p-1.5 text-gray-500 hover:bg-gray-100">
+        <button
+          type="button"
+          aria-label="Open restaurants"
+          onClick={() => navigate(ROUTES.adminRestaurants)}
+          className="rounded-lg p-1.5 text-gray-500 hover:bg-gray-100"
+        >
           <ArrowRight size={18} />
         </button>
       </div>
@@ -35,7 +40,10 @@ export function TopRestaurants({ rows }: { rows: TopRestaurantRow[] }) {
           <li key={row.key} data-testid="top-restaurant" className="flex items-center gap-3 p-4">
             <div className="relative h-12 w-12 shrink-0">
               <Picture key={row.imageUrl ?? ''} src={row.imageUrl} name={row.name} />
-              <span data-testid="rank" className="absolute -right-1.5 -top-1.5 flex h-5 min-w-5 items-center justify-center rounded-full bg-red-600 px-1 text-[10px] font-bold text-white">
+              <span
+                data-testid="rank"
+                className="absolute -right-1.5 -top-1.5 flex h-5 min-w-5 items-center justify-center rounded-full bg-red-600 px-1 text-[10px] font-bold text-white"
+              >
                 {row.rank}
               </span>
             </div>

@@ -45,12 +45,22 @@ describe('statusGroups', () => {
     ]);
   });
   it('shows all four at 0 without orders or figures', () => {
-    expect(statusGroups(null).map((g) => [g.count, g.percent])).toEqual([[0, 0], [0, 0], [0, 0], [0, 0]]);
+    expect(statusGroups(null).map((g) => [g.count, g.percent])).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
   });
 });
 
 describe('paging and money', () => {
-  it.each<[number, number]>([[0, 0], [10, 1], [11, 2], [23, 3]])('%d rows → %d pages', (rows, pages) => {
+  it.each<[number, number]>([
+    [0, 0],
+    [10, 1],
+    [11, 2],
+    [23, 3],
+  ])('%d rows → %d pages', (rows, pages) => {
     expect(pageCount(rows)).toBe(pages);
   });
   it('cuts page 3 of 23 rows to the last 3', () => {

@@ -89,7 +89,11 @@ export function AdminSidebar({ isMobileOpen, setIsMobileOpen }: AdminSidebarProp
             <p className="truncate text-sm font-medium">{admin?.name || 'Admin User'}</p>
             <p className="truncate text-xs text-gray-400">{admin?.username || ENV.adminFallbackEmail}</p>
           </div>
-          <button type="button" onClick={signOut} className="flex w-full items-center gap-2 rounded-lg px-4 py-2 text-sm text-gray-300 hover:bg-gray-800">
+          <button
+            type="button"
+            onClick={signOut}
+            className="flex w-full items-center gap-2 rounded-lg px-4 py-2 text-sm text-gray-300 hover:bg-gray-800"
+          >
             <LogOut size={16} />
             Logout
           </button>

@@ -5,7 +5,14 @@ import userEvent from '@testing-library/user-event';
 import { backendClient } from '../../../core/backendClient';
 import { adminMenuItems } from '../../../services/admin/adminService';
 import { AdminMenuItemsScreen } from './AdminMenuItemsScreen';
-import { makeMenuItem, makeRestaurant, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from '../../../../tests/support/renderAdminScreen';
+import {
+  makeMenuItem,
+  makeRestaurant,
+  removeMade,
+  renderAdminScreen,
+  signInAsAdmin,
+  uniqueWord,
+} from '../../../../tests/support/renderAdminScreen';
 
 beforeEach(signInAsAdmin);
 afterEach(async () => {
@@ -14,7 +21,11 @@ afterEach(async () => {
 });
 
 const settled = () => waitFor(() => expect(screen.queryByLabelText('Loading menu items')).toBeNull());
-const names = () => within(screen.getByRole('table')).getAllByRole('row').slice(1).map((row) => (row as HTMLTableRowElement).cells[1]?.textContent);
+const names = () =>
+  within(screen.getByRole('table'))
+    .getAllByRole('row')
+    .slice(1)
+    .map((row) => (row as HTMLTableRowElement).cells[1]?.textContent);
 
 async function openScreen(word: string) {
   const user = userEvent.setup();
@@ -27,8 +38,22 @@ async function openScreen(word: string) {
 
 async function menuOf(word: string) {
   const r = await makeRestaurant({ name: `Kitchen ${word}` });
-  const paneer = await makeMenuItem({ restaurant_id: r.id, name: `Paneer ${word}`, price: 99.5, is_vegetarian: true, is_vegan: true, category: 'Veg Starters' });
-  const kebab = await makeMenuItem({ restaurant_id: r.id, name: `Kebab ${word}`, price: 120, is_vegetarian: false, category: 'Specials', is_available: false });
+  const paneer = await makeMenuItem({
+    restaurant_id: r.id,
+    name: `Paneer ${word}`,
+    price: 99.5,
+    is_vegetarian: true,
+    is_vegan: true,
+    category: 'Veg Starters',
+  });
+  const kebab = await makeMenuItem({
+    restaurant_id: r.id,
+    name: `Kebab ${word}`,
+    price: 120,
+    is_vegetarian: false,
+    category: 'Specials',
+    is_available: false,
+  });
   return { r, paneer, kebab };
 }
 

@@ -56,7 +56,8 @@ export function AdminMenuItemsScreen() {
 
   const save = async (values: MenuItemSaveValues) => {
     const answer = editing ? await adminMenuItems.updateMenuItem(editing.id, values) : await adminMenuItems.createMenuItem(values);
-    if (answer.error) throw new FailureError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to save menu item', values }));
+    if (answer.error)
+      throw new FailureError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to save menu item', values }));
     await load();
     setFormOpen(false);
     setEditing(null);
@@ -140,7 +141,9 @@ export function AdminMenuItemsScreen() {
         <select aria-label="Category filter" value={category} onChange={(e) => setCategory(e.target.value)} className={controlClass}>
           <option value="all">All Categories</option>
           {MENU_ITEM_CATEGORIES.map((c) => (
-            <option key={c} value={c}>{c}</option>
+            <option key={c} value={c}>
+              {c}
+            </option>
           ))}
         </select>
       </div>

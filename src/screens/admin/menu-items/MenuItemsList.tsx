@@ -10,7 +10,6 @@ interface Props {
   onDelete: (item: AdminMenuItem) => void;
 }
 
-
 function FoodType({ item }: { item: AdminMenuItem }) {
   const veg = item.is_vegetarian === true;
   return (
@@ -26,7 +25,9 @@ function FoodType({ item }: { item: AdminMenuItem }) {
 
 function Availability({ on }: { on: boolean }) {
   return (
-    <span className={`inline-block rounded-full px-2 py-0.5 text-xs font-semibold ${on ? 'bg-green-100 text-green-700' : 'bg-red-100 text-red-700'}`}>
+    <span
+      className={`inline-block rounded-full px-2 py-0.5 text-xs font-semibold ${on ? 'bg-green-100 text-green-700' : 'bg-red-100 text-red-700'}`}
+    >
       {on ? 'Available' : 'Unavailable'}
     </span>
   );
@@ -55,14 +56,18 @@ export function MenuItemsList({ items, onEdit, onDelete }: Props) {
           <thead className="bg-gray-50 text-gray-600">
             <tr>
               {HEADINGS.map((h) => (
-                <th key={h} className="px-4 py-3 font-medium">{h}</th>
+                <th key={h} className="px-4 py-3 font-medium">
+                  {h}
+                </th>
               ))}
             </tr>
           </thead>
           <tbody>
             {items.length === 0 ? (
               <tr>
-                <td colSpan={HEADINGS.length} className="px-4 py-10 text-center text-gray-500">No menu items found</td>
+                <td colSpan={HEADINGS.length} className="px-4 py-10 text-center text-gray-500">
+                  No menu items found
+                </td>
               </tr>
             ) : (
               items.map((item) => (
@@ -71,14 +76,23 @@ export function MenuItemsList({ items, onEdit, onDelete }: Props) {
                     <FallbackImage src={item.image_url} alt={item.name} className="h-12 w-12 rounded-lg object-cover" />
                   </td>
                   <td className="px-4 py-3 font-medium text-gray-900">{item.name}</td>
-                  <td className="px-4 py-3"><FoodType item={item} /></td>
+                  <td className="px-4 py-3">
+                    <FoodType item={item} />
+                  </td>
                   <td className="px-4 py-3">{item.restaurant?.name || 'N/A'}</td>
                   <td className="px-4 py-3">{item.category || 'N/A'}</td>
                   <td className="px-4 py-3">
-                    <span className="inline-flex items-center gap-1"><IndianRupee size={14} className="text-gray-400" />{rupeesGrouped(item.price)}</span>
+                    <span className="inline-flex items-center gap-1">
+                      <IndianRupee size={14} className="text-gray-400" />
+                      {rupeesGrouped(item.price)}
+                    </span>
                   </td>
-                  <td className="px-4 py-3"><Availability on={item.is_available === true} /></td>
-                  <td className="px-4 py-3"><Actions item={item} onEdit={onEdit} onDelete={onDelete} /></td>
+                  <td className="px-4 py-3">
+                    <Availability on={item.is_available === true} />
+                  </td>
+                  <td className="px-4 py-3">
+                    <Actions item={item} onEdit={onEdit} onDelete={onDelete} />
+                  </td>
                 </tr>
               ))
             )}
@@ -98,10 +112,14 @@ export function MenuItemsList({ items, onEdit, onDelete }: Props) {
                   <p className="text-sm font-semibold text-orange-700">{rupeesGrouped(item.price)}</p>
                 </div>
               </div>
-              <div className="mt-2 flex items-center gap-2"><FoodType item={item} /> <Availability on={item.is_available === true} /></div>
+              <div className="mt-2 flex items-center gap-2">
+                <FoodType item={item} /> <Availability on={item.is_available === true} />
+              </div>
               <p className="mt-1 text-xs text-gray-600">Restaurant: {item.restaurant?.name || 'N/A'}</p>
               <p className="text-xs text-gray-600">Category: {item.category || 'N/A'}</p>
-              <div className="mt-2 flex justify-end"><Actions item={item} onEdit={onEdit} onDelete={onDelete} /></div>
+              <div className="mt-2 flex justify-end">
+                <Actions item={item} onEdit={onEdit} onDelete={onDelete} />
+              </div>
             </article>
           ))
         )}

@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { AdminMenuItem } from '../../../services/admin/adminService';
 import { filterMenuItems } from './menuItemFilters';
 
-const row = (name: string, is_vegetarian: boolean | null, category: string | null) => ({ id: name, name, is_vegetarian, category }) as AdminMenuItem;
-const rows = [row('Paneer', true, 'Veg Starters'), row('Kebab', false, 'Non-Veg Starters'), row('Mystery', null, 'Specials'), row('Plain', null, null)];
+const row = (name: string, is_vegetarian: boolean | null, category: string | null) =>
+  ({ id: name, name, is_vegetarian, category }) as AdminMenuItem;
+const rows = [
+  row('Paneer', true, 'Veg Starters'),
+  row('Kebab', false, 'Non-Veg Starters'),
+  row('Mystery', null, 'Specials'),
+  row('Plain', null, null),
+];
 
 describe('filterMenuItems', () => {
   it.each([

@@ -12,7 +12,9 @@ import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
 import { demoAccount, makeClient, uniqueSuffix } from '../../../../tests/support/orderFixtures';
 import { AdminNotificationsScreen } from './AdminNotificationsScreen';
 
-vi.mock('../../../services/soundService', () => ({ soundService: { play: vi.fn(), initialize: vi.fn(), startLoop: vi.fn(), stop: vi.fn() } }));
+vi.mock('../../../services/soundService', () => ({
+  soundService: { play: vi.fn(), initialize: vi.fn(), startLoop: vi.fn(), stop: vi.fn() },
+}));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -32,7 +34,8 @@ function openScreen() {
 const historySettled = () => waitFor(() => expect(screen.queryByLabelText('Loading history')).toBeNull());
 const panel = () => screen.getByRole('region', { name: 'Compose Notification' });
 const sendButton = () => within(panel()).getByRole('button', { name: 'Send Notification' });
-const openComposer = (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Send Notification', expanded: false }));
+const openComposer = (user: ReturnType<typeof userEvent.setup>) =>
+  user.click(screen.getByRole('button', { name: 'Send Notification', expanded: false }));
 
 async function compose(user: ReturnType<typeof userEvent.setup>, title: string, message: string) {
   await user.type(within(panel()).getByPlaceholderText('Enter notification title...'), title);
@@ -75,7 +78,15 @@ describe('composer rules', () => {
     { id: 'u-2', full_name: '', email: 'zoe@example.in', phone: null as unknown as string },
   ];
   const row = (title: string, type: string): NotificationRow =>
-    ({ id: `n-${title}`, user_id: null, title, body: `${title} body`, data: '{}', type, created_at: '2026-02-01T09:30:00Z' }) as NotificationRow;
+    ({
+      id: `n-${title}`,
+      user_id: null,
+      title,
+      body: `${title} body`,
+      data: '{}',
+      type,
+      created_at: '2026-02-01T09:30:00Z',
+    }) as NotificationRow;
   let history: ReturnType<typeof vi.spyOn>;
   let choices: ReturnType<typeof vi.spyOn>;
 
@@ -89,7 +100,9 @@ describe('composer rules', () => {
     ['Single User', 'sendNotification', 'user', {}, 'Notification sent successfully!'],
     ['Delivery Agents', 'sendToDeliveryAgents', 'delivery_agents', { count: 3 }, 'Notification sent to 3 delivery agents!'],
   ] as const)('a %s send calls %s and reports its success', async (tile, method, type, extra, text) => {
-    const send = vi.spyOn(pushNotificationService, method).mockResolvedValue({ success: true, sent: 0, message: 'No device tokens found', ...extra });
+    const send = vi
+      .spyOn(pushNotificationService, method)
+      .mockResolvedValue({ success: true, sent: 0, message: 'No device tokens found', ...extra });
     const user = userEvent.setup();
     openScreen();
     await historySettled();
@@ -162,7 +175,11 @@ describe('composer rules', () => {
     await openComposer(user);
     await user.click(within(panel()).getByRole('button', { name: /Single User/ }));
     const select = await within(panel()).findByLabelText('Select User');
-    expect([...(select as HTMLSelectElement).options].map((o) => o.text)).toEqual(['Select a user...', 'Asha Rao (9876500000)', 'zoe@example.in (No phone)']);
+    expect([...(select as HTMLSelectElement).options].map((o) => o.text)).toEqual([
+      'Select a user...',
+      'Asha Rao (9876500000)',
+      'zoe@example.in (No phone)',
+    ]);
     await compose(user, 'Hi', 'There');
     await user.click(sendButton());
     expect(screen.getByRole('alert')).toHaveTextContent('Please select a user');

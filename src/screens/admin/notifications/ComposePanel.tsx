@@ -111,7 +111,11 @@ export function ComposePanel(props: ComposePanelProps) {
       </label>
 
       <div className="flex justify-end gap-3">
-        <button type="button" onClick={props.onCancel} className="rounded-lg border border-gray-300 px-4 py-2 text-sm text-gray-700 hover:bg-gray-50">
+        <button
+          type="button"
+          onClick={props.onCancel}
+          className="rounded-lg border border-gray-300 px-4 py-2 text-sm text-gray-700 hover:bg-gray-50"
+        >
           Cancel
         </button>
         <button

@@ -8,7 +8,6 @@ import { errorMessage } from '../../../core/backendFailure';
 
 const SUCCESS_NOTICE_MS = 5000;
 
-
 export function useComposer() {
   const [audience, setAudience] = useState<Audience>('broadcast');
   const [userId, setUserId] = useState('');

@@ -20,7 +20,12 @@ const sound = vi.hoisted(() => ({
   getIsPlaying: vi.fn(() => false),
 }));
 const push = vi.hoisted(() => ({
-  sendToDeliveryAgents: vi.fn(async (_title: string, _body: string, _data: { orderId: string; type: string }) => ({ success: true, sent: 0, total: 0, count: 0 })),
+  sendToDeliveryAgents: vi.fn(async (_title: string, _body: string, _data: { orderId: string; type: string }) => ({
+    success: true,
+    sent: 0,
+    total: 0,
+    count: 0,
+  })),
 }));
 vi.mock('../../../services/soundService', () => ({ soundService: sound }));
 vi.mock('../../../services/pushNotificationService', () => ({ pushNotificationService: push }));
@@ -85,7 +90,11 @@ describe('new orders', () => {
 
     act(() => channels.current().emit('INSERT', { ...second }));
     await waitFor(() => expect(screen.getByRole('alertdialog')).toHaveTextContent(`Order #${second.order_number}`));
-    expect(tableRows().map((r) => r.getAttribute('data-order-id')).slice(0, 2)).toEqual([second.id, first.id]);
+    expect(
+      tableRows()
+        .map((r) => r.getAttribute('data-order-id'))
+        .slice(0, 2),
+    ).toEqual([second.id, first.id]);
 
     await user.click(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -97,7 +106,12 @@ describe('new orders', () => {
     await openDesk();
     const missing = { id: crypto.randomUUID(), order_number: 'ORD-000001' };
     act(() => channels.current().emit('INSERT', missing));
-    await waitFor(() => expect(push.sendToDeliveryAgents).toHaveBeenCalledWith('New Order Received', 'Order #ORD-000001 has been placed', { orderId: missing.id, type: 'new_order' }));
+    await waitFor(() =>
+      expect(push.sendToDeliveryAgents).toHaveBeenCalledWith('New Order Received', 'Order #ORD-000001 has been placed', {
+        orderId: missing.id,
+        type: 'new_order',
+      }),
+    );
     expect(screen.queryByRole('alertdialog')).toBeNull();
     await user.click(await screen.findByRole('button', { name: 'Stop Sound' }));
     expect(sound.stop).toHaveBeenCalled();
@@ -147,7 +161,13 @@ describe('pages', () => {
   // Gone again afterwards, so the other desk tests draw the short list they drew before.
   afterEach(async () => {
     if (made.length) {
-      const { error } = await owner().from('orders').delete().in('id', made.map((o) => o.id));
+      const { error } = await owner()
+        .from('orders')
+        .delete()
+        .in(
+          'id',
+          made.map((o) => o.id),
+        );
       if (error) throw new Error(error.message);
     }
     made = [];
@@ -171,7 +191,9 @@ describe('pages', () => {
     const { data, error } = await owner().from('orders').insert(rows).select('id, created_at');
     if (error) throw new Error(error.message);
     made = data as { id: string }[];
-    return (data as { id: string; created_at: string }[]).sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || (a.id < b.id ? 1 : -1));
+    return (data as { id: string; created_at: string }[]).sort(
+      (a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || (a.id < b.id ? 1 : -1),
+    );
   }
 
   it('shows 50 newest first, then older ones on demand, across equal times; a new order still comes first with its alert', async () => {
@@ -297,7 +319,11 @@ describe('catching up after a drop', () => {
     act(() => channels.current().report('SUBSCRIBED'));
     expect(loads).toHaveBeenCalledWith({ status: undefined, search: undefined, limit: 50 });
 
-    await waitFor(() => expect(pushesFor(missed.id)).toEqual([['New Order Received', `Order #${missed.order_number} has been placed`, { orderId: missed.id, type: 'new_order' }]]));
+    await waitFor(() =>
+      expect(pushesFor(missed.id)).toEqual([
+        ['New Order Received', `Order #${missed.order_number} has been placed`, { orderId: missed.id, type: 'new_order' }],
+      ]),
+    );
     const alert = await screen.findByRole('alertdialog');
     expect(within(alert).getByText('NEW ORDER!')).toBeInTheDocument();
     expect(sound.startLoop).toHaveBeenCalledTimes(1);

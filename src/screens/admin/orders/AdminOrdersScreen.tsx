@@ -16,7 +16,8 @@ import { useOrdersFeed } from './useOrdersFeed';
 import { SearchInput } from '../shared/SearchInput';
 
 type EditTarget = Pick<OrderRow, 'id' | 'order_number' | 'status' | 'delivery_address' | 'delivery_phone' | 'delivery_agent_id'>;
-type Dialog = { kind: 'assign'; entry: OrderListEntry } | { kind: 'details'; order: OrderDetails } | { kind: 'edit'; order: EditTarget } | null;
+type Dialog =
+  { kind: 'assign'; entry: OrderListEntry } | { kind: 'details'; order: OrderDetails } | { kind: 'edit'; order: EditTarget } | null;
 
 export function AdminOrdersScreen() {
   const [status, setStatus] = useState('all');
@@ -69,7 +70,11 @@ export function AdminOrdersScreen() {
             />
           )}
           {dialog?.kind === 'details' && (
-            <OrderDetailsModal order={dialog.order} onClose={() => setDialog(null)} onEdit={(order) => setDialog({ kind: 'edit', order })} />
+            <OrderDetailsModal
+              order={dialog.order}
+              onClose={() => setDialog(null)}
+              onEdit={(order) => setDialog({ kind: 'edit', order })}
+            />
           )}
           {dialog?.kind === 'edit' && (
             <EditOrderModal order={dialog.order} agents={feed.agents} onClose={() => setDialog(null)} onSaved={feed.loadList} />
@@ -91,7 +96,11 @@ export function AdminOrdersScreen() {
           {live ? 'Live' : 'Offline'}
         </span>
         {feed.sounding && !feed.alertEntry && (
-          <button type="button" onClick={feed.stopAlarm} className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-2 text-sm text-white">
+          <button
+            type="button"
+            onClick={feed.stopAlarm}
+            className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-2 text-sm text-white"
+          >
             <VolumeX size={16} />
             Stop Sound
           </button>
@@ -106,14 +115,23 @@ export function AdminOrdersScreen() {
         >
           <RefreshCw size={18} className={feed.loading ? 'animate-spin' : undefined} />
         </button>
-        <button type="button" onClick={() => window.location.reload()} className="rounded-lg bg-white px-3 py-2 text-sm shadow hover:bg-gray-50">
+        <button
+          type="button"
+          onClick={() => window.location.reload()}
+          className="rounded-lg bg-white px-3 py-2 text-sm shadow hover:bg-gray-50"
+        >
           Reconnect
         </button>
       </div>
 
       <div className="mb-4 flex flex-col gap-3 rounded-xl bg-white p-4 shadow sm:flex-row">
         <SearchInput look="bar" value={search} onChange={setSearch} placeholder="Search orders..." />
-        <select aria-label="Status filter" value={status} onChange={(e) => setStatus(e.target.value)} className="rounded-lg border border-gray-300 px-3 py-2 text-sm">
+        <select
+          aria-label="Status filter"
+          value={status}
+          onChange={(e) => setStatus(e.target.value)}
+          className="rounded-lg border border-gray-300 px-3 py-2 text-sm"
+        >
           {STATUS_OPTIONS.map((o) => (
             <option key={o.value} value={o.value}>
               {o.label}

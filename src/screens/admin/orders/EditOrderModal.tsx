@@ -96,7 +96,12 @@ export function EditOrderModal({ order, agents, onClose, onSaved }: EditOrderMod
       scrollBody
       footer={
         <>
-          <button type="button" disabled={saving} onClick={onClose} className="rounded-lg bg-gray-100 px-4 py-2 text-gray-700 disabled:opacity-50">
+          <button
+            type="button"
+            disabled={saving}
+            onClick={onClose}
+            className="rounded-lg bg-gray-100 px-4 py-2 text-gray-700 disabled:opacity-50"
+          >
             Cancel
           </button>
           <button
@@ -154,7 +159,13 @@ export function EditOrderModal({ order, agents, onClose, onSaved }: EditOrderMod
         </label>
         <label className="block">
           <span className="mb-1 block text-sm font-medium text-gray-700">Delivery Address</span>
-          <textarea rows={3} value={form.delivery_address} onChange={set('delivery_address')} placeholder="Enter delivery address" className={field} />
+          <textarea
+            rows={3}
+            value={form.delivery_address}
+            onChange={set('delivery_address')}
+            placeholder="Enter delivery address"
+            className={field}
+          />
         </label>
       </form>
     </DialogFrame>

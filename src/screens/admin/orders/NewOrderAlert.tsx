@@ -22,7 +22,9 @@ export function NewOrderAlert({ order, onView, onDismiss }: NewOrderAlertProps) 
           <div className="mx-auto mb-4 flex h-16 w-16 items-center justify-center rounded-full bg-red-100">
             <BellRing className="animate-bounce text-red-600" size={32} />
           </div>
-          <h2 id={titleId} className="mb-1 text-3xl font-extrabold text-red-600">NEW ORDER!</h2>
+          <h2 id={titleId} className="mb-1 text-3xl font-extrabold text-red-600">
+            NEW ORDER!
+          </h2>
         </>
       )}
     >
@@ -36,7 +38,11 @@ export function NewOrderAlert({ order, onView, onDismiss }: NewOrderAlertProps) 
         <button type="button" onClick={onView} className="flex-1 rounded-lg bg-red-600 py-3 font-semibold text-white hover:bg-red-700">
           View Order
         </button>
-        <button type="button" onClick={onDismiss} className="flex-1 rounded-lg bg-gray-100 py-3 font-semibold text-gray-700 hover:bg-gray-200">
+        <button
+          type="button"
+          onClick={onDismiss}
+          className="flex-1 rounded-lg bg-gray-100 py-3 font-semibold text-gray-700 hover:bg-gray-200"
+        >
           Dismiss
         </button>
       </div>

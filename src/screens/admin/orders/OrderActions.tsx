@@ -8,15 +8,31 @@ export interface OrderActionHandlers {
   onAssign: (entry: OrderListEntry) => void;
 }
 
-export function OrderActions({ entry, onView, onEdit, onAssign, labelled = false }: OrderActionHandlers & { entry: OrderListEntry; labelled?: boolean }) {
+export function OrderActions({
+  entry,
+  onView,
+  onEdit,
+  onAssign,
+  labelled = false,
+}: OrderActionHandlers & { entry: OrderListEntry; labelled?: boolean }) {
   const base = 'inline-flex items-center gap-1 rounded-lg px-2.5 py-1.5 text-sm';
   return (
     <div className="flex items-center gap-2">
-      <button type="button" title="View Details" onClick={() => onView(entry)} className={`${base} bg-blue-50 text-blue-700 hover:bg-blue-100`}>
+      <button
+        type="button"
+        title="View Details"
+        onClick={() => onView(entry)}
+        className={`${base} bg-blue-50 text-blue-700 hover:bg-blue-100`}
+      >
         <Eye size={16} />
         {labelled && 'View'}
       </button>
-      <button type="button" title="Edit Order" onClick={() => onEdit(entry)} className={`${base} bg-gray-50 text-gray-700 hover:bg-gray-100`}>
+      <button
+        type="button"
+        title="Edit Order"
+        onClick={() => onEdit(entry)}
+        className={`${base} bg-gray-50 text-gray-700 hover:bg-gray-100`}
+      >
         <Pencil size={16} />
         {labelled && 'Edit'}
       </button>

@@ -78,7 +78,9 @@ export function OrderDetailsModal({ order, onClose, onEdit }: OrderDetailsModalP
           </Box>
           <Box title="Restaurant">
             <div className="flex items-center gap-3">
-              {restaurant?.image_url && <img src={restaurant.image_url} alt={restaurant.name} className="h-12 w-12 rounded-lg object-cover" />}
+              {restaurant?.image_url && (
+                <img src={restaurant.image_url} alt={restaurant.name} className="h-12 w-12 rounded-lg object-cover" />
+              )}
               <div>
                 <p className="font-medium text-gray-900">{restaurant?.name || 'Unknown'}</p>
                 {restaurant?.address && <p className="text-gray-500">{restaurant.address}</p>}

@@ -22,12 +22,29 @@ const T0 = Date.parse('2026-12-26T10:00:00Z');
 
 function makeOrder(over: Partial<AdminOrder> = {}): AdminOrder {
   return {
-    id: 'o1', order_number: 'ORD-123456', user_id: null, restaurant_id: 'r1', status: 'pending',
-    total_amount: 1200, delivery_charge: 30, discount_amount: 0, final_amount: 1230, payment_status: 'pending',
-    payment_method: 'cod', delivery_address: 'A', delivery_phone: '9876543210', delivery_instructions: '',
-    delivery_agent_id: null, created_at: new Date(T0).toISOString(), updated_at: null, delivered_at: null,
-    subtotal: null, delivery_fee: null, tax: null,
-    restaurant: { id: 'r1', name: 'Spice Hub', image_url: null }, order_items: [],
+    id: 'o1',
+    order_number: 'ORD-123456',
+    user_id: null,
+    restaurant_id: 'r1',
+    status: 'pending',
+    total_amount: 1200,
+    delivery_charge: 30,
+    discount_amount: 0,
+    final_amount: 1230,
+    payment_status: 'pending',
+    payment_method: 'cod',
+    delivery_address: 'A',
+    delivery_phone: '9876543210',
+    delivery_instructions: '',
+    delivery_agent_id: null,
+    created_at: new Date(T0).toISOString(),
+    updated_at: null,
+    delivered_at: null,
+    subtotal: null,
+    delivery_fee: null,
+    tax: null,
+    restaurant: { id: 'r1', name: 'Spice Hub', image_url: null },
+    order_items: [],
     ...over,
   } as AdminOrder;
 }
@@ -51,8 +68,19 @@ describe('deskTimeAgo', () => {
 
 describe('list entries', () => {
   it('fills the display fields with their fallbacks', () => {
-    expect(entry({ final_amount: 123456.5 })).toMatchObject({ displayId: 'ORD-123456', customerName: 'Guest', customerPhone: '9876543210', restaurantName: 'Spice Hub', itemsCount: 0, displayAmount: '₹1,23,456.5' });
-    expect(entry({ delivery_phone: '', restaurant: null, final_amount: null as never })).toMatchObject({ customerPhone: 'N/A', restaurantName: 'Unknown', displayAmount: '₹0' });
+    expect(entry({ final_amount: 123456.5 })).toMatchObject({
+      displayId: 'ORD-123456',
+      customerName: 'Guest',
+      customerPhone: '9876543210',
+      restaurantName: 'Spice Hub',
+      itemsCount: 0,
+      displayAmount: '₹1,23,456.5',
+    });
+    expect(entry({ delivery_phone: '', restaurant: null, final_amount: null as never })).toMatchObject({
+      customerPhone: 'N/A',
+      restaurantName: 'Unknown',
+      displayAmount: '₹0',
+    });
   });
 
   it.each([
@@ -88,7 +116,10 @@ describe('list changes', () => {
 
   it('an announced order is listed once, whether the reload or the event came first', () => {
     const fresh = entry({ id: 'a' }, 'Just now');
-    expect(putFirst([b, a], fresh).map((e) => [e.id, e.timeAgo])).toEqual([['a', 'Just now'], ['b', 'x']]);
+    expect(putFirst([b, a], fresh).map((e) => [e.id, e.timeAgo])).toEqual([
+      ['a', 'Just now'],
+      ['b', 'x'],
+    ]);
     expect(mergeLoaded([a, b], [fresh]).map((e) => e.id)).toEqual(['a', 'b']);
     expect(mergeLoaded([b], [fresh]).map((e) => e.id)).toEqual(['a', 'b']);
   });
@@ -106,9 +137,30 @@ describe('announcing each new order once', () => {
     ['an empty first list makes every later order new', NO_ANNOUNCEMENTS, [], all, [], Number.NEGATIVE_INFINITY],
     ['a filtered first list cannot say what is newest', NO_ANNOUNCEMENTS, [old], { complete: false, catchingUp: true }, [], null],
     ['an order placed after the newest known was missed', knownAt(0), [placed('n', 3), old], all, ['n'], 3],
-    ['missed ones come newest first, whatever their status', knownAt(0), [placed('b', 4, 'delivered'), placed('a', 2), old], all, ['b', 'a'], 4],
-    ['a filtered catch-up still brings the missed ones it holds', knownAt(0), [placed('n', 3)], { complete: false, catchingUp: true }, ['n'], 3],
-    ['a load that is no catch-up announces nothing and moves nothing', knownAt(0), [placed('n', 3), old], { complete: true, catchingUp: false }, [], 0],
+    [
+      'missed ones come newest first, whatever their status',
+      knownAt(0),
+      [placed('b', 4, 'delivered'), placed('a', 2), old],
+      all,
+      ['b', 'a'],
+      4,
+    ],
+    [
+      'a filtered catch-up still brings the missed ones it holds',
+      knownAt(0),
+      [placed('n', 3)],
+      { complete: false, catchingUp: true },
+      ['n'],
+      3,
+    ],
+    [
+      'a load that is no catch-up announces nothing and moves nothing',
+      knownAt(0),
+      [placed('n', 3), old],
+      { complete: true, catchingUp: false },
+      [],
+      0,
+    ],
     ['one rung for already is not rung again', knownAt(3, ['n']), [placed('n', 3), old], all, [], 3],
     ['one placed no later than the newest known is old', knownAt(3), [placed('same', 3), placed('older', 1)], all, [], 3],
     ['an unreadable placing time is never taken as new', knownAt(0), [entry({ id: 'odd', created_at: 'soon' })], all, [], 0],
@@ -140,7 +192,12 @@ describe('edit form', () => {
   const order = makeOrder({ status: 'completed' as never, delivery_agent_id: 'gone-agent', delivery_address: null });
 
   it('opens with "completed" read as delivered and empty values for missing ones', () => {
-    expect(formOf(order)).toEqual({ status: 'delivered', delivery_address: '', delivery_phone: '9876543210', delivery_agent_id: 'gone-agent' });
+    expect(formOf(order)).toEqual({
+      status: 'delivered',
+      delivery_address: '',
+      delivery_phone: '9876543210',
+      delivery_agent_id: 'gone-agent',
+    });
   });
 
   it.each([

@@ -101,7 +101,12 @@ export function useOrderList(filters: DeskFilters, onLoaded: OnLoaded) {
     const now = Date.now();
     const rows = answer.data ?? [];
     pages.current += 1;
-    setOrders((list) => appendOlder(list, rows.map((o) => toListEntry(o, deskTimeAgo(o.created_at, now)))));
+    setOrders((list) =>
+      appendOlder(
+        list,
+        rows.map((o) => toListEntry(o, deskTimeAgo(o.created_at, now))),
+      ),
+    );
     setHasOlder(rows.length >= DESK_PAGE);
   }, [latest]);
 

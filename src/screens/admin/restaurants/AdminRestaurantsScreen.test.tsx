@@ -5,7 +5,15 @@ import userEvent from '@testing-library/user-event';
 import { backendClient } from '../../../core/backendClient';
 import { adminRestaurants } from '../../../services/admin/adminService';
 import { AdminRestaurantsScreen } from './AdminRestaurantsScreen';
-import { makeRestaurant, readRestaurant, rememberMade, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from '../../../../tests/support/renderAdminScreen';
+import {
+  makeRestaurant,
+  readRestaurant,
+  rememberMade,
+  removeMade,
+  renderAdminScreen,
+  signInAsAdmin,
+  uniqueWord,
+} from '../../../../tests/support/renderAdminScreen';
 
 beforeEach(signInAsAdmin);
 afterEach(async () => {
@@ -96,13 +104,28 @@ describe('AdminRestaurantsScreen', () => {
     const { data } = await backendClient.from('restaurants').select('*').eq('name', `Spice Hub ${word}`).single();
     rememberMade(data.id);
     // An untouched free-delivery field is stored as no offer.
-    expect(data).toMatchObject({ city: 'Quorvil', delivery_charge: 30, free_delivery_min_order: null, opening_time: '10:30:00', closing_time: '22:00:00', category: 'Biryani', is_active: true });
+    expect(data).toMatchObject({
+      city: 'Quorvil',
+      delivery_charge: 30,
+      free_delivery_min_order: null,
+      opening_time: '10:30:00',
+      closing_time: '22:00:00',
+      category: 'Biryani',
+      is_active: true,
+    });
     expect(data.image_url).toMatch(/^\/restaurant-logos\/.+\.png$/);
   });
 
   it('shows fallbacks, keeps edit and delete off the details, edits, and deletes with a notice that clears', async () => {
     const word = uniqueWord();
-    const made = await makeRestaurant({ name: `Plain ${word}`, rating: 0, delivery_charge: 0, cuisine: null, delivery_time: null, address: 'Old Market' });
+    const made = await makeRestaurant({
+      name: `Plain ${word}`,
+      rating: 0,
+      delivery_charge: 0,
+      cuisine: null,
+      delivery_time: null,
+      address: 'Old Market',
+    });
     const user = await openScreen();
     await searchFor(user, word);
     const card = screen.getByTestId('restaurant-card');
@@ -115,11 +138,19 @@ describe('AdminRestaurantsScreen', () => {
     expect(field('Delivery Charge (₹)')).toHaveValue(30);
     await user.type(field('Cuisine'), 'Andhra');
     // Another admin renames it while the form is open; this edit writes only the cuisine.
-    await backendClient.from('restaurants').update({ name: `Plain ${word} Two` }).eq('id', made.id);
+    await backendClient
+      .from('restaurants')
+      .update({ name: `Plain ${word} Two` })
+      .eq('id', made.id);
     await user.click(screen.getByRole('button', { name: 'Update Restaurant' }));
     expect(await screen.findByText('Restaurant updated successfully!')).toBeInTheDocument();
     // The charge shown as 30 was not touched, so the stored 0 (read as 30 everywhere) stays.
-    expect(await readRestaurant(made.id)).toMatchObject({ name: `Plain ${word} Two`, cuisine: 'Andhra', delivery_charge: 0, address: 'Old Market' });
+    expect(await readRestaurant(made.id)).toMatchObject({
+      name: `Plain ${word} Two`,
+      cuisine: 'Andhra',
+      delivery_charge: 0,
+      address: 'Old Market',
+    });
     await waitFor(() => expect(screen.getByTestId('restaurant-card')).toHaveTextContent('Andhra'));
 
     await user.click(screen.getByRole('button', { name: 'List view' }));

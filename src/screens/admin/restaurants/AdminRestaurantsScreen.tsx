@@ -63,7 +63,8 @@ export function AdminRestaurantsScreen() {
   const save = async (data: Partial<RestaurantFormData>) => {
     const record = restaurantRecord(data);
     const answer = chosen ? await adminRestaurants.updateRestaurant(chosen.id, record) : await adminRestaurants.createRestaurant(record);
-    if (answer.error) throw new FailureError(failureText(answer.error, { subject: 'restaurant', fallback: 'Failed to save restaurant', values: record }));
+    if (answer.error)
+      throw new FailureError(failureText(answer.error, { subject: 'restaurant', fallback: 'Failed to save restaurant', values: record }));
     setNotice(chosen ? 'Restaurant updated successfully!' : 'Restaurant created successfully!');
     await load();
     clearLater();
@@ -84,7 +85,11 @@ export function AdminRestaurantsScreen() {
     clearLater();
   };
 
-  const actions = { onView: (r: RestaurantRow) => open('details', r), onEdit: (r: RestaurantRow) => open('form', r), onDelete: (r: RestaurantRow) => open('confirm', r) };
+  const actions = {
+    onView: (r: RestaurantRow) => open('details', r),
+    onEdit: (r: RestaurantRow) => open('form', r),
+    onDelete: (r: RestaurantRow) => open('confirm', r),
+  };
   let content;
   if (loading) {
     content = (
@@ -97,7 +102,12 @@ export function AdminRestaurantsScreen() {
   } else if (restaurants.length === 0) {
     content = <p className="rounded-xl bg-white py-16 text-center text-gray-500">No restaurants found</p>;
   } else {
-    content = view === 'grid' ? <RestaurantGrid restaurants={restaurants} {...actions} /> : <RestaurantList restaurants={restaurants} {...actions} />;
+    content =
+      view === 'grid' ? (
+        <RestaurantGrid restaurants={restaurants} {...actions} />
+      ) : (
+        <RestaurantList restaurants={restaurants} {...actions} />
+      );
   }
 
   const viewButton = (which: 'grid' | 'list', label: string, icon: ReactNode) => (
@@ -153,7 +163,11 @@ export function AdminRestaurantsScreen() {
           <h2 className="text-2xl font-bold text-gray-900">Restaurants Management</h2>
           <p className="text-sm text-gray-600">Manage all restaurants on the platform</p>
         </div>
-        <button type="button" onClick={() => open('form', null)} className="flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-medium text-white hover:bg-orange-800">
+        <button
+          type="button"
+          onClick={() => open('form', null)}
+          className="flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-medium text-white hover:bg-orange-800"
+        >
           <Plus size={18} />
           <span className="hidden sm:inline">Add Restaurant</span>
           <span className="sm:hidden">Add</span>
@@ -166,7 +180,12 @@ export function AdminRestaurantsScreen() {
       ) : null}
       <div className="mb-6 flex flex-wrap items-center gap-3 rounded-xl bg-white p-4 shadow-sm">
         <SearchInput look="toolbar" value={search} onChange={setSearch} placeholder="Search restaurants..." />
-        <select aria-label="Status filter" value={status} onChange={(e) => setStatus(e.target.value as StatusFilter)} className={controlClass}>
+        <select
+          aria-label="Status filter"
+          value={status}
+          onChange={(e) => setStatus(e.target.value as StatusFilter)}
+          className={controlClass}
+        >
           <option value="all">All Status</option>
           <option value="active">Active</option>
           <option value="inactive">Inactive</option>
@@ -174,7 +193,9 @@ export function AdminRestaurantsScreen() {
         <select aria-label="Category filter" value={category} onChange={(e) => setCategory(e.target.value)} className={controlClass}>
           <option value="all">All Categories</option>
           {ADMIN_RESTAURANT_CATEGORIES.map((c) => (
-            <option key={c} value={c}>{c}</option>
+            <option key={c} value={c}>
+              {c}
+            </option>
           ))}
         </select>
         <div className="flex gap-1">
@@ -182,7 +203,10 @@ export function AdminRestaurantsScreen() {
           {viewButton('list', 'List view', <List size={18} />)}
         </div>
         {/* Exports of the restaurant list are not offered yet; the button is kept in its place. */}
-        <button type="button" className="flex items-center gap-2 rounded-lg border border-gray-300 px-3 py-2 text-sm text-gray-700 hover:bg-gray-50">
+        <button
+          type="button"
+          className="flex items-center gap-2 rounded-lg border border-gray-300 px-3 py-2 text-sm text-gray-700 hover:bg-gray-50"
+        >
           <Download size={16} /> <span className="hidden sm:inline">Export</span>
         </button>
       </div>

@@ -25,12 +25,21 @@ export function DetailsMenuTab({ menuItems, search, setSearch, status, setStatus
     <div>
       <div className="mb-4 flex flex-wrap items-center gap-3">
         <SearchInput look="toolbar" value={search} onChange={setSearch} placeholder="Search menu items..." />
-        <select aria-label="Item status" value={status} onChange={(e) => setStatus(e.target.value as MenuStatusFilter)} className={controlClass}>
+        <select
+          aria-label="Item status"
+          value={status}
+          onChange={(e) => setStatus(e.target.value as MenuStatusFilter)}
+          className={controlClass}
+        >
           <option value="all">All Items</option>
           <option value="available">Available</option>
           <option value="unavailable">Unavailable</option>
         </select>
-        <button type="button" onClick={onAdd} className="flex items-center gap-1 rounded-lg bg-orange-700 px-4 py-2 text-sm font-medium text-white hover:bg-orange-800">
+        <button
+          type="button"
+          onClick={onAdd}
+          className="flex items-center gap-1 rounded-lg bg-orange-700 px-4 py-2 text-sm font-medium text-white hover:bg-orange-800"
+        >
           <Plus size={16} /> Add Menu Item
         </button>
       </div>
@@ -66,10 +75,20 @@ export function DetailsMenuTab({ menuItems, search, setSearch, status, setStatus
                   </td>
                   <td className="px-4 py-3">
                     <div className="flex gap-2">
-                      <button type="button" aria-label="Edit" onClick={() => onEdit(item)} className="rounded p-1.5 text-blue-600 hover:bg-blue-50">
+                      <button
+                        type="button"
+                        aria-label="Edit"
+                        onClick={() => onEdit(item)}
+                        className="rounded p-1.5 text-blue-600 hover:bg-blue-50"
+                      >
                         <Pencil size={16} />
                       </button>
-                      <button type="button" aria-label="Delete" onClick={() => onDelete(item)} className="rounded p-1.5 text-red-600 hover:bg-red-50">
+                      <button
+                        type="button"
+                        aria-label="Delete"
+                        onClick={() => onDelete(item)}
+                        className="rounded p-1.5 text-red-600 hover:bg-red-50"
+                      >
                         <Trash2 size={16} />
                       </button>
                     </div>

@@ -58,7 +58,9 @@ export function DetailsOverviewTab({ restaurant, menuItems, editing, edit, setEd
                 <select value={edit.category} onChange={text('category')} className={inputClass}>
                   {!categories.includes(edit.category) ? <option value={edit.category}>{edit.category}</option> : null}
                   {categories.map((c) => (
-                    <option key={c} value={c}>{c}</option>
+                    <option key={c} value={c}>
+                      {c}
+                    </option>
                   ))}
                 </select>
               </FormField>
@@ -71,9 +73,15 @@ export function DetailsOverviewTab({ restaurant, menuItems, editing, edit, setEd
               <p>
                 <span className="font-medium">Description:</span> {restaurant.description || 'N/A'}
               </p>
-              <p className="flex items-center gap-2"><MapPin size={14} /> {restaurant.address}</p>
-              <p className="flex items-center gap-2"><Phone size={14} /> {restaurant.phone || 'N/A'}</p>
-              <p className="flex items-center gap-2"><Mail size={14} /> {restaurant.email || 'N/A'}</p>
+              <p className="flex items-center gap-2">
+                <MapPin size={14} /> {restaurant.address}
+              </p>
+              <p className="flex items-center gap-2">
+                <Phone size={14} /> {restaurant.phone || 'N/A'}
+              </p>
+              <p className="flex items-center gap-2">
+                <Mail size={14} /> {restaurant.email || 'N/A'}
+              </p>
             </div>
           )}
         </section>
@@ -82,16 +90,37 @@ export function DetailsOverviewTab({ restaurant, menuItems, editing, edit, setEd
           {editing ? (
             <div className="space-y-3">
               <FormField label="Delivery Time">
-                <input type="text" value={edit.delivery_time} onChange={text('delivery_time')} placeholder="25-30 min" className={inputClass} />
+                <input
+                  type="text"
+                  value={edit.delivery_time}
+                  onChange={text('delivery_time')}
+                  placeholder="25-30 min"
+                  className={inputClass}
+                />
               </FormField>
               <FormField label="Delivery Charge (₹)">
-                <NumberField {...rangeLimits(RESTAURANT_RANGES.delivery_charge)} value={edit.delivery_charge} onValue={num('delivery_charge')} className={inputClass} />
+                <NumberField
+                  {...rangeLimits(RESTAURANT_RANGES.delivery_charge)}
+                  value={edit.delivery_charge}
+                  onValue={num('delivery_charge')}
+                  className={inputClass}
+                />
               </FormField>
               <FormField label="Min Order Amount (₹)">
-                <NumberField {...rangeLimits(RESTAURANT_RANGES.min_order_amount)} value={edit.min_order_amount} onValue={num('min_order_amount')} className={inputClass} />
+                <NumberField
+                  {...rangeLimits(RESTAURANT_RANGES.min_order_amount)}
+                  value={edit.min_order_amount}
+                  onValue={num('min_order_amount')}
+                  className={inputClass}
+                />
               </FormField>
               <FormField label="Rating">
-                <NumberField {...rangeLimits(RESTAURANT_RANGES.rating)} value={edit.rating} onValue={num('rating')} className={inputClass} />
+                <NumberField
+                  {...rangeLimits(RESTAURANT_RANGES.rating)}
+                  value={edit.rating}
+                  onValue={num('rating')}
+                  className={inputClass}
+                />
               </FormField>
               <label className="flex items-center gap-2 text-sm text-gray-700">
                 <input type="checkbox" checked={edit.is_active} onChange={(e) => setEdit((d) => ({ ...d, is_active: e.target.checked }))} />
@@ -100,9 +129,15 @@ export function DetailsOverviewTab({ restaurant, menuItems, editing, edit, setEd
             </div>
           ) : (
             <div className="space-y-2 text-sm text-gray-700">
-              <p><span className="font-medium">Delivery Charge:</span> {rupeesAsStored(shown.delivery_charge)}</p>
-              <p><span className="font-medium">Min Order:</span> {rupeesAsStored(shown.min_order_amount)}</p>
-              <p className="flex items-center gap-2"><span className="font-medium">Status:</span> <StatusBadge on={restaurant.is_active !== false} /></p>
+              <p>
+                <span className="font-medium">Delivery Charge:</span> {rupeesAsStored(shown.delivery_charge)}
+              </p>
+              <p>
+                <span className="font-medium">Min Order:</span> {rupeesAsStored(shown.min_order_amount)}
+              </p>
+              <p className="flex items-center gap-2">
+                <span className="font-medium">Status:</span> <StatusBadge on={restaurant.is_active !== false} />
+              </p>
             </div>
           )}
         </section>

@@ -30,7 +30,11 @@ export function DetailsStatisticsTab({ restaurant, menuItems, figures }: Props) 
             <span>{`${available} / ${total}`}</span>
           </div>
           <div className="h-2 rounded-full bg-gray-100">
-            <div data-testid="available-bar" className="h-2 rounded-full bg-green-500" style={{ width: `${availablePercent(available, total)}%` }} />
+            <div
+              data-testid="available-bar"
+              className="h-2 rounded-full bg-green-500"
+              style={{ width: `${availablePercent(available, total)}%` }}
+            />
           </div>
         </div>
         <div className="flex items-center justify-between text-sm text-gray-700">

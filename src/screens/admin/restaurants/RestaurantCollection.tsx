@@ -38,23 +38,45 @@ export function RestaurantGrid({ restaurants, onView, onEdit, onDelete }: { rest
   return (
     <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3">
       {restaurants.map((r) => (
-        <article key={r.id} data-testid="restaurant-card" onClick={() => onView(r)} className="cursor-pointer overflow-hidden rounded-xl bg-white shadow-sm hover:shadow-md">
+        <article
+          key={r.id}
+          data-testid="restaurant-card"
+          onClick={() => onView(r)}
+          className="cursor-pointer overflow-hidden rounded-xl bg-white shadow-sm hover:shadow-md"
+        >
           <div className="relative h-40">
             <FallbackImage src={r.image_url} alt={r.name} className="h-full w-full object-cover" />
-            <span className="absolute left-2 top-2 rounded-full bg-white/90 px-2 py-0.5 text-sm font-medium"><Rating r={r} /></span>
-            <span className="absolute right-2 top-2"><StatusBadge on={r.is_active !== false} /></span>
+            <span className="absolute left-2 top-2 rounded-full bg-white/90 px-2 py-0.5 text-sm font-medium">
+              <Rating r={r} />
+            </span>
+            <span className="absolute right-2 top-2">
+              <StatusBadge on={r.is_active !== false} />
+            </span>
           </div>
           <div className="p-4">
             <h3 className="truncate text-lg font-semibold text-gray-900">{r.name}</h3>
             <p className="text-sm text-gray-500">{r.cuisine || 'N/A'}</p>
-            <p className="mt-2 flex items-center gap-1 text-sm text-gray-600"><MapPin size={14} /> <span className="truncate">{r.address || 'N/A'}</span></p>
-            <p className="flex items-center gap-1 text-sm text-gray-600"><Clock size={14} /> {r.delivery_time || 'N/A'}</p>
+            <p className="mt-2 flex items-center gap-1 text-sm text-gray-600">
+              <MapPin size={14} /> <span className="truncate">{r.address || 'N/A'}</span>
+            </p>
+            <p className="flex items-center gap-1 text-sm text-gray-600">
+              <Clock size={14} /> {r.delivery_time || 'N/A'}
+            </p>
             <div className="mt-3 flex gap-2">
-              <button type="button" aria-label="View" onClick={only(() => onView(r))} className="flex flex-1 items-center justify-center gap-1 rounded-lg bg-orange-50 px-3 py-2 text-sm font-medium text-orange-700 hover:bg-orange-100">
+              <button
+                type="button"
+                aria-label="View"
+                onClick={only(() => onView(r))}
+                className="flex flex-1 items-center justify-center gap-1 rounded-lg bg-orange-50 px-3 py-2 text-sm font-medium text-orange-700 hover:bg-orange-100"
+              >
                 <Eye size={16} /> <span className="hidden sm:inline">View</span>
               </button>
-              <ActionButton label="Edit" onClick={() => onEdit(r)} tone="text-blue-600"><Pencil size={16} /></ActionButton>
-              <ActionButton label="Delete" onClick={() => onDelete(r)} tone="text-red-600"><Trash2 size={16} /></ActionButton>
+              <ActionButton label="Edit" onClick={() => onEdit(r)} tone="text-blue-600">
+                <Pencil size={16} />
+              </ActionButton>
+              <ActionButton label="Delete" onClick={() => onDelete(r)} tone="text-red-600">
+                <Trash2 size={16} />
+              </ActionButton>
             </div>
           </div>
         </article>
@@ -66,9 +88,15 @@ export function RestaurantGrid({ restaurants, onView, onEdit, onDelete }: { rest
 export function RestaurantList({ restaurants, onView, onEdit, onDelete }: { restaurants: RestaurantRow[] } & RestaurantActions) {
   const actions = (r: RestaurantRow) => (
     <div className="flex gap-1">
-      <ActionButton label="View" onClick={() => onView(r)} tone="text-orange-600"><Eye size={16} /></ActionButton>
-      <ActionButton label="Edit" onClick={() => onEdit(r)} tone="text-blue-600"><Pencil size={16} /></ActionButton>
-      <ActionButton label="Delete" onClick={() => onDelete(r)} tone="text-red-600"><Trash2 size={16} /></ActionButton>
+      <ActionButton label="View" onClick={() => onView(r)} tone="text-orange-600">
+        <Eye size={16} />
+      </ActionButton>
+      <ActionButton label="Edit" onClick={() => onEdit(r)} tone="text-blue-600">
+        <Pencil size={16} />
+      </ActionButton>
+      <ActionButton label="Delete" onClick={() => onDelete(r)} tone="text-red-600">
+        <Trash2 size={16} />
+      </ActionButton>
     </div>
   );
   return (
@@ -78,7 +106,9 @@ export function RestaurantList({ restaurants, onView, onEdit, onDelete }: { rest
           <thead className="bg-gray-50 text-gray-600">
             <tr>
               {['Restaurant', 'Category', 'Rating', 'Status', 'Delivery Time', 'Actions'].map((h) => (
-                <th key={h} className="px-4 py-3 font-medium">{h}</th>
+                <th key={h} className="px-4 py-3 font-medium">
+                  {h}
+                </th>
               ))}
             </tr>
           </thead>
@@ -95,10 +125,16 @@ export function RestaurantList({ restaurants, onView, onEdit, onDelete }: { rest
                   </div>
                 </td>
                 <td className="px-4 py-3">{r.category || 'N/A'}</td>
-                <td className="px-4 py-3"><Rating r={r} /></td>
-                <td className="px-4 py-3"><StatusBadge on={r.is_active !== false} /></td>
+                <td className="px-4 py-3">
+                  <Rating r={r} />
+                </td>
+                <td className="px-4 py-3">
+                  <StatusBadge on={r.is_active !== false} />
+                </td>
                 <td className="px-4 py-3">{r.delivery_time || 'N/A'}</td>
-                <td className="px-4 py-3" onClick={(e) => e.stopPropagation()}>{actions(r)}</td>
+                <td className="px-4 py-3" onClick={(e) => e.stopPropagation()}>
+                  {actions(r)}
+                </td>
               </tr>
             ))}
           </tbody>
@@ -106,13 +142,20 @@ export function RestaurantList({ restaurants, onView, onEdit, onDelete }: { rest
       </div>
       <div className="space-y-3 md:hidden">
         {restaurants.map((r) => (
-          <article key={r.id} data-testid="restaurant-compact" onClick={() => onView(r)} className="cursor-pointer rounded-xl bg-white p-3 shadow-sm">
+          <article
+            key={r.id}
+            data-testid="restaurant-compact"
+            onClick={() => onView(r)}
+            className="cursor-pointer rounded-xl bg-white p-3 shadow-sm"
+          >
             <div className="flex gap-3">
               <FallbackImage src={r.image_url} alt={r.name} className="h-14 w-14 rounded-lg object-cover" />
               <div className="min-w-0 flex-1">
                 <p className="truncate font-medium text-gray-900">{r.name}</p>
                 <p className="text-xs text-gray-500">{r.cuisine || 'N/A'}</p>
-                <div className="mt-1 flex items-center gap-2 text-xs"><StatusBadge on={r.is_active !== false} /> <Rating r={r} /></div>
+                <div className="mt-1 flex items-center gap-2 text-xs">
+                  <StatusBadge on={r.is_active !== false} /> <Rating r={r} />
+                </div>
               </div>
             </div>
             <div className="mt-2 flex items-center justify-between text-xs text-gray-600">

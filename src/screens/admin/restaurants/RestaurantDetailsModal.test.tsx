@@ -5,7 +5,15 @@ import userEvent from '@testing-library/user-event';
 import { backendClient } from '../../../core/backendClient';
 import type { RestaurantRow } from '../../../core/rows';
 import { adminMenuItems } from '../../../services/admin/adminService';
-import { makeMenuItem, makeRestaurant, readRestaurant, removeMade, renderAdminScreen, signInAsAdmin, uniqueWord } from '../../../../tests/support/renderAdminScreen';
+import {
+  makeMenuItem,
+  makeRestaurant,
+  readRestaurant,
+  removeMade,
+  renderAdminScreen,
+  signInAsAdmin,
+  uniqueWord,
+} from '../../../../tests/support/renderAdminScreen';
 import { RestaurantDetailsModal } from './RestaurantDetailsModal';
 
 beforeEach(signInAsAdmin);
@@ -16,7 +24,10 @@ afterEach(async () => {
 
 async function openDetails(restaurant: RestaurantRow, onUpdate = vi.fn()) {
   const user = userEvent.setup();
-  renderAdminScreen(<RestaurantDetailsModal isOpen onClose={vi.fn()} restaurantId={restaurant.id} onUpdate={onUpdate} />, '/admin/restaurants');
+  renderAdminScreen(
+    <RestaurantDetailsModal isOpen onClose={vi.fn()} restaurantId={restaurant.id} onUpdate={onUpdate} />,
+    '/admin/restaurants',
+  );
   const dialog = await screen.findByRole('dialog', { name: 'Restaurant details' });
   await within(dialog).findByRole('tablist');
   return { user, dialog };
@@ -44,7 +55,14 @@ describe('RestaurantDetailsModal', () => {
 
   it('filters the menu by name and description, and adds, edits and deletes items of this restaurant', async () => {
     const r = await makeRestaurant({ name: `Menu ${uniqueWord()}`, rating: 4.5 });
-    await makeMenuItem({ restaurant_id: r.id, name: 'Chicken 65', description: 'Smoky and hot', is_available: true, price: 1250, category: 'Non-Veg Starters' });
+    await makeMenuItem({
+      restaurant_id: r.id,
+      name: 'Chicken 65',
+      description: 'Smoky and hot',
+      is_available: true,
+      price: 1250,
+      category: 'Non-Veg Starters',
+    });
     await makeMenuItem({ restaurant_id: r.id, name: 'Lemon Rice', is_available: false, category: null });
     const { user } = await openDetails(r);
     expect(tile('Available')).toHaveTextContent('1');
@@ -110,8 +128,16 @@ describe('RestaurantDetailsModal', () => {
 
   it('the inline edit: Cancel drops every change; Save writes only the fields changed, so a rename made meanwhile stays', async () => {
     const r = await makeRestaurant({
-      name: `Inline ${uniqueWord()}`, delivery_charge: 0, city: '', state: null, phone: '98480 22338', email: 'desk@example.com',
-      opening_time: '07:00:00', closing_time: '23:30:00', free_delivery_min_order: 399, cuisine: 'Andhra',
+      name: `Inline ${uniqueWord()}`,
+      delivery_charge: 0,
+      city: '',
+      state: null,
+      phone: '98480 22338',
+      email: 'desk@example.com',
+      opening_time: '07:00:00',
+      closing_time: '23:30:00',
+      free_delivery_min_order: 399,
+      cuisine: 'Andhra',
     });
     const onUpdate = vi.fn();
     const { user } = await openDetails(r, onUpdate);
@@ -126,7 +152,10 @@ describe('RestaurantDetailsModal', () => {
     await user.type(screen.getByLabelText('Cuisine'), 'Chettinad');
     await user.selectOptions(screen.getByLabelText('Category'), 'Chinese');
     // Another admin renames the restaurant while this edit is open.
-    await backendClient.from('restaurants').update({ name: `${r.name} Two` }).eq('id', r.id);
+    await backendClient
+      .from('restaurants')
+      .update({ name: `${r.name} Two` })
+      .eq('id', r.id);
     // Save stays disabled while the reload that Cancel started is on its way.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -136,8 +165,17 @@ describe('RestaurantDetailsModal', () => {
     expect(screen.getByRole('heading', { name: `${r.name} Two` })).toBeInTheDocument();
     // Untouched fields keep what is stored, the charge of 0 (read as 30) and the empty town included.
     expect(await readRestaurant(r.id)).toMatchObject({
-      name: `${r.name} Two`, cuisine: 'Chettinad', category: 'Chinese', delivery_charge: 0, city: '', state: null,
-      phone: '98480 22338', email: 'desk@example.com', opening_time: '07:00:00', closing_time: '23:30:00', free_delivery_min_order: 399,
+      name: `${r.name} Two`,
+      cuisine: 'Chettinad',
+      category: 'Chinese',
+      delivery_charge: 0,
+      city: '',
+      state: null,
+      phone: '98480 22338',
+      email: 'desk@example.com',
+      opening_time: '07:00:00',
+      closing_time: '23:30:00',
+      free_delivery_min_order: 399,
     });
   });
 });

@@ -135,7 +135,8 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     const answer = chosenItem
       ? await adminMenuItems.updateMenuItem(chosenItem.id, values)
       : await adminMenuItems.createMenuItem({ ...values, restaurant_id: restaurantId });
-    if (answer.error) throw new FailureError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to save menu item', values }));
+    if (answer.error)
+      throw new FailureError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to save menu item', values }));
     setNotice(chosenItem ? 'Menu item updated successfully!' : 'Menu item created successfully!');
     await load();
     setItemFormOpen(false);
@@ -192,7 +193,12 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
           {/* On a phone the edit controls wrap below, so the name field keeps a usable width. */}
           <div className="min-w-[12rem] flex-1">
             {editing ? (
-              <RequiredTextInput aria-label="Restaurant name" value={edit.name} onChange={(e) => setEdit((d) => ({ ...d, name: e.target.value }))} className={inputClass} />
+              <RequiredTextInput
+                aria-label="Restaurant name"
+                value={edit.name}
+                onChange={(e) => setEdit((d) => ({ ...d, name: e.target.value }))}
+                className={inputClass}
+              />
             ) : (
               <h2 className="truncate text-xl font-bold text-gray-900">{restaurant.name}</h2>
             )}
@@ -201,10 +207,19 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
           <div className="flex shrink-0 items-center gap-2">
             {editing ? (
               <>
-                <button type="button" onClick={cancelInline} className="rounded-lg border border-gray-300 px-3 py-1.5 text-sm text-gray-700 hover:bg-gray-50">
+                <button
+                  type="button"
+                  onClick={cancelInline}
+                  className="rounded-lg border border-gray-300 px-3 py-1.5 text-sm text-gray-700 hover:bg-gray-50"
+                >
                   Cancel
                 </button>
-                <button type="button" onClick={() => void saveInline()} disabled={loading} className="rounded-lg bg-orange-700 px-3 py-1.5 text-sm font-medium text-white disabled:opacity-60">
+                <button
+                  type="button"
+                  onClick={() => void saveInline()}
+                  disabled={loading}
+                  className="rounded-lg bg-orange-700 px-3 py-1.5 text-sm font-medium text-white disabled:opacity-60"
+                >
                   Save
                 </button>
               </>
@@ -220,7 +235,10 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
         </div>
         {editing && saveError ? <FailureNotice text={saveError} className="mx-5 mt-4 p-3 text-sm" /> : null}
         {notice ? (
-          <div role="status" className="mx-5 mt-4 flex items-center gap-2 rounded-lg border border-green-200 bg-green-50 p-3 text-sm text-green-700">
+          <div
+            role="status"
+            className="mx-5 mt-4 flex items-center gap-2 rounded-lg border border-green-200 bg-green-50 p-3 text-sm text-green-700"
+          >
             <CheckCircle size={16} /> {notice}
           </div>
         ) : null}
@@ -239,7 +257,9 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
           ))}
         </div>
         <div className="flex-1 overflow-y-auto p-5" tabIndex={0}>
-          {tab === 'overview' ? <DetailsOverviewTab restaurant={restaurant} menuItems={menuItems} editing={editing} edit={edit} setEdit={setEdit} /> : null}
+          {tab === 'overview' ? (
+            <DetailsOverviewTab restaurant={restaurant} menuItems={menuItems} editing={editing} edit={edit} setEdit={setEdit} />
+          ) : null}
           {tab === 'menu' ? (
             <DetailsMenuTab
               menuItems={menuItems}
@@ -271,10 +291,20 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
   // close button beside the edit buttons, so the frame's own head is not used).
   return (
     <>
-      <DialogFrame label="Restaurant details" onClose={onClose} panel="flex max-h-[92vh] w-full max-w-5xl flex-col overflow-hidden rounded-2xl bg-white shadow-xl">
+      <DialogFrame
+        label="Restaurant details"
+        onClose={onClose}
+        panel="flex max-h-[92vh] w-full max-w-5xl flex-col overflow-hidden rounded-2xl bg-white shadow-xl"
+      >
         {body}
       </DialogFrame>
-      <MenuItemFormModal isOpen={itemFormOpen} onClose={closeItemForm} menuItem={chosenItem} restaurantId={restaurantId} onSave={saveItem} />
+      <MenuItemFormModal
+        isOpen={itemFormOpen}
+        onClose={closeItemForm}
+        menuItem={chosenItem}
+        restaurantId={restaurantId}
+        onSave={saveItem}
+      />
       <ConfirmDeleteModal
         isOpen={confirmOpen}
         onClose={closeConfirm}

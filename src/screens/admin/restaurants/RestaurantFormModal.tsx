@@ -78,93 +78,128 @@ export function RestaurantFormModal({ isOpen, onClose, restaurant, onSave }: Res
       submitLabel={editing ? 'Update Restaurant' : 'Create Restaurant'}
       size="wide"
     >
-    <div className="p-5">
-      {error ? <FailureNotice text={error} className="mb-4 p-3 text-sm" /> : null}
-      <div className="grid gap-4 md:grid-cols-2">
-        <FormField label="Restaurant Name *" className="md:col-span-2">
-          <RequiredTextInput value={data.name} onChange={setText('name')} className={inputClass} />
-        </FormField>
-        <FormField label="Description" className="md:col-span-2">
-          <textarea rows={3} value={data.description} onChange={setText('description')} className={inputClass} />
-        </FormField>
-        <FormField label="Cuisine">
-          <input type="text" value={data.cuisine} onChange={setText('cuisine')} className={inputClass} />
-        </FormField>
-        <FormField label="Category *">
-          <select required value={data.category} onChange={setText('category')} className={inputClass}>
-            {/* A stored category outside the seven stays until another is picked. */}
-            {!categories.includes(data.category) ? <option value={data.category}>{data.category}</option> : null}
-            {categories.map((c) => (
-              <option key={c} value={c}>{c}</option>
-            ))}
-          </select>
-        </FormField>
-        <div className="md:col-span-2">
-          <span className="mb-1 block text-sm font-medium text-gray-700">Image URL</span>
-          <StockImageGrid
-            images={STATIC_IMAGES.RESTAURANT_LOGOS}
-            folder="restaurant-logos"
-            currentImageUrl={data.image_url}
-            onSelect={(path) => setData((d) => ({ ...d, image_url: path.trim() }))}
-            label="Use Restaurant Logo"
-          />
-          {data.image_url ? (
-            <div className="mt-3">
-              <p className="mb-1 text-sm text-gray-600">Preview:</p>
-              <FallbackImage src={data.image_url} alt="Restaurant preview" className="h-24 w-24 rounded-lg object-cover" />
-            </div>
-          ) : null}
+      <div className="p-5">
+        {error ? <FailureNotice text={error} className="mb-4 p-3 text-sm" /> : null}
+        <div className="grid gap-4 md:grid-cols-2">
+          <FormField label="Restaurant Name *" className="md:col-span-2">
+            <RequiredTextInput value={data.name} onChange={setText('name')} className={inputClass} />
+          </FormField>
+          <FormField label="Description" className="md:col-span-2">
+            <textarea rows={3} value={data.description} onChange={setText('description')} className={inputClass} />
+          </FormField>
+          <FormField label="Cuisine">
+            <input type="text" value={data.cuisine} onChange={setText('cuisine')} className={inputClass} />
+          </FormField>
+          <FormField label="Category *">
+            <select required value={data.category} onChange={setText('category')} className={inputClass}>
+              {/* A stored category outside the seven stays until another is picked. */}
+              {!categories.includes(data.category) ? <option value={data.category}>{data.category}</option> : null}
+              {categories.map((c) => (
+                <option key={c} value={c}>
+                  {c}
+                </option>
+              ))}
+            </select>
+          </FormField>
+          <div className="md:col-span-2">
+            <span className="mb-1 block text-sm font-medium text-gray-700">Image URL</span>
+            <StockImageGrid
+              images={STATIC_IMAGES.RESTAURANT_LOGOS}
+              folder="restaurant-logos"
+              currentImageUrl={data.image_url}
+              onSelect={(path) => setData((d) => ({ ...d, image_url: path.trim() }))}
+              label="Use Restaurant Logo"
+            />
+            {data.image_url ? (
+              <div className="mt-3">
+                <p className="mb-1 text-sm text-gray-600">Preview:</p>
+                <FallbackImage src={data.image_url} alt="Restaurant preview" className="h-24 w-24 rounded-lg object-cover" />
+              </div>
+            ) : null}
+          </div>
+          <FormField label="Address *" className="md:col-span-2">
+            <RequiredTextInput value={data.address} onChange={setText('address')} className={inputClass} />
+          </FormField>
+          <FormField label="City">
+            <input type="text" value={data.city} onChange={setText('city')} className={inputClass} />
+          </FormField>
+          <FormField label="State">
+            <input type="text" value={data.state} onChange={setText('state')} className={inputClass} />
+          </FormField>
+          <FormField label="Phone">
+            <input type="tel" value={data.phone} onChange={setText('phone')} className={inputClass} />
+          </FormField>
+          <FormField label="Email">
+            <input type="email" value={data.email} onChange={setText('email')} className={inputClass} />
+          </FormField>
+          <FormField label="Rating">
+            <NumberField
+              {...rangeLimits(RESTAURANT_RANGES.rating)}
+              value={data.rating}
+              onValue={setNumber('rating')}
+              className={inputClass}
+            />
+          </FormField>
+          <FormField label="Delivery Time">
+            <input
+              type="text"
+              value={data.delivery_time}
+              onChange={setText('delivery_time')}
+              placeholder="25-30 min"
+              className={inputClass}
+            />
+          </FormField>
+          <FormField label="Delivery Charge (₹)">
+            <NumberField
+              {...rangeLimits(RESTAURANT_RANGES.delivery_charge)}
+              value={data.delivery_charge}
+              onValue={setNumber('delivery_charge')}
+              className={inputClass}
+            />
+          </FormField>
+          <FormField label="Min Order Amount (₹)">
+            <NumberField
+              {...rangeLimits(RESTAURANT_RANGES.min_order_amount)}
+              value={data.min_order_amount}
+              onValue={setNumber('min_order_amount')}
+              className={inputClass}
+            />
+          </FormField>
+          <FormField label="Free Delivery Min Order (₹)" hint="Order amount above this gets free delivery">
+            <NumberField
+              {...rangeLimits(RESTAURANT_RANGES.free_delivery_min_order)}
+              value={data.free_delivery_min_order}
+              onValue={setNumber('free_delivery_min_order')}
+              placeholder="Leave empty for no offer"
+              className={inputClass}
+            />
+          </FormField>
+          <div className="hidden md:block" />
+          {/* Required: the opening-hours rule needs a whole time of day, so an emptied control cannot be saved. */}
+          <FormField label="Opening Time" hint="Restaurant will be visible during these hours">
+            <input
+              type="time"
+              required
+              value={timeForControl(data.opening_time)}
+              onChange={setTime('opening_time')}
+              className={inputClass}
+            />
+          </FormField>
+          <FormField label="Closing Time" hint="Restaurant will be hidden after this time">
+            <input
+              type="time"
+              required
+              value={timeForControl(data.closing_time)}
+              onChange={setTime('closing_time')}
+              className={inputClass}
+            />
+          </FormField>
+          <label className="flex items-center gap-2 text-sm text-gray-700 md:col-span-2">
+            <input type="checkbox" checked={data.is_active} onChange={(e) => setData((d) => ({ ...d, is_active: e.target.checked }))} />
+            Active Restaurant
+          </label>
         </div>
-        <FormField label="Address *" className="md:col-span-2">
-          <RequiredTextInput value={data.address} onChange={setText('address')} className={inputClass} />
-        </FormField>
-        <FormField label="City">
-          <input type="text" value={data.city} onChange={setText('city')} className={inputClass} />
-        </FormField>
-        <FormField label="State">
-          <input type="text" value={data.state} onChange={setText('state')} className={inputClass} />
-        </FormField>
-        <FormField label="Phone">
-          <input type="tel" value={data.phone} onChange={setText('phone')} className={inputClass} />
-        </FormField>
-        <FormField label="Email">
-          <input type="email" value={data.email} onChange={setText('email')} className={inputClass} />
-        </FormField>
-        <FormField label="Rating">
-          <NumberField {...rangeLimits(RESTAURANT_RANGES.rating)} value={data.rating} onValue={setNumber('rating')} className={inputClass} />
-        </FormField>
-        <FormField label="Delivery Time">
-          <input type="text" value={data.delivery_time} onChange={setText('delivery_time')} placeholder="25-30 min" className={inputClass} />
-        </FormField>
-        <FormField label="Delivery Charge (₹)">
-          <NumberField {...rangeLimits(RESTAURANT_RANGES.delivery_charge)} value={data.delivery_charge} onValue={setNumber('delivery_charge')} className={inputClass} />
-        </FormField>
-        <FormField label="Min Order Amount (₹)">
-          <NumberField {...rangeLimits(RESTAURANT_RANGES.min_order_amount)} value={data.min_order_amount} onValue={setNumber('min_order_amount')} className={inputClass} />
-        </FormField>
-        <FormField label="Free Delivery Min Order (₹)" hint="Order amount above this gets free delivery">
-          <NumberField
-            {...rangeLimits(RESTAURANT_RANGES.free_delivery_min_order)}
-            value={data.free_delivery_min_order}
-            onValue={setNumber('free_delivery_min_order')}
-            placeholder="Leave empty for no offer"
-            className={inputClass}
-          />
-        </FormField>
-        <div className="hidden md:block" />
-        {/* Required: the opening-hours rule needs a whole time of day, so an emptied control cannot be saved. */}
-        <FormField label="Opening Time" hint="Restaurant will be visible during these hours">
-          <input type="time" required value={timeForControl(data.opening_time)} onChange={setTime('opening_time')} className={inputClass} />
-        </FormField>
-        <FormField label="Closing Time" hint="Restaurant will be hidden after this time">
-          <input type="time" required value={timeForControl(data.closing_time)} onChange={setTime('closing_time')} className={inputClass} />
-        </FormField>
-        <label className="flex items-center gap-2 text-sm text-gray-700 md:col-span-2">
-          <input type="checkbox" checked={data.is_active} onChange={(e) => setData((d) => ({ ...d, is_active: e.target.checked }))} />
-          Active Restaurant
-        </label>
       </div>
-    </div>
     </FormDialog>
   );
 }

@@ -14,9 +14,24 @@ import {
 describe('restaurantFormData', () => {
   it('starts a new restaurant from the defaults', () => {
     expect(restaurantFormData(null)).toEqual({
-      name: '', description: '', cuisine: '', image_url: '', address: '', city: 'Quorvil', state: 'Mirtavesh', phone: '', email: '',
-      rating: 0, delivery_time: '', delivery_charge: 30, min_order_amount: 0, is_active: true, category: 'Biryani',
-      opening_time: '09:00:00', closing_time: '22:00:00', free_delivery_min_order: '',
+      name: '',
+      description: '',
+      cuisine: '',
+      image_url: '',
+      address: '',
+      city: 'Quorvil',
+      state: 'Mirtavesh',
+      phone: '',
+      email: '',
+      rating: 0,
+      delivery_time: '',
+      delivery_charge: 30,
+      min_order_amount: 0,
+      is_active: true,
+      category: 'Biryani',
+      opening_time: '09:00:00',
+      closing_time: '22:00:00',
+      free_delivery_min_order: '',
     });
   });
 
@@ -30,7 +45,11 @@ describe('restaurantFormData', () => {
     ['is_active false stays', { is_active: false }, { is_active: false }],
     ['is_active missing reads as active', { is_active: null }, { is_active: true }],
     ['a category outside the seven is kept', { category: 'Groceries' }, { category: 'Groceries' }],
-    ['stored times are kept as stored', { opening_time: '10:30:00', closing_time: '01:00:00' }, { opening_time: '10:30:00', closing_time: '01:00:00' }],
+    [
+      'stored times are kept as stored',
+      { opening_time: '10:30:00', closing_time: '01:00:00' },
+      { opening_time: '10:30:00', closing_time: '01:00:00' },
+    ],
   ])('%s', (_label, row, expected) => {
     expect(restaurantFormData({ name: 'X', ...row })).toMatchObject(expected);
   });
@@ -70,7 +89,7 @@ describe('rules', () => {
     [{ name: ' Spice Hub ', address: 'Station Road ' }, null],
   ])('checks %j', (data, problem) => expect(restaurantProblem(data)).toBe(problem));
 
-  it('writes an edit\'s changed fields alone, with an emptied offer as no value', () => {
+  it("writes an edit's changed fields alone, with an emptied offer as no value", () => {
     expect(restaurantRecord({ cuisine: 'Andhra' })).toEqual({ cuisine: 'Andhra' });
     expect(restaurantRecord({ name: 'X', free_delivery_min_order: '' })).toEqual({ name: 'X', free_delivery_min_order: null });
   });

@@ -23,7 +23,9 @@ describe('ConfirmDeleteModal', () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
     const onConfirm = vi.fn();
-    render(<ConfirmDeleteModal isOpen onClose={onClose} onConfirm={onConfirm} title="Delete Banner" message="Really?" itemName="Diwali 50" />);
+    render(
+      <ConfirmDeleteModal isOpen onClose={onClose} onConfirm={onConfirm} title="Delete Banner" message="Really?" itemName="Diwali 50" />,
+    );
     expect(screen.getByText('"Diwali 50"')).toBeInTheDocument();
     expect(screen.getByText('Really?')).toBeInTheDocument();
 

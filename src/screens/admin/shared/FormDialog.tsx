@@ -29,7 +29,11 @@ export function FormDialog({ title, onClose, onSubmit, busy, submitLabel, size, 
           <button type="button" onClick={onClose} className="rounded-lg border border-gray-300 px-4 py-2 text-gray-700 hover:bg-gray-50">
             Cancel
           </button>
-          <button type="submit" disabled={busy} className="rounded-lg bg-orange-700 px-4 py-2 font-medium text-white hover:bg-orange-800 disabled:opacity-60">
+          <button
+            type="submit"
+            disabled={busy}
+            className="rounded-lg bg-orange-700 px-4 py-2 font-medium text-white hover:bg-orange-800 disabled:opacity-60"
+          >
             {busy ? 'Saving...' : submitLabel}
           </button>
         </>

@@ -6,7 +6,17 @@ import type { ReactNode } from 'react';
 export const controlClass = 'rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm focus:border-orange-500 focus:outline-none';
 export const inputClass = `w-full ${controlClass}`;
 
-export function FormField({ label, hint, className = '', children }: { label: string; hint?: string; className?: string; children: ReactNode }) {
+export function FormField({
+  label,
+  hint,
+  className = '',
+  children,
+}: {
+  label: string;
+  hint?: string;
+  className?: string;
+  children: ReactNode;
+}) {
   return (
     <div className={className}>
       <label className="block">

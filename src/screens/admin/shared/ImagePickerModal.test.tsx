@@ -25,7 +25,15 @@ describe('ImagePickerModal', () => {
     const onSelect = vi.fn();
     const onClose = vi.fn();
     render(
-      <ImagePickerModal isOpen onClose={onClose} images={['other.png', entry]} folder={folder} onSelect={onSelect} currentImageUrl={path} label="Pick a logo" />,
+      <ImagePickerModal
+        isOpen
+        onClose={onClose}
+        images={['other.png', entry]}
+        folder={folder}
+        onSelect={onSelect}
+        currentImageUrl={path}
+        label="Pick a logo"
+      />,
     );
     expect(screen.getByRole('heading', { name: 'Pick a logo' })).toBeInTheDocument();
     expect(tiles()[1]).toHaveAttribute('aria-pressed', 'true');
@@ -39,7 +47,15 @@ describe('ImagePickerModal', () => {
   it('marks no tile for a custom address, closes on the dimmed area but not inside the panel', async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
-    render(<ImagePickerModal isOpen onClose={onClose} images={['/a.png', '/b.png']} onSelect={vi.fn()} currentImageUrl="https://example.com/x.jpg" />);
+    render(
+      <ImagePickerModal
+        isOpen
+        onClose={onClose}
+        images={['/a.png', '/b.png']}
+        onSelect={vi.fn()}
+        currentImageUrl="https://example.com/x.jpg"
+      />,
+    );
     expect(screen.queryByTestId('chosen-mark')).toBeNull();
     await user.click(screen.getByRole('heading', { name: 'Select Image' }));
     expect(onClose).not.toHaveBeenCalled();

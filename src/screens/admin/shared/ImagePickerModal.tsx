@@ -13,7 +13,15 @@ export interface ImagePickerModalProps {
   label?: string;
 }
 
-export function ImagePickerModal({ isOpen, onClose, images, folder, onSelect, currentImageUrl, label = 'Select Image' }: ImagePickerModalProps) {
+export function ImagePickerModal({
+  isOpen,
+  onClose,
+  images,
+  folder,
+  onSelect,
+  currentImageUrl,
+  label = 'Select Image',
+}: ImagePickerModalProps) {
   const pick = (path: string) => {
     onSelect(path);
     onClose();

@@ -8,8 +8,19 @@ import { BLANK_HINT } from './RequiredTextInput';
 afterEach(cleanup);
 
 const dosa: MenuItemRow = {
-  id: 'm1', restaurant_id: 'r1', name: 'Masala Dosa', description: 'Crisp', price: 80, image_url: '', category: 'Tiffins/Breakfast',
-  is_available: false, is_vegetarian: true, is_vegan: false, preparation_time: 0, created_at: '2026-01-01T00:00:00Z', updated_at: null,
+  id: 'm1',
+  restaurant_id: 'r1',
+  name: 'Masala Dosa',
+  description: 'Crisp',
+  price: 80,
+  image_url: '',
+  category: 'Tiffins/Breakfast',
+  is_available: false,
+  is_vegetarian: true,
+  is_vegan: false,
+  preparation_time: 0,
+  created_at: '2026-01-01T00:00:00Z',
+  updated_at: null,
 };
 
 function open(props: Partial<MenuItemFormModalProps> = {}) {
@@ -33,8 +44,15 @@ describe('MenuItemFormModal', () => {
     await user.click(screen.getByRole('button', { name: 'Create Item' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(onSave).toHaveBeenCalledWith({
-      name: 'Paneer Tikka', description: '', price: 149.5, image_url: '/images/categories/pizza.png', category: 'Veg Main Course',
-      is_available: true, is_vegetarian: true, is_vegan: false, preparation_time: 20,
+      name: 'Paneer Tikka',
+      description: '',
+      price: 149.5,
+      image_url: '/images/categories/pizza.png',
+      category: 'Veg Main Course',
+      is_available: true,
+      is_vegetarian: true,
+      is_vegan: false,
+      preparation_time: 20,
     });
   });
 
@@ -108,6 +126,8 @@ describe('MenuItemFormModal', () => {
     await user.type(field('Item Name *'), 'Margherita');
     await user.type(field('Price (₹) *'), '199');
     await user.click(screen.getByRole('button', { name: 'Create Item' }));
-    await waitFor(() => expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ name: 'Margherita', price: 199, restaurant_id: 'r9' })));
+    await waitFor(() =>
+      expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ name: 'Margherita', price: 199, restaurant_id: 'r9' })),
+    );
   });
 });

@@ -81,78 +81,128 @@ export function MenuItemFormModal({ isOpen, onClose, menuItem, onSave, restauran
       onSubmit={submit}
       busy={busy}
       submitLabel={editing ? 'Update Item' : 'Create Item'}
-      size="medium" raised
+      size="medium"
+      raised
     >
-    <div className="space-y-4 p-5">
-      {error ? <FailureNotice text={error} className="p-3 text-sm" /> : null}
-      {asksRestaurant ? (
-        <FormField label="Restaurant *">
-          <select required value={restaurantChoice} onChange={(e) => setRestaurantChoice(e.target.value)} className={inputClass}>
-            <option value="">Select a restaurant</option>
-            {restaurantOptions.map((r) => (
-              <option key={r.id} value={r.id}>{r.name}</option>
-            ))}
-          </select>
-        </FormField>
-      ) : null}
-      <FormField label="Item Name *">
-        <RequiredTextInput value={values.name} onChange={(e) => set('name', e.target.value)} className={inputClass} />
-      </FormField>
-      <FormField label="Description">
-        <textarea rows={3} value={values.description} onChange={(e) => set('description', e.target.value)} className={inputClass} />
-      </FormField>
-      <div className="grid gap-4 sm:grid-cols-2">
-        <FormField label="Price (₹) *">
-          <NumberField required {...rangeLimits(MENU_ITEM_RANGES.price)} value={values.price} onValue={(n) => set('price', n)} className={inputClass} />
-        </FormField>
-        <FormField label="Category">
-          <select value={values.category} onChange={(e) => set('category', e.target.value)} className={inputClass}>
-            {!(MENU_ITEM_CATEGORIES as readonly string[]).includes(values.category) ? <option value={values.category}>{values.category}</option> : null}
-            {MENU_ITEM_CATEGORIES.map((c) => (
-              <option key={c} value={c}>{c}</option>
-            ))}
-          </select>
-        </FormField>
-      </div>
-      <div>
-        <span className="mb-1 block text-sm font-medium text-gray-700">Image URL</span>
-        <StockImageGrid images={STATIC_IMAGES.MENU_ITEMS} folder="" currentImageUrl={values.image_url} onSelect={(path) => set('image_url', path)} label="Choose from stock images" />
-        <FormField label="Or enter custom image URL:" className="mt-3">
-          <input type="text" value={values.image_url} onChange={(e) => set('image_url', e.target.value)} placeholder="https://example.com/images/masala-dosa.jpg" className={inputClass} />
-        </FormField>
-        {values.image_url ? (
-          <div className="mt-3">
-            <p className="mb-1 text-sm text-gray-600">Preview:</p>
-            <FallbackImage src={values.image_url} alt="Item preview" className="h-24 w-24 rounded-lg object-cover" />
-          </div>
+      <div className="space-y-4 p-5">
+        {error ? <FailureNotice text={error} className="p-3 text-sm" /> : null}
+        {asksRestaurant ? (
+          <FormField label="Restaurant *">
+            <select required value={restaurantChoice} onChange={(e) => setRestaurantChoice(e.target.value)} className={inputClass}>
+              <option value="">Select a restaurant</option>
+              {restaurantOptions.map((r) => (
+                <option key={r.id} value={r.id}>
+                  {r.name}
+                </option>
+              ))}
+            </select>
+          </FormField>
         ) : null}
-      </div>
-      <FormField label="Preparation Time (minutes)">
-        <NumberField {...rangeLimits(MENU_ITEM_RANGES.preparation_time)} value={values.preparation_time} onValue={(n) => set('preparation_time', n)} className={inputClass} />
-      </FormField>
-      <label className="flex items-center gap-2 text-sm text-gray-700">
-        <input type="checkbox" checked={values.is_available} onChange={(e) => set('is_available', e.target.checked)} />
-        Available for ordering
-      </label>
-      <fieldset>
-        <legend className="mb-2 text-sm font-medium text-gray-700">Food Type *</legend>
-        <div className="flex flex-wrap gap-4">
-          <FoodTypeOption label="Vegetarian" colour="green" checked={values.is_vegetarian} onChoose={() => setValues((v) => withFoodType(v, 'veg'))} />
-          <FoodTypeOption label="Non-Vegetarian" colour="red" checked={!values.is_vegetarian} onChoose={() => setValues((v) => withFoodType(v, 'non-veg'))} />
+        <FormField label="Item Name *">
+          <RequiredTextInput value={values.name} onChange={(e) => set('name', e.target.value)} className={inputClass} />
+        </FormField>
+        <FormField label="Description">
+          <textarea rows={3} value={values.description} onChange={(e) => set('description', e.target.value)} className={inputClass} />
+        </FormField>
+        <div className="grid gap-4 sm:grid-cols-2">
+          <FormField label="Price (₹) *">
+            <NumberField
+              required
+              {...rangeLimits(MENU_ITEM_RANGES.price)}
+              value={values.price}
+              onValue={(n) => set('price', n)}
+              className={inputClass}
+            />
+          </FormField>
+          <FormField label="Category">
+            <select value={values.category} onChange={(e) => set('category', e.target.value)} className={inputClass}>
+              {!(MENU_ITEM_CATEGORIES as readonly string[]).includes(values.category) ? (
+                <option value={values.category}>{values.category}</option>
+              ) : null}
+              {MENU_ITEM_CATEGORIES.map((c) => (
+                <option key={c} value={c}>
+                  {c}
+                </option>
+              ))}
+            </select>
+          </FormField>
         </div>
-        {values.is_vegetarian ? (
-          <label className="mt-3 flex items-center gap-2 text-sm text-gray-700">
-            <input type="checkbox" checked={values.is_vegan} onChange={(e) => set('is_vegan', e.target.checked)} />
-            Vegan <span className="text-gray-500">(Plant-based only)</span>
-          </label>
-        ) : null}
-      </fieldset>
-    </div>
+        <div>
+          <span className="mb-1 block text-sm font-medium text-gray-700">Image URL</span>
+          <StockImageGrid
+            images={STATIC_IMAGES.MENU_ITEMS}
+            folder=""
+            currentImageUrl={values.image_url}
+            onSelect={(path) => set('image_url', path)}
+            label="Choose from stock images"
+          />
+          <FormField label="Or enter custom image URL:" className="mt-3">
+            <input
+              type="text"
+              value={values.image_url}
+              onChange={(e) => set('image_url', e.target.value)}
+              placeholder="https://example.com/images/masala-dosa.jpg"
+              className={inputClass}
+            />
+          </FormField>
+          {values.image_url ? (
+            <div className="mt-3">
+              <p className="mb-1 text-sm text-gray-600">Preview:</p>
+              <FallbackImage src={values.image_url} alt="Item preview" className="h-24 w-24 rounded-lg object-cover" />
+            </div>
+          ) : null}
+        </div>
+        <FormField label="Preparation Time (minutes)">
+          <NumberField
+            {...rangeLimits(MENU_ITEM_RANGES.preparation_time)}
+            value={values.preparation_time}
+            onValue={(n) => set('preparation_time', n)}
+            className={inputClass}
+          />
+        </FormField>
+        <label className="flex items-center gap-2 text-sm text-gray-700">
+          <input type="checkbox" checked={values.is_available} onChange={(e) => set('is_available', e.target.checked)} />
+          Available for ordering
+        </label>
+        <fieldset>
+          <legend className="mb-2 text-sm font-medium text-gray-700">Food Type *</legend>
+          <div className="flex flex-wrap gap-4">
+            <FoodTypeOption
+              label="Vegetarian"
+              colour="green"
+              checked={values.is_vegetarian}
+              onChoose={() => setValues((v) => withFoodType(v, 'veg'))}
+            />
+            <FoodTypeOption
+              label="Non-Vegetarian"
+              colour="red"
+              checked={!values.is_vegetarian}
+              onChoose={() => setValues((v) => withFoodType(v, 'non-veg'))}
+            />
+          </div>
+          {values.is_vegetarian ? (
+            <label className="mt-3 flex items-center gap-2 text-sm text-gray-700">
+              <input type="checkbox" checked={values.is_vegan} onChange={(e) => set('is_vegan', e.target.checked)} />
+              Vegan <span className="text-gray-500">(Plant-based only)</span>
+            </label>
+          ) : null}
+        </fieldset>
+      </div>
     </FormDialog>
   );
 }
 
-function FoodTypeOption({ label, colour, checked, onChoose }: { label: string; colour: 'green' | 'red'; checked: boolean; onChoose: () => void }) {
+function FoodTypeOption({
+  label,
+  colour,
+  checked,
+  onChoose,
+}: {
+  label: string;
+  colour: 'green' | 'red';
+  checked: boolean;
+  onChoose: () => void;
+}) {
   const mark = colour === 'green' ? 'border-green-600 bg-green-600' : 'border-red-600 bg-red-600';
   return (
     <label className="flex items-center gap-2 text-sm text-gray-700">

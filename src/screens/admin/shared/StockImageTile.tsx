@@ -18,7 +18,10 @@ export function StockImageTile({ path, selected, onPick }: StockImageTileProps) 
     >
       <FallbackImage src={path} alt="Stock" className="h-full w-full object-cover" />
       {selected ? (
-        <span data-testid="chosen-mark" className="absolute right-1 top-1 flex h-6 w-6 items-center justify-center rounded-full bg-orange-500 text-white">
+        <span
+          data-testid="chosen-mark"
+          className="absolute right-1 top-1 flex h-6 w-6 items-center justify-center rounded-full bg-orange-500 text-white"
+        >
           <Check size={14} />
         </span>
       ) : null}

@@ -5,8 +5,15 @@ import { NEW_MENU_ITEM, menuItemFormValues, menuItemProblem, withFoodType } from
 describe('menuItemFormValues', () => {
   it('starts a new item from the defaults', () => {
     expect(menuItemFormValues(null)).toEqual({
-      name: '', description: '', price: 0, image_url: '', category: 'Veg Main Course',
-      is_available: true, is_vegetarian: true, is_vegan: false, preparation_time: 20,
+      name: '',
+      description: '',
+      price: 0,
+      image_url: '',
+      category: 'Veg Main Course',
+      is_available: true,
+      is_vegetarian: true,
+      is_vegan: false,
+      preparation_time: 20,
     });
   });
 

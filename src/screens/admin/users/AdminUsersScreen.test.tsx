@@ -11,7 +11,9 @@ import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
 import { demoAccount, makeClient, uniquePhone, uniqueSuffix } from '../../../../tests/support/orderFixtures';
 import { AdminUsersScreen } from './AdminUsersScreen';
 
-vi.mock('../../../services/soundService', () => ({ soundService: { play: vi.fn(), initialize: vi.fn(), startLoop: vi.fn(), stop: vi.fn() } }));
+vi.mock('../../../services/soundService', () => ({
+  soundService: { play: vi.fn(), initialize: vi.fn(), startLoop: vi.fn(), stop: vi.fn() },
+}));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -40,7 +42,12 @@ describe('with the backend', () => {
     if (dish) return dish;
     const shops = await anon.from('restaurants').select('id').eq('is_active', true);
     for (const shop of (shops.data ?? []) as { id: string }[]) {
-      const found = await anon.from('menu_items').select('id, restaurant_id').eq('restaurant_id', shop.id).eq('is_available', true).limit(1);
+      const found = await anon
+        .from('menu_items')
+        .select('id, restaurant_id')
+        .eq('restaurant_id', shop.id)
+        .eq('is_available', true)
+        .limit(1);
       dish = (found.data as { id: string; restaurant_id: string }[] | null)?.[0];
       if (dish) return dish;
     }
@@ -48,7 +55,9 @@ describe('with the backend', () => {
   }
 
   async function guest(name: string, phone: string): Promise<string> {
-    const { data, error } = await anon.rpc('create_guest_user', { p_full_name: name, p_phone: phone, p_address: name ? '4 Mill Road, Quorvil' : '' }).single();
+    const { data, error } = await anon
+      .rpc('create_guest_user', { p_full_name: name, p_phone: phone, p_address: name ? '4 Mill Road, Quorvil' : '' })
+      .single();
     if (error) throw new Error(error.message);
     return (data as { id: string }).id;
   }
@@ -56,10 +65,19 @@ describe('with the backend', () => {
   async function orderFor(userId: string, phone: string, status: string, amount: number) {
     const { id, restaurant_id } = await someDish();
     const placed = await anon
-      .rpc('place_order', { p_user_id: userId, p_restaurant_id: restaurant_id, p_items: [{ menu_item_id: id, quantity: 1 }], p_delivery_address: 'x', p_delivery_phone: phone })
+      .rpc('place_order', {
+        p_user_id: userId,
+        p_restaurant_id: restaurant_id,
+        p_items: [{ menu_item_id: id, quantity: 1 }],
+        p_delivery_address: 'x',
+        p_delivery_phone: phone,
+      })
       .single();
     if (placed.error) throw new Error(placed.error.message);
-    const set = await service.from('orders').update({ status, final_amount: amount }).eq('id', (placed.data as { id: string }).id);
+    const set = await service
+      .from('orders')
+      .update({ status, final_amount: amount })
+      .eq('id', (placed.data as { id: string }).id);
     if (set.error) throw new Error(set.error.message);
   }
 
@@ -111,8 +129,19 @@ describe('with the backend', () => {
 
 describe('the list rules', () => {
   const row = (over: Partial<UserRow>): UserRow => ({
-    id: 'aaaaaaaa-1111', full_name: 'Asha', email: 'asha@example.in', phone: '', address: '', city: '', state: '', pincode: '',
-    user_type: 'registered', auth_user_id: null, created_at: '2026-03-04T10:00:00Z', updated_at: null, ...over,
+    id: 'aaaaaaaa-1111',
+    full_name: 'Asha',
+    email: 'asha@example.in',
+    phone: '',
+    address: '',
+    city: '',
+    state: '',
+    pincode: '',
+    user_type: 'registered',
+    auth_user_id: null,
+    created_at: '2026-03-04T10:00:00Z',
+    updated_at: null,
+    ...over,
   });
   const answer = <T,>(data: T): Promise<Answer<T>> => Promise.resolve({ data, error: null });
 
@@ -124,7 +153,9 @@ describe('the list rules', () => {
   });
 
   it('shows the read failure in place of the list, and a failed statistics read as nothing ordered', async () => {
-    const read = vi.spyOn(adminUsers, 'getAllUsers').mockResolvedValueOnce({ data: null, error: { message: 'permission denied for table users' } });
+    const read = vi
+      .spyOn(adminUsers, 'getAllUsers')
+      .mockResolvedValueOnce({ data: null, error: { message: 'permission denied for table users' } });
     vi.spyOn(adminUsers, 'getUserStats').mockResolvedValue({ data: null, error: { message: 'timeout' } });
     const user = userEvent.setup();
     openScreen();

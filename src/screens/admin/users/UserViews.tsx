@@ -61,7 +61,11 @@ export function UsersTable({ users }: { users: UserEntry[] }) {
                   <p>{user.phone || 'N/A'}</p>
                 </td>
                 <td className="max-w-xs px-4 py-3">
-                  {user.address ? <p className="line-clamp-2 text-gray-600">{user.address}</p> : <p className="text-gray-500">No address</p>}
+                  {user.address ? (
+                    <p className="line-clamp-2 text-gray-600">{user.address}</p>
+                  ) : (
+                    <p className="text-gray-500">No address</p>
+                  )}
                 </td>
                 <td className="px-4 py-3 font-medium">{user.orders ?? 0}</td>
                 <td className="px-4 py-3 font-medium">{user.totalSpent ?? rupeesGrouped(0)}</td>

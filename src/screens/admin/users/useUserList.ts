@@ -21,7 +21,14 @@ export function useUserList(search: string) {
         const read = await adminUsers.getAllUsers(search ? { search } : undefined);
         if (read.error) throw read.error;
         const rows = read.data ?? [];
-        const stats = await Promise.all(rows.map((row) => adminUsers.getUserStats(row.id).then((a) => a.data, () => null)));
+        const stats = await Promise.all(
+          rows.map((row) =>
+            adminUsers.getUserStats(row.id).then(
+              (a) => a.data,
+              () => null,
+            ),
+          ),
+        );
         if (current()) setUsers(rows.map((row, i) => toUserEntry(row, stats[i])));
       } catch (err) {
         if (current()) setError(errorMessage(err, 'Failed to load users'));

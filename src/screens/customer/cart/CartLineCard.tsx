@@ -15,7 +15,10 @@ interface Props {
 export function CartLineCard({ line, price = line.price, onRemove, onQuantity }: Props) {
   return (
     <li className="flex gap-3 rounded-2xl bg-white p-3 shadow-sm">
-      <MenuItemImage item={{ name: line.name, description: line.description, image: line.image ?? '' }} className="h-16 w-16 shrink-0 rounded-xl" />
+      <MenuItemImage
+        item={{ name: line.name, description: line.description, image: line.image ?? '' }}
+        className="h-16 w-16 shrink-0 rounded-xl"
+      />
       <div className="min-w-0 flex-1">
         <div className="flex items-start justify-between gap-2">
           <p className="min-w-0 truncate font-semibold text-gray-900">{line.name}</p>
@@ -25,17 +28,29 @@ export function CartLineCard({ line, price = line.price, onRemove, onQuantity }:
         </div>
         <p className="text-sm text-gray-600">
           {rupeesAsStored(price)}
-          {line.originalPrice != null && line.originalPrice > price && <s className="ml-2 text-gray-500">{rupeesAsStored(line.originalPrice)}</s>}
+          {line.originalPrice != null && line.originalPrice > price && (
+            <s className="ml-2 text-gray-500">{rupeesAsStored(line.originalPrice)}</s>
+          )}
         </p>
         <div className="mt-2 flex items-center justify-between">
           <div className="flex items-center gap-3 rounded-lg border border-primary px-2 py-1 text-brand-text">
-            <button type="button" aria-label={`One less ${line.name}`} onClick={() => onQuantity(line.quantity - 1)} className="-m-[5px] p-[5px]">
+            <button
+              type="button"
+              aria-label={`One less ${line.name}`}
+              onClick={() => onQuantity(line.quantity - 1)}
+              className="-m-[5px] p-[5px]"
+            >
               <Minus size={14} />
             </button>
             <span className="min-w-4 text-center text-sm font-bold" aria-label={`Quantity of ${line.name}`}>
               {line.quantity}
             </span>
-            <button type="button" aria-label={`One more ${line.name}`} onClick={() => onQuantity(line.quantity + 1)} className="-m-[5px] p-[5px]">
+            <button
+              type="button"
+              aria-label={`One more ${line.name}`}
+              onClick={() => onQuantity(line.quantity + 1)}
+              className="-m-[5px] p-[5px]"
+            >
               <Plus size={14} />
             </button>
           </div>

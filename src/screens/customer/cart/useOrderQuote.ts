@@ -24,7 +24,11 @@ const cartKey = (restaurantId: string | undefined, lines: CartItem[]) =>
 
 export function useOrderQuote(restaurantId: string | undefined, lines: CartItem[]): CartQuote {
   const key = cartKey(restaurantId, lines);
-  const [answer, setAnswer] = useState<{ key: string; quote: OrderQuote | null; error: string | null }>({ key: '', quote: null, error: null });
+  const [answer, setAnswer] = useState<{ key: string; quote: OrderQuote | null; error: string | null }>({
+    key: '',
+    quote: null,
+    error: null,
+  });
   const latest = useLatestLoad();
   const wanted = useRef({ key, restaurantId, lines });
   wanted.current = { key, restaurantId, lines };

@@ -30,7 +30,10 @@ export function DetailInfo({ restaurant }: { restaurant: RestaurantDetail }) {
       <p className="mt-0.5 text-sm text-gray-500">{restaurant.cuisine}</p>
       <div className="mt-3 flex items-center gap-3 text-sm text-gray-700">
         {restaurant.rating !== 0 && (
-          <span className="inline-flex items-center gap-1 rounded-md bg-green-700 px-1.5 py-0.5 text-xs font-bold text-white" data-testid="detail-rating">
+          <span
+            className="inline-flex items-center gap-1 rounded-md bg-green-700 px-1.5 py-0.5 text-xs font-bold text-white"
+            data-testid="detail-rating"
+          >
             {restaurant.rating}
             <Star className="h-3 w-3 fill-current" aria-hidden="true" />
           </span>

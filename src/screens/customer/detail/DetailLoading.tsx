@@ -9,7 +9,11 @@ export function DetailLoading() {
   const phrase = PHRASES[Math.floor(Math.random() * PHRASES.length)];
   return (
     <LazyMotion features={domAnimation}>
-      <div className="fixed inset-0 z-[70] flex flex-col items-center justify-center bg-white" role="status" aria-label="Loading restaurant">
+      <div
+        className="fixed inset-0 z-[70] flex flex-col items-center justify-center bg-white"
+        role="status"
+        aria-label="Loading restaurant"
+      >
         <m.div initial={{ scale: 0 }} animate={{ scale: 1 }} transition={{ duration: 0.5 }} className="h-56 w-56">
           <LottieAnimation data={loading} className="h-full w-full" />
         </m.div>

@@ -33,9 +33,15 @@ function MenuDialog({ categories, counts, active, onJump, onClose }: Omit<Props,
   return (
     <div className="fixed inset-0 z-[55]">
       <button type="button" aria-label="Close menu backdrop" className="absolute inset-0 bg-black/50" onClick={onClose} />
-      <div role="dialog" {...dialog.props} className="absolute bottom-24 right-4 flex max-h-[60vh] w-72 flex-col overflow-hidden rounded-2xl bg-white shadow-2xl">
+      <div
+        role="dialog"
+        {...dialog.props}
+        className="absolute bottom-24 right-4 flex max-h-[60vh] w-72 flex-col overflow-hidden rounded-2xl bg-white shadow-2xl"
+      >
         <div className="flex items-center justify-between border-b px-4 py-3">
-          <h2 id={dialog.titleId} className="font-bold">Menu</h2>
+          <h2 id={dialog.titleId} className="font-bold">
+            Menu
+          </h2>
           <button type="button" aria-label="Close menu" onClick={onClose}>
             <X className="h-5 w-5" aria-hidden="true" />
           </button>

@@ -22,17 +22,30 @@ export function MenuSectionList({ sections, firstCategory, collapsed, onToggle, 
       {sections.map(({ category, dishes }) => (
         <section key={category} ref={(el) => sectionRef(category, el)} data-testid={`menu-section-${category}`}>
           {category !== firstCategory && <div className="-mx-4 h-2 bg-gray-100" />}
-          <button type="button" onClick={() => onToggle(category)} aria-expanded={!collapsed[category]} className="flex w-full items-center justify-between py-4 text-left">
+          <button
+            type="button"
+            onClick={() => onToggle(category)}
+            aria-expanded={!collapsed[category]}
+            className="flex w-full items-center justify-between py-4 text-left"
+          >
             <h2 className="text-lg font-bold text-gray-900">
               {category} <span className="text-sm font-medium text-gray-500">({dishes.length})</span>
             </h2>
-            {collapsed[category] ? <ChevronDown className="h-5 w-5" aria-hidden="true" /> : <ChevronUp className="h-5 w-5" aria-hidden="true" />}
+            {collapsed[category] ? (
+              <ChevronDown className="h-5 w-5" aria-hidden="true" />
+            ) : (
+              <ChevronUp className="h-5 w-5" aria-hidden="true" />
+            )}
           </button>
           {!collapsed[category] &&
             dishes.map((dish) => {
               const { control, quantity } = controlOf(dish);
               return (
-                <article key={dish.id} className="flex gap-4 border-b border-dashed border-gray-200 py-4 last:border-0" data-testid="dish-card">
+                <article
+                  key={dish.id}
+                  className="flex gap-4 border-b border-dashed border-gray-200 py-4 last:border-0"
+                  data-testid="dish-card"
+                >
                   <div className="min-w-0 flex-1">
                     <DishTypeMark veg={dish.itemType === 'veg'} />
                     <h3 className="mt-1 font-bold text-gray-900">{dish.name}</h3>

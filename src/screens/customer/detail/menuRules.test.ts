@@ -3,8 +3,17 @@ import type { MenuItem } from '../../../core/catalogue';
 import { categoryCounts, dishType, menuCategories, menuSections } from './menuRules';
 
 const dish = (name: string, extra: Partial<MenuItem> = {}): MenuItem => ({
-  id: name, name, price: 100, originalPrice: null, description: '', image: '/d.png',
-  isVegetarian: false, isVegan: false, category: 'Main', preparationTime: 20, ...extra,
+  id: name,
+  name,
+  price: 100,
+  originalPrice: null,
+  description: '',
+  image: '/d.png',
+  isVegetarian: false,
+  isVegan: false,
+  category: 'Main',
+  preparationTime: 20,
+  ...extra,
 });
 
 describe('dish types follow the stored flags', () => {

@@ -45,5 +45,13 @@ export function useScrollFollow(column: RefObject<HTMLElement | null>, renewKey:
     return true;
   };
 
-  return { pinned, active, setActive, sectionRef, jumpTo, hasSection: (category: string) => sections.current.has(category), setOrder: (categories: string[]) => (order.current = categories) };
+  return {
+    pinned,
+    active,
+    setActive,
+    sectionRef,
+    jumpTo,
+    hasSection: (category: string) => sections.current.has(category),
+    setOrder: (categories: string[]) => (order.current = categories),
+  };
 }

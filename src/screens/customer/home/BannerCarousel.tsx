@@ -106,7 +106,10 @@ export function BannerCarousel() {
               onClick={() => setIndex(n)}
               className="flex h-6 min-w-6 items-center justify-center"
             >
-              <span aria-hidden="true" className={`block h-2 rounded-full transition-all ${n === index ? 'w-6 bg-white' : 'w-2 bg-white/50'}`} />
+              <span
+                aria-hidden="true"
+                className={`block h-2 rounded-full transition-all ${n === index ? 'w-6 bg-white' : 'w-2 bg-white/50'}`}
+              />
             </button>
           ))}
         </div>
@@ -117,7 +120,15 @@ export function BannerCarousel() {
 
 function BannerFace({ banner }: { banner: BannerRow }) {
   if (banner.use_gradient === false) {
-    return <BannerPicture src={banner.image_url} sizes={BANNER_PICTURE_SIZES} alt="Background pattern" fetchPriority="high" className="h-full w-full object-cover" />;
+    return (
+      <BannerPicture
+        src={banner.image_url}
+        sizes={BANNER_PICTURE_SIZES}
+        alt="Background pattern"
+        fetchPriority="high"
+        className="h-full w-full object-cover"
+      />
+    );
   }
   const colours = bannerColours(banner);
   return (

@@ -21,7 +21,12 @@ export function CategoryGrid({ categories, onCategoryClick }: Props) {
         {categories
           .filter((c) => c.id !== 'all')
           .map((c) => (
-            <button key={c.id} type="button" onClick={() => onCategoryClick(c.id)} className="flex flex-col items-center transition-transform active:scale-90">
+            <button
+              key={c.id}
+              type="button"
+              onClick={() => onCategoryClick(c.id)}
+              className="flex flex-col items-center transition-transform active:scale-90"
+            >
               <img
                 src={c.image}
                 alt=""

@@ -16,7 +16,10 @@ export function HomeHeader() {
   const taps = useTitleTaps(() => navigate(ROUTES.adminLogin));
 
   return (
-    <header className="fixed inset-x-0 top-0 z-40 bg-white px-4 pb-3 shadow-sm" style={{ paddingTop: 'calc(env(safe-area-inset-top) + 12px)' }}>
+    <header
+      className="fixed inset-x-0 top-0 z-40 bg-white px-4 pb-3 shadow-sm"
+      style={{ paddingTop: 'calc(env(safe-area-inset-top) + 12px)' }}
+    >
       <div className="mx-auto flex max-w-lg items-center justify-between">
         <div>
           <button type="button" onClick={taps} className="text-2xl font-extrabold tracking-tight text-primary">
@@ -28,15 +31,28 @@ export function HomeHeader() {
           </p>
         </div>
         <div className="flex items-center gap-2">
-          <button type="button" aria-label={badge ? `Cart, ${badge}` : 'Cart'} onClick={() => navigate(ROUTES.cart)} className="relative flex h-10 w-10 items-center justify-center rounded-full bg-gray-100 text-lg">
+          <button
+            type="button"
+            aria-label={badge ? `Cart, ${badge}` : 'Cart'}
+            onClick={() => navigate(ROUTES.cart)}
+            className="relative flex h-10 w-10 items-center justify-center rounded-full bg-gray-100 text-lg"
+          >
             🛒
             {badge && (
-              <span data-testid="home-cart-badge" className="absolute -right-1 -top-1 flex h-5 min-w-5 items-center justify-center rounded-full bg-brand-fill px-1 text-[10px] font-bold text-white">
+              <span
+                data-testid="home-cart-badge"
+                className="absolute -right-1 -top-1 flex h-5 min-w-5 items-center justify-center rounded-full bg-brand-fill px-1 text-[10px] font-bold text-white"
+              >
                 {badge}
               </span>
             )}
           </button>
-          <button type="button" aria-label="Profile" onClick={() => navigate(ROUTES.profile)} className="flex h-10 w-10 items-center justify-center rounded-full bg-gray-100 text-lg">
+          <button
+            type="button"
+            aria-label="Profile"
+            onClick={() => navigate(ROUTES.profile)}
+            className="flex h-10 w-10 items-center justify-center rounded-full bg-gray-100 text-lg"
+          >
             👤
           </button>
         </div>

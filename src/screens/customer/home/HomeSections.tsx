@@ -20,7 +20,11 @@ export function HomeSections({ sections, onSeeAll, onOpen }: Props) {
               {section.icon && <span className="mr-1.5">{section.icon}</span>}
               {section.title}
             </h2>
-            <button type="button" onClick={() => onSeeAll(section.seeAll)} className="-my-0.5 inline-flex items-center gap-1 py-0.5 text-sm font-semibold text-brand-text">
+            <button
+              type="button"
+              onClick={() => onSeeAll(section.seeAll)}
+              className="-my-0.5 inline-flex items-center gap-1 py-0.5 text-sm font-semibold text-brand-text"
+            >
               See All
               <ArrowRight className="h-4 w-4" aria-hidden="true" />
             </button>

@@ -14,7 +14,15 @@ vi.mock('../../../services/appUpdateService', () => ({ appUpdateService: fake })
 const phone: InstalledVersion = { versionCode: 5, versionName: '2.0.3', platform: 'android' };
 const newer: UpdateCheckResult = {
   available: true,
-  update: { versionCode: 6, versionName: '3.0.2', apkUrl: 'https://norvelo.in/app.apk', fileSize: 1, releaseNotes: null, isMandatory: false, checksum: null },
+  update: {
+    versionCode: 6,
+    versionName: '3.0.2',
+    apkUrl: 'https://norvelo.in/app.apk',
+    fileSize: 1,
+    releaseNotes: null,
+    isMandatory: false,
+    checksum: null,
+  },
   currentVersion: { versionCode: 5, versionName: '2.0.3' },
 };
 const latest: UpdateCheckResult = { available: false, update: null, currentVersion: { versionCode: 5, versionName: '2.0.3' } };
@@ -37,8 +45,16 @@ describe('HomeUpdateCard', () => {
   it.each([
     ['in a browser', () => fake.initialize.mockResolvedValue(null), 0],
     ['on the newest release', () => (fake.initialize.mockResolvedValue(phone), fake.checkForUpdates.mockResolvedValue(latest)), 1],
-    ['when the version list cannot be read', () => (fake.initialize.mockResolvedValue(phone), fake.checkForUpdates.mockResolvedValue({ available: false, error: 'offline' })), 1],
-    ['when the check throws', () => (fake.initialize.mockResolvedValue(phone), fake.checkForUpdates.mockRejectedValue(new Error('boom'))), 1],
+    [
+      'when the version list cannot be read',
+      () => (fake.initialize.mockResolvedValue(phone), fake.checkForUpdates.mockResolvedValue({ available: false, error: 'offline' })),
+      1,
+    ],
+    [
+      'when the check throws',
+      () => (fake.initialize.mockResolvedValue(phone), fake.checkForUpdates.mockRejectedValue(new Error('boom'))),
+      1,
+    ],
     ['when initialize throws', () => fake.initialize.mockRejectedValue(new Error('boom')), 0],
   ])('draws nothing %s', async (_, arrange, checks) => {
     arrange();
@@ -55,7 +71,9 @@ describe('HomeUpdateCard', () => {
     expect(await screen.findByRole('heading', { name: 'App Version' })).toBeInTheDocument();
     expect(screen.getByText('Update Available!')).toBeInTheDocument();
     expect(screen.getByText('Current Version: 2.0.3')).toBeInTheDocument();
-    expect(screen.getByText('⚠️ A new version is available! Please download and install the latest version from our website.')).toBeInTheDocument();
+    expect(
+      screen.getByText('⚠️ A new version is available! Please download and install the latest version from our website.'),
+    ).toBeInTheDocument();
   });
 
   it('"Download Now" checks again, is busy meanwhile, and opens the web site once per tap even when the check fails', async () => {

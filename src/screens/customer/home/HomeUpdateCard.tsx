@@ -43,7 +43,10 @@ export function HomeUpdateCard() {
   };
 
   return (
-    <section aria-label="App Version" className="mx-4 mt-4 rounded-2xl border border-orange-200 bg-gradient-to-br from-orange-50 to-red-50 p-4 shadow-sm">
+    <section
+      aria-label="App Version"
+      className="mx-4 mt-4 rounded-2xl border border-orange-200 bg-gradient-to-br from-orange-50 to-red-50 p-4 shadow-sm"
+    >
       <div className="flex items-center justify-between gap-2">
         <h2 className="font-bold text-gray-900">App Version</h2>
         <span className="animate-pulse rounded-full bg-brand-fill px-2.5 py-0.5 text-xs font-bold text-white">Update Available!</span>

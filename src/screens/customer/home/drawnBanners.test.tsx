@@ -43,7 +43,14 @@ const CASES: [string, BannerRow[], Record<string, string>][] = [
   [
     'default and unknown colours, and texts that look like markup',
     [
-      banner('a', { gradient_from: null, gradient_to: ' no-such ', accent_color: '', title: '<b>2 for 1</b> & "more"', subtitle: "Rahul's <i>", use_gradient: null }),
+      banner('a', {
+        gradient_from: null,
+        gradient_to: ' no-such ',
+        accent_color: '',
+        title: '<b>2 for 1</b> & "more"',
+        subtitle: "Rahul's <i>",
+        use_gradient: null,
+      }),
       banner('b', {}),
       banner('c', { use_gradient: false }),
     ],
@@ -72,7 +79,9 @@ async function loadCarousel(copies: Record<string, string>) {
 /** The drawn home page's banner box, then its script run as the page runs it, answered with these banners. */
 async function runPage(rows: BannerRow[], copies: Record<string, string>, placeholder: string) {
   document.body.innerHTML = `<div id="root" data-path="${window.location.pathname}">${placeholder}<p>below</p></div>`;
-  vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response(JSON.stringify(rows), { headers: { 'content-type': 'application/json' } }));
+  vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(
+    new Response(JSON.stringify(rows), { headers: { 'content-type': 'application/json' } }),
+  );
   new Function(earlyBannersScript({ backendUrl: ENV.backendUrl, anonKey: ENV.backendAnonKey, ...drawnBannerSettings(copies) }))();
   await slots[EARLY_BANNERS_SLOT];
   await new Promise((r) => setTimeout(r, 0));
@@ -100,7 +109,14 @@ describe('the banners the home page draws before its code', () => {
     const recoverable = vi.fn();
     slots[APP_STARTED_FLAG] = true;
     await act(async () => {
-      root = hydrateRoot(document.getElementById('root')!, <><BannerCarousel /><p>below</p></>, { onRecoverableError: recoverable });
+      root = hydrateRoot(
+        document.getElementById('root')!,
+        <>
+          <BannerCarousel />
+          <p>below</p>
+        </>,
+        { onRecoverableError: recoverable },
+      );
     });
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(recoverable).not.toHaveBeenCalled();

@@ -2,7 +2,13 @@
 // code arrives: its icons as markup, the banner colours, and the pictures' copies and drawn width.
 import { renderToStaticMarkup } from 'react-dom/server';
 import { ArrowRight, Clock, Sparkles, Ticket } from 'lucide-react';
-import { BANNER_ACCENTS, BANNER_COLOUR_TOKENS, DEFAULT_ACCENT, DEFAULT_GRADIENT_FROM, DEFAULT_GRADIENT_TO } from '../../../components/bannerPalette';
+import {
+  BANNER_ACCENTS,
+  BANNER_COLOUR_TOKENS,
+  DEFAULT_ACCENT,
+  DEFAULT_GRADIENT_FROM,
+  DEFAULT_GRADIENT_TO,
+} from '../../../components/bannerPalette';
 import type { EarlyBannersSettings } from '../../../services/earlyBanners';
 import { BANNER_PICTURE_SIZES, WEBP_COPIES } from './BannerPicture';
 
@@ -12,6 +18,12 @@ export function drawnBannerSettings(webpCopies = WEBP_COPIES): Omit<EarlyBanners
     webpCopies,
     pictureSizes: BANNER_PICTURE_SIZES,
     icons: { sparkles: icon(Sparkles), clock: icon(Clock), ticket: icon(Ticket), arrow: icon(ArrowRight) },
-    palette: { tokens: BANNER_COLOUR_TOKENS, accents: BANNER_ACCENTS, from: DEFAULT_GRADIENT_FROM, to: DEFAULT_GRADIENT_TO, accent: DEFAULT_ACCENT },
+    palette: {
+      tokens: BANNER_COLOUR_TOKENS,
+      accents: BANNER_ACCENTS,
+      from: DEFAULT_GRADIENT_FROM,
+      to: DEFAULT_GRADIENT_TO,
+      accent: DEFAULT_ACCENT,
+    },
   };
 }

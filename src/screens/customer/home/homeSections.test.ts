@@ -3,14 +3,25 @@ import type { RestaurantSummary } from '../../../core/catalogue';
 import { homeSections } from './homeSections';
 
 const r = (id: string, category: string | null): RestaurantSummary => ({
-  id, name: id, category, rating: 4, deliveryTime: '30 min', image: '/images/placeholder-1.jpg', cuisine: 'x', address: 'y',
+  id,
+  name: id,
+  category,
+  rating: 4,
+  deliveryTime: '30 min',
+  image: '/images/placeholder-1.jpg',
+  cuisine: 'x',
+  address: 'y',
 });
 
 describe('home sections', () => {
   it('orders top, kirana, meat, then each other category in table order', () => {
     const lists = {
-      Flowers: [r('f1', 'Flowers')], Biryani: [r('b1', 'Biryani')], Mutton: [r('m1', 'Mutton')],
-      Chicken: [r('c1', 'Chicken')], Groceries: [r('g1', 'Groceries')], Juice: [r('j1', 'Juice')],
+      Flowers: [r('f1', 'Flowers')],
+      Biryani: [r('b1', 'Biryani')],
+      Mutton: [r('m1', 'Mutton')],
+      Chicken: [r('c1', 'Chicken')],
+      Groceries: [r('g1', 'Groceries')],
+      Juice: [r('j1', 'Juice')],
     };
     const sections = homeSections([r('t1', 'Pizza')], lists);
     expect(sections.map((s) => [s.title, s.seeAll, s.layout])).toEqual([

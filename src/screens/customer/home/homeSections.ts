@@ -22,8 +22,22 @@ export function homeSections(top: RestaurantSummary[], lists: CategoryLists): Ho
   const sections: HomeSection[] = [
     { key: 'top', icon: null, title: 'Top Restaurants', restaurants: top, seeAll: null, layout: 'grid' },
     { key: 'Groceries', icon: '🛒', title: 'Kirana Stores', restaurants: list('Groceries'), seeAll: 'Groceries', layout: 'grid' },
-    { key: 'meat', icon: '🥩', title: 'Meat Store', restaurants: [...list('Chicken'), ...list('Mutton')], seeAll: 'Chicken', layout: 'grid' },
-    ...OWN_SECTION.map((c): HomeSection => ({ key: c.id, icon: c.icon, title: c.name, restaurants: list(c.id), seeAll: c.id, layout: 'row' })),
+    {
+      key: 'meat',
+      icon: '🥩',
+      title: 'Meat Store',
+      restaurants: [...list('Chicken'), ...list('Mutton')],
+      seeAll: 'Chicken',
+      layout: 'grid',
+    },
+    ...OWN_SECTION.map((c): HomeSection => ({
+      key: c.id,
+      icon: c.icon,
+      title: c.name,
+      restaurants: list(c.id),
+      seeAll: c.id,
+      layout: 'row',
+    })),
   ];
   return sections.filter((s) => s.restaurants.length > 0);
 }

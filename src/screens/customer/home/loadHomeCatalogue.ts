@@ -6,8 +6,7 @@ import { getNextOpeningTime, type NextOpening } from '../../../core/nextOpening'
 import { anyOpen, type CategoryLists } from './homeSections';
 
 export type HomeCatalogue =
-  | { error: string }
-  | { error: null; top: RestaurantSummary[]; lists: CategoryLists; nextOpening: NextOpening | null };
+  { error: string } | { error: null; top: RestaurantSummary[]; lists: CategoryLists; nextOpening: NextOpening | null };
 
 const empty = { data: [] as RestaurantSummary[], error: 'failed' };
 

@@ -9,7 +9,12 @@ import { rupeesAsStored } from '../../../core/money';
 
 export function RestaurantListCard({ restaurant, onOpen }: { restaurant: RestaurantListing; onOpen: () => void }) {
   return (
-    <button type="button" onClick={onOpen} className="flex w-full items-center gap-3 rounded-2xl bg-white p-3 text-left shadow-sm ring-1 ring-gray-100" data-testid="list-restaurant">
+    <button
+      type="button"
+      onClick={onOpen}
+      className="flex w-full items-center gap-3 rounded-2xl bg-white p-3 text-left shadow-sm ring-1 ring-gray-100"
+      data-testid="list-restaurant"
+    >
       <RestaurantImage image={restaurant.image} alt={restaurant.name} className="h-20 w-20 shrink-0 rounded-xl" />
       <div className="min-w-0 flex-1">
         <h2 className="truncate font-bold text-gray-900">{restaurant.name}</h2>
@@ -48,7 +53,9 @@ export function DishResultCard({ dish, control, quantity, onOpen, onStep }: Dish
       onKeyDown={(e) => {
         if (e.key === 'Enter') onOpen();
       }}
-      className="cursor-pointer rounded-2xl bg-white p-3 shadow-sm ring-1 ring-gray-100" data-testid="list-dish">
+      className="cursor-pointer rounded-2xl bg-white p-3 shadow-sm ring-1 ring-gray-100"
+      data-testid="list-dish"
+    >
       <div className="flex items-center gap-2 border-b border-dashed border-gray-200 pb-2 text-xs text-gray-500">
         <RestaurantImage image={r.image} alt={r.name} className="h-7 w-7 shrink-0 rounded-full" />
         <span className="min-w-0 flex-1 truncate">

@@ -33,7 +33,7 @@ export interface ListData {
   nextOpening: NextOpening | null;
 }
 
-const failed = <T,>(data: T) => ({ data, error: 'failed' as string | null });
+const failed = <T>(data: T) => ({ data, error: 'failed' as string | null });
 
 export function useRestaurantList(filters: ListFilters, setTab: (tab: ListTab) => void): ListData {
   const [data, setData] = useState<ListData>({ restaurants: [], dishes: [], loading: false, error: null, nextOpening: null });

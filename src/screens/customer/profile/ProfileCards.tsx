@@ -26,7 +26,9 @@ export function CustomerCard({ user }: { user: CustomerSession }) {
         {mobile && <p className="text-sm text-gray-600">{mobile}</p>}
         {user.address && <p className="truncate text-sm text-gray-500">{`📍 ${user.address}`}</p>}
         {!registered && (
-          <span className="mt-1 inline-block rounded-full bg-orange-100 px-2.5 py-0.5 text-xs font-semibold text-orange-700">Guest User</span>
+          <span className="mt-1 inline-block rounded-full bg-orange-100 px-2.5 py-0.5 text-xs font-semibold text-orange-700">
+            Guest User
+          </span>
         )}
       </div>
     </section>

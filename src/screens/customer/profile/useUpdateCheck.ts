@@ -14,7 +14,10 @@ export interface OfferedRelease {
   currentVersion: { versionCode: number; versionName: string | null } | null;
 }
 
-const failure = (message: string | undefined) => ({ type: 'error' as const, text: `Failed to check for updates: ${message || 'Unknown error'}` });
+const failure = (message: string | undefined) => ({
+  type: 'error' as const,
+  text: `Failed to check for updates: ${message || 'Unknown error'}`,
+});
 
 export function useUpdateCheck() {
   const [checking, setChecking] = useState(false);

@@ -14,10 +14,16 @@ export function AssignedOrderCard({ order, tab, onStep }: AssignedOrderCardProps
   const step = tab === 'active' ? nextStep(order.status) : null;
   const cod = order.payment_method === 'cod';
   return (
-    <article data-order-id={order.id} data-ready={order.status === 'ready'} className={`rounded-xl bg-white p-4 shadow ${order.status === 'ready' ? 'border-2 border-green-500' : 'border border-gray-100'}`}>
+    <article
+      data-order-id={order.id}
+      data-ready={order.status === 'ready'}
+      className={`rounded-xl bg-white p-4 shadow ${order.status === 'ready' ? 'border-2 border-green-500' : 'border border-gray-100'}`}
+    >
       <div className="mb-3 flex items-center justify-between">
         <span className="font-bold text-gray-900">#{order.order_number}</span>
-        <span className={`rounded-full px-2 py-1 text-xs font-semibold ${cod ? 'bg-orange-100 text-orange-700' : 'bg-green-100 text-green-700'}`}>
+        <span
+          className={`rounded-full px-2 py-1 text-xs font-semibold ${cod ? 'bg-orange-100 text-orange-700' : 'bg-green-100 text-green-700'}`}
+        >
           {cod ? 'CASH ON DELIVERY' : 'PAID ONLINE'}
         </span>
       </div>
@@ -59,13 +65,19 @@ export function AssignedOrderCard({ order, tab, onStep }: AssignedOrderCardProps
         </div>
       </div>
       {step && (
-        <button type="button" onClick={() => onStep(order.id, step.status)} className="w-full rounded-lg bg-green-700 py-3 font-semibold text-white hover:bg-green-800">
+        <button
+          type="button"
+          onClick={() => onStep(order.id, step.status)}
+          className="w-full rounded-lg bg-green-700 py-3 font-semibold text-white hover:bg-green-800"
+        >
           {step.label}
         </button>
       )}
       {tab === 'history' && (
         <div className="flex items-center justify-between text-xs">
-          <span className={`rounded-full px-2 py-1 font-semibold ${isDelivered(order.status) ? 'bg-green-100 text-green-700' : 'bg-red-100 text-red-700'}`}>
+          <span
+            className={`rounded-full px-2 py-1 font-semibold ${isDelivered(order.status) ? 'bg-green-100 text-green-700' : 'bg-red-100 text-red-700'}`}
+          >
             {isDelivered(order.status) ? 'DELIVERED' : 'CANCELLED'}
           </span>
           <span className="text-gray-500">{new Date(order.created_at).toLocaleString()}</span>

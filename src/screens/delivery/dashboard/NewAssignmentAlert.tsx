@@ -13,7 +13,9 @@ export function NewAssignmentAlert({ order, onAccept }: { order: AssignedOrder; 
         <div className="mx-auto mb-4 flex h-16 w-16 items-center justify-center rounded-full bg-green-100">
           <BellRing className="animate-bounce text-green-700" size={32} />
         </div>
-        <h2 id={dialog.titleId} className="mb-1 text-3xl font-extrabold text-green-700">NEW ORDER!</h2>
+        <h2 id={dialog.titleId} className="mb-1 text-3xl font-extrabold text-green-700">
+          NEW ORDER!
+        </h2>
         <p className="mb-3 text-lg font-semibold text-gray-900">Order #{order.order_number}</p>
         <p className="mb-4 text-gray-600">
           You have been assigned a new order.
@@ -30,7 +32,11 @@ export function NewAssignmentAlert({ order, onAccept }: { order: AssignedOrder; 
             ))}
           </ul>
         </div>
-        <button type="button" onClick={onAccept} className="w-full rounded-lg bg-green-700 py-3 font-semibold text-white hover:bg-green-800">
+        <button
+          type="button"
+          onClick={onAccept}
+          className="w-full rounded-lg bg-green-700 py-3 font-semibold text-white hover:bg-green-800"
+        >
           Accept &amp; View
         </button>
       </div>

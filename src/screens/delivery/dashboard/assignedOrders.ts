@@ -17,7 +17,12 @@ type RowLike = Partial<OrderRow> & Record<string, unknown>;
  * order the dashboard does not hold is new to it. A new row naming another partner, or none, has been
  * taken away.
  */
-export function classifyUpdate(old: RowLike, next: RowLike, own: Pick<OrderRow, 'delivery_agent_id' | 'status'> | undefined, agentId: string): UpdateKind {
+export function classifyUpdate(
+  old: RowLike,
+  next: RowLike,
+  own: Pick<OrderRow, 'delivery_agent_id' | 'status'> | undefined,
+  agentId: string,
+): UpdateKind {
   const prevAgent = 'delivery_agent_id' in old ? old.delivery_agent_id : own?.delivery_agent_id;
   if (next.delivery_agent_id === agentId && prevAgent !== agentId) return 'assigned';
   if ('delivery_agent_id' in next && next.delivery_agent_id !== agentId) return 'moved';
@@ -63,7 +68,8 @@ export function takeLoaded(
   return { list: [...kept, ...loaded], missed };
 }
 
-export const removeOrder = (list: AssignedOrder[], id: unknown): AssignedOrder[] => (typeof id === 'string' ? list.filter((o) => o.id !== id) : list);
+export const removeOrder = (list: AssignedOrder[], id: unknown): AssignedOrder[] =>
+  typeof id === 'string' ? list.filter((o) => o.id !== id) : list;
 
 /** The card's one action for a status of the active tab. */
 export function nextStep(status: string): { label: string; status: 'out_for_delivery' | 'delivered' } | null {

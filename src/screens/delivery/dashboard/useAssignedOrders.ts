@@ -14,7 +14,10 @@ import { useLatestLoad } from '../../../core/useLatestLoad';
 const CHIME_FLAG_MS = 2000;
 type Row = OrderRow & Record<string, unknown>;
 
-const quietly = (run: () => unknown) => void Promise.resolve().then(run).catch(() => undefined);
+const quietly = (run: () => unknown) =>
+  void Promise.resolve()
+    .then(run)
+    .catch(() => undefined);
 
 export function useAssignedOrders(agentId: string) {
   const [orders, setOrders] = useState<AssignedOrder[]>([]);
@@ -148,7 +151,12 @@ export function useAssignedOrders(agentId: string) {
     void loadList();
   }, [loadList]);
 
-  const channelStatus = useTableChanges<Row>(`delivery_orders_${agentId}`, { table: 'orders', filter: `delivery_agent_id=eq.${agentId}` }, onChange, catchUp);
+  const channelStatus = useTableChanges<Row>(
+    `delivery_orders_${agentId}`,
+    { table: 'orders', filter: `delivery_agent_id=eq.${agentId}` },
+    onChange,
+    catchUp,
+  );
 
   useFirstTapUnlock();
   useForegroundReturn(loadList);
