@@ -10,7 +10,8 @@ import { backendClient } from '../core/backendClient';
 import { SERVER_UNREACHABLE } from '../core/backendFailure';
 import { ENV } from '../core/env';
 import type { StaffRole } from '../core/rows';
-import { ACCESS_DENIED, AdminAuthProvider, useAdminAuth, type AdminAuthContextValue } from './AdminAuthProvider';
+import { AdminAuthProvider, useAdminAuth, type AdminAuthContextValue } from './AdminAuthProvider';
+import { ACCESS_DENIED } from './staffLogin';
 import { AdminRoute } from './AdminRoute';
 import { DeliveryRoute } from './DeliveryRoute';
 

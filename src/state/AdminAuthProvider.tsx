@@ -6,22 +6,10 @@ import { createContext, startTransition, useCallback, useContext, useEffect, use
 import { backendApi } from '../core/backendApi';
 import { isUnreachable, withStatus } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
-import type { AdminUserRow, StaffRole } from '../core/rows';
+import type { AdminUserRow } from '../core/rows';
+import type { StaffLoad, StaffLoginResult, StaffUser } from './staffSession';
 import { signOutOfDevice } from './deviceSignOut';
 import { useLatestLoad } from '../core/useLatestLoad';
-
-export interface StaffUser {
-  id: string;
-  username: string;
-  name: string;
-  email: string;
-  role: StaffRole;
-  /** When this record was built (ISO). */
-  loginTime: string;
-}
-
-export type StaffLoginResult =
-  { success: true; admin: StaffUser; error?: undefined } | { success: false; admin?: undefined; error: string };
 
 export interface AdminAuthContextValue {
   isAuthenticated: boolean;
@@ -37,14 +25,8 @@ export interface AdminAuthContextValue {
 
 const AdminAuthContext = createContext<AdminAuthContextValue | undefined>(undefined);
 
-export const ACCESS_DENIED = 'Access denied. Admin privileges required.';
 const STAFF_RETRY_MS = 5000;
 
-export interface StaffLoad {
-  staff: StaffUser | null;
-  /** No answer from the server: whether the account is staff is not known. */
-  unreachable: boolean;
-}
 const NOBODY: StaffLoad = { staff: null, unreachable: false };
 const AWAY: StaffLoad = { staff: null, unreachable: true };
 

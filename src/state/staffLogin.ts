@@ -2,9 +2,11 @@
 // sign-out for an account without an active staff row), then the device's push registration.
 import { backendApi } from '../core/backendApi';
 import { errorMessage, isUnreachable, SERVER_UNREACHABLE } from '../core/backendFailure';
-import { ACCESS_DENIED, type StaffLoad, type StaffLoginResult } from './AdminAuthProvider';
+import type { StaffLoad, StaffLoginResult } from './staffSession';
 import { signOutOfDevice } from './deviceSignOut';
 import { repointPushToCurrentUser } from './pushRepoint';
+
+export const ACCESS_DENIED = 'Access denied. Admin privileges required.';
 
 /** The owner's loads: `follow` starts the newest one for an account, `settle` waits until it has landed. */
 export interface StaffLoads {

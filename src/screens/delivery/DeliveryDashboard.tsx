@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Bike, LoaderCircle, LogOut, VolumeX } from 'lucide-react';
-import { useAdminAuth, type StaffUser } from '../../state/AdminAuthProvider';
+import { useAdminAuth } from '../../state/AdminAuthProvider';
+import type { StaffUser } from '../../state/staffSession';
 import { soundService } from '../../services/soundService';
 import { pushNotificationService } from '../../services/pushNotificationService';
 import { ensureAlertPermission } from '../../services/alertLifecycle';
