@@ -78,8 +78,13 @@ function readRun(outFile: string, appUrl: string, outDir: string, gzipOf: (file:
   const audit = (id: string) => report.audits[id]?.numericValue as number;
   const items = (report.audits['network-requests']?.details?.items ?? []) as NetworkItem[];
   const code = items.filter((i) => i.url.startsWith(appUrl) && (i.resourceType === 'Script' || i.resourceType === 'Stylesheet'));
-  const lcpItems = report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items ?? [];
+  const lcpAudit = report.audits['largest-contentful-paint-element'];
+  const lcpItems = lcpAudit?.details?.items?.[0]?.items ?? [];
   const node = lcpItems.find((i: { node?: { snippet?: string } }) => i.node)?.node;
+  // With this Chromium, Lighthouse's element gatherer may fail; say why rather than nothing.
+  const noElement = lcpAudit?.errorMessage
+    ? `(element not reported: ${String(lcpAudit.errorMessage).slice(0, 120)})`
+    : '(element not reported)';
   return {
     score: Math.round((report.categories.performance.score ?? 0) * 100),
     fcp: audit('first-contentful-paint'),
@@ -88,7 +93,7 @@ function readRun(outFile: string, appUrl: string, outDir: string, gzipOf: (file:
     cls: audit('cumulative-layout-shift'),
     gzip: code.reduce((sum, i) => sum + gzipOf(path.join(outDir, new URL(i.url).pathname)), 0),
     wire: code.reduce((sum, i) => sum + (i.transferSize ?? 0), 0),
-    lcpElement: node?.snippet ?? '(element not reported)',
+    lcpElement: node?.snippet ?? noElement,
   };
 }
 
