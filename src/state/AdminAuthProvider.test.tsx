@@ -11,7 +11,7 @@ import { SERVER_UNREACHABLE } from '../core/backendFailure';
 import { ENV } from '../core/env';
 import type { StaffRole } from '../core/rows';
 import { AdminAuthProvider, useAdminAuth, type AdminAuthContextValue } from './AdminAuthProvider';
-import { ACCESS_DENIED } from './staffLogin';
+import { ACCESS_DENIED } from '../core/staffRoles';
 import { AdminRoute } from './AdminRoute';
 import { DeliveryRoute } from './DeliveryRoute';
 

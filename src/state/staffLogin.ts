@@ -2,11 +2,10 @@
 // sign-out for an account without an active staff row), then the device's push registration.
 import { backendApi } from '../core/backendApi';
 import { errorMessage, isUnreachable, SERVER_UNREACHABLE } from '../core/backendFailure';
+import { ACCESS_DENIED } from '../core/staffRoles';
 import type { StaffLoad, StaffLoginResult } from './staffSession';
 import { signOutOfDevice } from './deviceSignOut';
 import { repointPushToCurrentUser } from './pushRepoint';
-
-export const ACCESS_DENIED = 'Access denied. Admin privileges required.';
 
 /** The owner's loads: `follow` starts the newest one for an account, `settle` waits until it has landed. */
 export interface StaffLoads {

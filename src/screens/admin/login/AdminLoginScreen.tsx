@@ -4,7 +4,7 @@ import { Link, useNavigate } from 'react-router';
 import { Shield } from 'lucide-react';
 import { SERVER_UNREACHABLE } from '../../../core/backendFailure';
 import { ROUTES } from '../../../core/routes';
-import { isAdminRole } from '../../../core/staffRoles';
+import { ACCESS_DENIED, isAdminRole } from '../../../core/staffRoles';
 import { useAdminAuth } from '../../../state/AdminAuthProvider';
 import { StaffLoginForm, type StaffLoginLook } from '../../staff/StaffLoginForm';
 
@@ -32,7 +32,7 @@ export function AdminLoginScreen() {
         navigate(ROUTES.adminDashboard);
       } else {
         await logout();
-        setError('Access denied. Admin privileges required.');
+        setError(ACCESS_DENIED);
       }
     } finally {
       setBusy(false);
