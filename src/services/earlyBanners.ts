@@ -164,13 +164,19 @@ export function earlyBannersScript(settings: EarlyBannersSettings): string {
   return `(${startEarlyRead.toString()})(${JSON.stringify(page).replace(/</g, '\\u003c')});`;
 }
 
+// A value the page left for the app, taken once: the slot is emptied as it is read.
+function takeSlot(name: string): unknown {
+  if (typeof window === 'undefined') return undefined;
+  const slots = window as unknown as Record<string, unknown>;
+  const value = slots[name];
+  delete slots[name];
+  return value;
+}
+
 /** The page's early answer, once: the rows when it succeeded, else nothing (and nothing on any other page or later call). */
 export function takeEarlyBanners(): Promise<BannerRow[] | null> | null {
-  if (typeof window === 'undefined') return null;
-  const slots = window as unknown as Record<string, unknown>;
-  const early = slots[EARLY_BANNERS_SLOT];
+  const early = takeSlot(EARLY_BANNERS_SLOT);
   if (!early) return null;
-  delete slots[EARLY_BANNERS_SLOT];
   return Promise.resolve(early).then(
     (rows) => (Array.isArray(rows) ? (rows as BannerRow[]) : null),
     () => null,
@@ -179,9 +185,6 @@ export function takeEarlyBanners(): Promise<BannerRow[] | null> | null {
 
 /** The banners the page drew before the app started, once (nothing when it drew none). */
 export function takeDrawnBanners(): BannerRow[] | null {
-  if (typeof window === 'undefined') return null;
-  const slots = window as unknown as Record<string, unknown>;
-  const drawn = slots[DRAWN_BANNERS_SLOT];
-  delete slots[DRAWN_BANNERS_SLOT];
+  const drawn = takeSlot(DRAWN_BANNERS_SLOT);
   return Array.isArray(drawn) && drawn.length > 0 ? (drawn as BannerRow[]) : null;
 }
