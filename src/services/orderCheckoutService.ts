@@ -3,8 +3,7 @@
 // goes into the device's order history and, for a guest, the guest-order store.
 import { errorMessage } from '../core/backendFailure';
 import type { CartItem, CartRestaurant } from '../core/cartRules';
-import type { OrderRow } from '../core/rows';
-import { orderPlacementService } from './orderPlacementService';
+import { orderPlacementService, type PlacementAnswer } from './orderPlacementService';
 import { orderStorageService } from './orderStorageService';
 
 export interface Checkout {
@@ -23,11 +22,9 @@ export interface GuestOrders {
   saveGuestOrder(order: Record<string, unknown>): unknown;
 }
 
-export type CheckoutAnswer = { success: true; order: OrderRow } | { success: false; error: string; amountChanged: boolean };
-
 export const orderCheckoutService = {
   /** Places the order and records it; the stores report nothing when they cannot keep it. Never throws. */
-  async placeOrder(checkout: Checkout, guestOrders: GuestOrders): Promise<CheckoutAnswer> {
+  async placeOrder(checkout: Checkout, guestOrders: GuestOrders): Promise<PlacementAnswer> {
     const { customer, restaurant, lines, deliveryAddress, deliveryPhone } = checkout;
     try {
       const placed = await orderPlacementService.placeOrder({
