@@ -21,21 +21,33 @@ function earlyConnections(backendUrl: string, fontHost: string): Plugin {
   };
 }
 
+// The small pieces the screens share, in one file rather than one tiny file each (a phone's connection pays
+// a round trip per file): the icons, the pure rules of every kind of screen, and what the home screen's
+// first drawing needs beside its own code (the categories, the catalogue reads and their live watch, the
+// banners, the pictures). With them, the home page fetches two files after the entry's, not ten.
+const SHARED_PIECES = [
+  'node_modules/lucide-react/',
+  ...['numbers', 'money', 'staffRoles', 'contactRules', 'categories', 'catalogue', 'nextOpening', 'useTableChanges'].map(
+    (f) => `src/core/${f}.ts`,
+  ),
+  'src/services/bannerService.ts',
+  'src/screens/customer/useCatalogueWatch.ts',
+  ...['RestaurantImage.tsx', 'pictureRules.ts', 'LottieAnimation.tsx', 'bannerPalette.ts'].map((f) => `src/components/${f}`),
+];
+
 // Shared code in files of its own, highest priority first: the screen framework and the backend's REST and
-// accounts clients (fetched in parallel with the entry), the settings with the backend client (shared by the
-// entry and nearly every screen: one file, not five), and the icons (one file for the screens after the
-// first, rather than one request per icon). Realtime, functions and the phone shell's plugins are left to
-// the bundler, so each arrives with the first code that uses it.
-const SHARED_CHUNKS: { name: string; test: RegExp }[] = [
+// accounts clients (fetched in parallel with the entry), the settings with the backend client and what else
+// the entry runs (shared by the entry and nearly every screen: one file, not five), and the small shared
+// pieces above. Realtime, functions and the phone shell's plugins are left to the bundler, so each arrives
+// with the first code that uses it.
+const SHARED_CHUNKS: { name: string; test: RegExp | ((id: string) => boolean) }[] = [
   { name: 'vendor-react', test: /node_modules[\\/](react|react-dom|react-router|scheduler|cookie|set-cookie-parser)[\\/]/ },
   { name: 'vendor-backend', test: /node_modules[\\/](@supabase[\\/](auth-js|postgrest-js)|tslib)[\\/]/ },
   {
     name: 'app-core',
-    test: /(src[\\/]core[\\/](env|appConfig|backendClient|backendApi|lazyChannels)\.ts|vite[\\/]preload-helper|rolldown[\\/]runtime)/,
+    test: /(src[\\/]core[\\/](env|appConfig|backendClient|backendApi|lazyChannels|cachePurge|openingHours|appStarted)\.ts|vite[\\/]preload-helper|rolldown[\\/]runtime)/,
   },
-  { name: 'icons', test: /node_modules[\\/]lucide-react[\\/]/ },
-  // The small pure rules that screens of every kind share: one file, rather than one tiny one each.
-  { name: 'app-rules', test: /src[\\/]core[\\/](numbers|money|staffRoles|contactRules)\.ts/ },
+  { name: 'app-shared', test: (id) => SHARED_PIECES.some((piece) => id.replaceAll('\\', '/').includes(piece)) },
   {
     name: 'platform',
     test: /(src[\\/]platform[\\/]|node_modules[\\/]@capacitor[\\/](core|synapse)[\\/]|node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/](index|definitions)\.js)/,

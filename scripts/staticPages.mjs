@@ -61,7 +61,7 @@ export function staticPagesPlugin() {
           server: { middlewareMode: true, hmr: false, ws: false },
         });
         try {
-          const { renderPage, homePageScript } = await server.ssrLoadModule('/src/prerender.tsx');
+          const { renderPage, homePageScript, appStartScript } = await server.ssrLoadModule('/src/prerender.tsx');
           for (const { file, path: at } of DRAWN_PAGES) {
             // The page's head already asks for the pictures the drawing needs early.
             const markup = (await renderPage(at)).replace(/<link rel="preload"[^>]*\/>/g, '');
@@ -70,11 +70,9 @@ export function staticPagesPlugin() {
               // The drawing is painted first, then the app starts: its code still downloads from the start,
               // but a fast network must not hold the first paint back while it runs.
               .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src) =>
-                [
-                  `<link rel="modulepreload" crossorigin href="${src}">`,
-                  // (A hidden page paints no frame: it starts a moment later all the same.)
-                  `<script type="module">const start = () => import(${JSON.stringify(src)}); requestAnimationFrame(() => setTimeout(start)); setTimeout(start, 200);</script>`,
-                ].join('\n    '),
+                [`<link rel="modulepreload" crossorigin href="${src}">`, `<script type="module">${appStartScript(src)}</script>`].join(
+                  '\n    ',
+                ),
               );
             if (html === page) throw new Error(`could not draw ${file}`);
             if (at === '/home') {

@@ -1,5 +1,5 @@
 // Entry: builds the single instances (by importing their modules), then draws the state owners and App.
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import './index.css';
@@ -30,7 +30,11 @@ const tree = (
 const container = document.getElementById('root')!;
 (window as unknown as Record<string, boolean>)[APP_STARTED_FLAG] = true;
 if (container.dataset.path === window.location.pathname) {
-  hydrateRoot(container, tree);
+  // Taken over as a transition: in slices that give the page back between them, so that a paint or a tap
+  // is not held while the whole screen is taken over on a slow phone.
+  startTransition(() => {
+    hydrateRoot(container, tree);
+  });
 } else {
   container.replaceChildren();
   createRoot(container).render(tree);

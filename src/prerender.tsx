@@ -10,7 +10,7 @@ import './core/cachePurge';
 import './core/openingHours';
 import { AppTree } from './app/AppTree';
 import { ENV } from './core/env';
-import { earlyBannersScript } from './services/earlyBanners';
+import { BANNER_SHOWN_SLOT, earlyBannersScript } from './services/earlyBanners';
 import { drawnBannerSettings } from './screens/customer/home/drawnBanners';
 
 export async function renderPage(path: string): Promise<string> {
@@ -27,4 +27,17 @@ export async function renderPage(path: string): Promise<string> {
 /** The home page's script that reads the banners, fetches the first one's picture and draws it while the code loads. */
 export function homePageScript(): string {
   return earlyBannersScript({ backendUrl: ENV.backendUrl, anonKey: ENV.backendAnonKey, ...drawnBannerSettings() });
+}
+
+/**
+ * The page's start of the app (its code is fetched from the start all the same): once the page's drawing has
+ * painted, and on the home page once its first banner shows with its picture, so that on a fast network the
+ * app's first work does not hold back those paints; at the latest 200 ms after the page was read (a hidden
+ * page paints no frame, and a slow picture waits for no one).
+ */
+export function appStartScript(entry: string): string {
+  return (
+    `const start = () => import(${JSON.stringify(entry)}); const shown = Promise.resolve(window[${JSON.stringify(BANNER_SHOWN_SLOT)}]); ` +
+    'requestAnimationFrame(() => shown.then(() => setTimeout(start))); setTimeout(start, 200);'
+  );
 }

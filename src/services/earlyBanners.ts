@@ -14,6 +14,13 @@ export const EARLY_BANNERS_SLOT = '__norveloEarlyBanners';
 /** Where the page leaves the banners it drew (set only when it drew them). */
 export const DRAWN_BANNERS_SLOT = '__norveloDrawnBanners';
 
+/**
+ * Where the page leaves a promise that settles once its first banner is on the screen with its picture (or
+ * once it knows it draws none): the page starts the app after it, so that the app's first work does not hold
+ * back the paint of a picture already on its way.
+ */
+export const BANNER_SHOWN_SLOT = '__norveloBannerShown';
+
 /** The banner service's read of the active banners, newest first, as the backend's REST client writes it. */
 export const ACTIVE_BANNERS_QUERY = 'banners?select=*&is_active=eq.true&order=created_at.desc';
 
@@ -35,6 +42,7 @@ interface PageSettings {
   key: string;
   slot: string;
   drawn: string;
+  shown: string;
   started: string;
   copies: Record<string, string>;
   sizes: string;
@@ -52,9 +60,11 @@ function startEarlyRead(s: PageSettings) {
       () => null,
     );
   (window as unknown as Record<string, unknown>)[s.slot] = rows;
+  let shown = () => {};
+  (window as unknown as Record<string, unknown>)[s.shown] = new Promise<void>((resolve) => (shown = resolve));
   rows.then((list) => {
     const picture = list && list[0] && list[0].image_url;
-    if (typeof picture !== 'string' || !picture) return;
+    if (typeof picture !== 'string' || !picture) return shown();
     const link = document.createElement('link');
     link.setAttribute('rel', 'preload');
     link.setAttribute('as', 'image');
@@ -76,14 +86,19 @@ function startEarlyRead(s: PageSettings) {
     const w = window as unknown as Record<string, unknown>;
     const root = document.getElementById('root');
     const box = root && root.dataset.path === location.pathname ? root.querySelector('[data-testid="banner-placeholder"]') : null;
-    if (w[s.started] || !box) return;
+    if (w[s.started] || !box) return shown();
     try {
       const page = document.createElement('template');
       page.innerHTML = carousel(list);
+      const img = page.content.querySelector('img[fetchpriority="high"]') as HTMLImageElement | null;
       box.replaceWith(page.content);
       w[s.drawn] = list;
+      // On the screen: the frame after the picture has loaded (or failed to).
+      if (!img || img.complete) requestAnimationFrame(() => shown());
+      else ['load', 'error'].forEach((type) => img.addEventListener(type, () => requestAnimationFrame(() => shown()), { once: true }));
     } catch {
       // A row the page cannot draw: the app draws the banners when it starts.
+      shown();
     }
   }
 
@@ -154,6 +169,7 @@ export function earlyBannersScript(settings: EarlyBannersSettings): string {
     key: settings.anonKey,
     slot: EARLY_BANNERS_SLOT,
     drawn: DRAWN_BANNERS_SLOT,
+    shown: BANNER_SHOWN_SLOT,
     started: APP_STARTED_FLAG,
     copies: settings.webpCopies,
     sizes: settings.pictureSizes,

@@ -226,6 +226,53 @@ describe('pages drawn by the build', () => {
       expect({ reads, shifts: await watch.shifts(), errors: watch.errors }).toEqual({ reads: 1, shifts: 0, errors: [] });
     }));
 
+  it.each([
+    ['once its drawn banner shows its picture', 150],
+    ['at the latest 200 ms after the page was read, when the picture is slow', 2000],
+  ])('has /home start the app %s', (_, hold) =>
+    withPage(async (page) => {
+      const watch = await watchPage(page);
+      // When the drawn banner's picture finished, when the page was read, and when the app took it over.
+      await page.addInitScript(() => {
+        const times: Record<string, number> = {};
+        (window as unknown as { __times: Record<string, number> }).__times = times;
+        document.addEventListener('DOMContentLoaded', () => (times.read = performance.now()));
+        document.addEventListener(
+          'load',
+          (e) => {
+            const img = e.target as HTMLElement;
+            if (img.tagName === 'IMG' && img.closest('[data-testid="banner"]')) times.picture ??= performance.now();
+          },
+          true,
+        );
+        Object.defineProperty(window, '__norveloAppStarted', {
+          configurable: true,
+          set(value) {
+            times.started = performance.now();
+            Object.defineProperty(window, '__norveloAppStarted', { value, writable: true, configurable: true, enumerable: true });
+          },
+        });
+      });
+      await page.route(/\/images\/categories\/\w+-\d+w\.webp$/, async (route) => {
+        await new Promise((r) => setTimeout(r, hold));
+        await route.continue();
+      });
+      await page.goto(E2E_APP_URL + '/home', { waitUntil: 'domcontentloaded' });
+      await expect.poll(() => page.getByTestId('restaurant-card').count()).toBeGreaterThan(0);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __times: Record<string, number> }).__times.picture), { timeout: 5000 })
+        .toBeDefined();
+      const t = await page.evaluate(() => (window as unknown as { __times: Record<string, number> }).__times);
+      if (t.picture < t.read + 200) expect(t.started).toBeGreaterThan(t.picture);
+      else {
+        expect(t.started).toBeGreaterThanOrEqual(t.read + 150);
+        expect(t.started).toBeLessThan(t.picture);
+      }
+      expect(await page.getByTestId('banner').count()).toBe(1);
+      expect({ shifts: await watch.shifts(), errors: watch.errors }).toEqual({ shifts: 0, errors: [] });
+    }),
+  );
+
   it('has /home draw nothing when its banners answer after the app started, and show them as before', () =>
     withPage(async (page) => {
       const watch = await watchPage(page);

@@ -1,7 +1,7 @@
 // The home screen's catalogue: loaded on open, reloaded 500 ms after the last relevant change-feed event or
 // the channel's return after a drop, and on a return to the foreground in a new clock hour. Only the newest
 // load's answer is kept.
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import type { RestaurantSummary } from '../../../core/catalogue';
 import type { NextOpening } from '../../../core/nextOpening';
 import { useCatalogueWatch } from '../useCatalogueWatch';
@@ -28,10 +28,13 @@ export function useHomeCatalogue(): HomeCatalogueState & { reload: () => void } 
     setState((s) => ({ ...s, loading: true, error: null }));
     void loadHomeCatalogue().then((answer) => {
       if (!fresh()) return;
-      setState((s) =>
-        answer.error !== null
-          ? { ...s, loading: false, error: answer.error }
-          : { top: answer.top, lists: answer.lists, nextOpening: answer.nextOpening, loading: false, error: null },
+      // The lists are drawn as a transition (in slices, a tap or a paint may come between them).
+      startTransition(() =>
+        setState((s) =>
+          answer.error !== null
+            ? { ...s, loading: false, error: answer.error }
+            : { top: answer.top, lists: answer.lists, nextOpening: answer.nextOpening, loading: false, error: null },
+        ),
       );
     });
   }, [latest]);
