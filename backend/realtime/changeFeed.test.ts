@@ -3,13 +3,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { RunningBackend } from '../server';
+import { owner, type Row } from '../testing/accessFixture';
 import * as kit from '../testing/feedFixture';
 import { eventually, makeCustomer, makeStaff, tokenFor, watch, type RecordingChannel, type TestAccount } from '../testing/feedFixture';
 
 const env = kit.feedBackend();
 const client = (token?: string) => env.client(token);
 
-const ownerQuery = <T = Record<string, unknown>>(sql: string, params: unknown[] = []) => kit.ownerQuery<T>(env.backend, sql, params);
+const ownerQuery = <T extends Row = Row>(sql: string, params: unknown[] = []) => owner<T>(env.backend, sql, params);
 const makeRestaurant = (extra: { description?: string } = {}) => kit.makeRestaurant(env.backend, extra);
 const makeOrder = (restaurantId: string, fields: { userId?: string; agentId?: string } = {}) =>
   kit.makeOrder(env.backend, restaurantId, fields);

@@ -7,13 +7,14 @@ import type { JwtClaims } from '../auth/jwt';
 import { RowAccess } from './access';
 import type { Change, Row } from './changeFeed';
 import { CHECK_SLICE, fanOut, type Target } from './fanOut';
+import { owner } from '../testing/accessFixture';
 import * as kit from '../testing/feedFixture';
 import { makeCustomer, makeStaff, rawSocket, tokenFor, watch, type RawFrame, type RecordingChannel } from '../testing/feedFixture';
 
 const env = kit.feedBackend();
 const client = (token?: string) => env.client(token);
 
-const ownerQuery = <T = Record<string, unknown>>(sql: string, params: unknown[] = []) => kit.ownerQuery<T>(env.backend, sql, params);
+const ownerQuery = <T extends Row = Row>(sql: string, params: unknown[] = []) => owner<T>(env.backend, sql, params);
 const makeRestaurant = async () => (await kit.makeRestaurant(env.backend)).id as string;
 const settle = (channels: RecordingChannel[]) => kit.settle(env.backend, channels, 8000);
 

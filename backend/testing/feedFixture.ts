@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll } from 'vitest';
 import { signJwt } from '../auth/jwt';
 import { startTestBackend } from './testBackend';
+import { owner } from './accessFixture';
 import type { RunningBackend } from '../server';
 import type { Tx } from '../db';
 
@@ -179,13 +180,8 @@ export async function rawSocket(backend: RunningBackend, apikey = backend.anonKe
   return { ws, next: () => (queue.length ? Promise.resolve(queue.shift()!) : new Promise((r) => waiting.push(r))) };
 }
 
-/** The rows of one statement run as the database owner, in a transaction of its own. */
-export async function ownerQuery<T = Record<string, unknown>>(backend: RunningBackend, sql: string, params: unknown[] = []): Promise<T[]> {
-  return (await backend.db.runAsOwner((tx) => tx.query<T>(sql, params))).rows;
-}
-
 export async function makeRestaurant(backend: RunningBackend, extra: { description?: string } = {}): Promise<Record<string, unknown>> {
-  const [row] = await ownerQuery(
+  const [row] = await owner(
     backend,
     `insert into public.restaurants (name, rating, opening_time, closing_time, description)
      values ($1, 4.5, '09:00:00', '22:00:00', $2) returning *`,
@@ -209,7 +205,7 @@ export async function makeOrder(
     fields.userId ?? null,
     fields.agentId ?? null,
   ];
-  const rows = tx ? (await tx.query<{ id: string }>(sql, params)).rows : await ownerQuery<{ id: string }>(backend, sql, params);
+  const rows = tx ? (await tx.query<{ id: string }>(sql, params)).rows : await owner<{ id: string }>(backend, sql, params);
   return rows[0].id;
 }
 
