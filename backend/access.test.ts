@@ -616,11 +616,11 @@ const CASES: Case[] = [
     name: 'change the daily figures by restaurant',
     allowed: NOBODY,
     setup: async () => {
-      const [row] = await owner<{ day: string; restaurant_id: string; orders: number }>(
+      const [row] = await owner<{ day: string; restaurant_id: string }>(
         backend,
-        "select day::text, restaurant_id, orders from public.restaurant_order_days where span = 'day' limit 1",
+        "select day::text, restaurant_id from public.restaurant_order_days where span = 'day' limit 1",
       );
-      return { id: row.restaurant_id, day: row.day, orders: row.orders };
+      return { id: row.restaurant_id, day: row.day };
     },
     attempt: (a, c) => a.client.from('restaurant_order_days').update({ orders: 999 }).eq('restaurant_id', c.id).eq('day', c.day),
     took: async (_a, c) =>
