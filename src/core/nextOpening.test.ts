@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getNextOpeningTime } from './nextOpening';
-
-const at = (hms: string) => {
-  const [h, m, s] = hms.split(':').map(Number);
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 5, 15, h, m, s));
-};
+import { setTimeOfDay } from '../../tests/support/timeOfDay';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -21,7 +16,7 @@ describe('getNextOpeningTime', () => {
     ['11:15:30', { time: '18:00', isTomorrow: false, displayText: 'today at 18:00' }],
     ['08:59:59', { time: '09:00', isTomorrow: false, displayText: 'today at 09:00' }],
   ])('at %s', (now, expected) => {
-    at(now);
+    setTimeOfDay(now);
     expect(getNextOpeningTime(three)).toEqual(expected);
   });
 
@@ -30,7 +25,7 @@ describe('getNextOpeningTime', () => {
     ['no list', null],
     ['no opening times', [{ opening_time: null }, { openingTime: '' }, {}]],
   ])('%s answers nothing', (_label, list) => {
-    at('10:00:00');
+    setTimeOfDay('10:00:00');
     expect(getNextOpeningTime(list as never)).toBeNull();
   });
 });

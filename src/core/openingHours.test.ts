@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isRestaurantOpen } from './openingHours';
 import { OPENING_HOURS_CASES } from '../../tests/support/openingHoursCases';
-
-const at = (hms: string) => {
-  const [h, m, s] = hms.split(':').map(Number);
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 5, 15, h, m, s));
-};
+import { setTimeOfDay } from '../../tests/support/timeOfDay';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -14,7 +9,7 @@ afterEach(() => {
 
 describe('isRestaurantOpen', () => {
   it.each(OPENING_HOURS_CASES)('opening %s, closing %s, at %s: open %s', (opening, closing, now, open) => {
-    at(now);
+    setTimeOfDay(now);
     expect(isRestaurantOpen(opening, closing)).toBe(open);
   });
 
@@ -24,7 +19,7 @@ describe('isRestaurantOpen', () => {
     ['', '22:00:00'],
     [undefined, undefined],
   ])('a missing time (%s, %s) means always open', (opening, closing) => {
-    at('03:00:00');
+    setTimeOfDay('03:00:00');
     expect(isRestaurantOpen(opening, closing)).toBe(true);
   });
 });

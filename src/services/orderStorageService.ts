@@ -47,6 +47,18 @@ export interface OrderInput {
 export type OrderExpiryInfo =
   { expired: true; hours: 0; minutes: 0 } | { expired: false; hours: number; minutes: number; totalMs: number; expiresAt: string };
 
+/** The time a guest record has left on the device, from the milliseconds until it expires. */
+export function timeLeft(left: number, expiresAt: string): OrderExpiryInfo {
+  if (left <= 0) return { expired: true, hours: 0, minutes: 0 };
+  return {
+    expired: false,
+    hours: Math.floor(left / 3600000),
+    minutes: Math.floor((left % 3600000) / 60000),
+    totalMs: left,
+    expiresAt,
+  };
+}
+
 type Failure = { success: false; error: string };
 const failure = (err: unknown): Failure => ({ success: false, error: errorMessage(err, String(err)) });
 
@@ -175,14 +187,7 @@ export const orderStorageService = {
       if (!order || !order.isGuest || !order.expiresAt) return null;
       const left = Date.parse(order.expiresAt) - Date.now();
       if (Number.isNaN(left)) return null;
-      if (left <= 0) return { expired: true, hours: 0, minutes: 0 };
-      return {
-        expired: false,
-        hours: Math.floor(left / 3600000),
-        minutes: Math.floor((left % 3600000) / 60000),
-        totalMs: left,
-        expiresAt: order.expiresAt,
-      };
+      return timeLeft(left, order.expiresAt);
     } catch {
       return null;
     }

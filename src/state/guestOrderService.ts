@@ -2,6 +2,7 @@
 // storage afresh and prunes what has expired.
 import { backendClient } from '../core/backendClient';
 import { errorMessage } from '../core/backendFailure';
+import { timeLeft } from '../services/orderStorageService';
 
 export const GUEST_ORDERS_KEY = 'norvelo_guest_orders';
 const GUEST_ORDER_LIFETIME_MS = 86400000;
@@ -110,15 +111,7 @@ export const guestOrderService = {
     try {
       const order = unexpired().find((o) => o.id === id);
       if (!order) return null;
-      const left = expiryOf(order) - Date.now();
-      if (left <= 0) return { expired: true, hours: 0, minutes: 0 };
-      return {
-        expired: false,
-        hours: Math.floor(left / 3600000),
-        minutes: Math.floor((left % 3600000) / 60000),
-        totalMs: left,
-        expiresAt: order.expiresAt,
-      };
+      return timeLeft(expiryOf(order) - Date.now(), order.expiresAt);
     } catch {
       return null;
     }

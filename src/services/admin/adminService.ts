@@ -56,6 +56,18 @@ async function readRows<T>(table: string, columns: string, column: string, value
   return run<T[]>(backendClient.from(table).select(columns).eq(column, value));
 }
 
+/** Writes the given columns and the edit time to one row, and answers the row as it now stands. */
+function editRow<T>(table: string, id: string, changes: object): Promise<Answer<T>> {
+  return run<T>(
+    backendClient
+      .from(table)
+      .update({ ...changes, updated_at: now() })
+      .eq('id', id)
+      .select()
+      .single(),
+  );
+}
+
 export const adminOrders = {
   /** Newest first (equal times by id); `before` starts after a listed order, for the next page down. */
   getAllOrders(filters: OrderFilters = {}): Promise<Answer<AdminOrder[]>> {
@@ -103,7 +115,7 @@ export const adminOrders = {
   },
 
   async updateOrderStatus(id: string, status: string): Promise<Answer<OrderRow>> {
-    const answer = await run<OrderRow>(backendClient.from('orders').update({ status, updated_at: now() }).eq('id', id).select().single());
+    const answer = await editRow<OrderRow>('orders', id, { status });
     if (!answer.error) {
       responseCache.invalidate('orders');
       responseCache.invalidate('analytics');
@@ -118,14 +130,7 @@ export const adminOrders = {
 
   /** Writes only the given columns (and the edit time), so fields changed meanwhile by others stay. */
   updateOrder(id: string, changes: OrderChanges): Promise<Answer<OrderRow>> {
-    return run(
-      backendClient
-        .from('orders')
-        .update({ ...changes, updated_at: now() })
-        .eq('id', id)
-        .select()
-        .single(),
-    );
+    return editRow('orders', id, changes);
   },
 
   /** The active delivery partners, offered for assignment. */
@@ -180,14 +185,7 @@ export const adminRestaurants = {
   },
 
   async updateRestaurant(id: string, changes: Partial<RestaurantRow>): Promise<Answer<RestaurantRow>> {
-    const answer = await run<RestaurantRow>(
-      backendClient
-        .from('restaurants')
-        .update({ ...changes, updated_at: now() })
-        .eq('id', id)
-        .select()
-        .single(),
-    );
+    const answer = await editRow<RestaurantRow>('restaurants', id, changes);
     if (!answer.error && answer.data) {
       invalidateRestaurants();
       invalidateMenu(id);
@@ -227,14 +225,7 @@ export const adminMenuItems = {
   },
 
   async updateMenuItem(id: string, changes: Partial<MenuItemRow>): Promise<Answer<MenuItemRow>> {
-    const answer = await run<MenuItemRow>(
-      backendClient
-        .from('menu_items')
-        .update({ ...changes, updated_at: now() })
-        .eq('id', id)
-        .select()
-        .single(),
-    );
+    const answer = await editRow<MenuItemRow>('menu_items', id, changes);
     if (!answer.error && answer.data) invalidateMenu(answer.data.restaurant_id || undefined);
     return answer;
   },

@@ -10,7 +10,7 @@ export interface SheetSpec {
   widths: number[];
 }
 
-const amountText = (n: number | null | undefined): string => (Number.isFinite(n) ? (n as number) : 0).toFixed(2);
+const amountText = (n: unknown): string => numberOf(n).toFixed(2);
 
 /** "March_2026" → "March 2026"; "monthly" → "Monthly". */
 const periodLine = (p: string): string => (p.includes('_') ? p.replace('_', ' ') : p.charAt(0).toUpperCase() + p.slice(1));
@@ -209,8 +209,8 @@ export function singleRestaurantSheets(d: RestaurantAnalyticsDetail, period: str
         dateOnly(order.createdAt),
         item.item_name,
         numberOf(item.quantity),
-        amountText(numberOf(item.price)),
-        amountText(numberOf(item.subtotal)),
+        amountText(item.price),
+        amountText(item.subtotal),
       ]),
       ...(any
         ? [
