@@ -1,4 +1,4 @@
-// Test kit for the catalogue admin screens: sign the app's own client in as the demo admin, render a screen
+// Test kit for the admin screens: sign the app's own client in as the demo admin, render a screen
 // in its route with the staff state, and make uniquely named rows through the admin data service.
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';

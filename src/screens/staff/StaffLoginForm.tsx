@@ -1,6 +1,7 @@
 // The page and card of the two staff logins: the console's badge and title, a notice or the refusal, the
-// e-mail and password fields and the sign-in button. Each console's screen decides what a sign-in leads to.
-import { useState, type FormEvent, type ReactNode } from 'react';
+// e-mail and password fields and the sign-in button, one sign-in at a time. Each console's screen decides
+// what a sign-in leads to.
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { LoaderCircle } from 'lucide-react';
 
 /** The colours of one console's login. */
@@ -20,19 +21,33 @@ export interface StaffLoginFormProps {
   subtitle: string;
   /** Shown above the fields while there is no refusal to show. */
   notice?: ReactNode;
-  error: string;
-  busy: boolean;
-  onSubmit: (email: string, password: string) => void;
+  /** Signs in and does what follows; answers the refusal to show, or null. */
+  signIn: (email: string, password: string) => Promise<string | null>;
   /** Below the form, inside the card. */
   children?: ReactNode;
 }
 
-export function StaffLoginForm({ look, icon, title, subtitle, notice, error, busy, onSubmit, children }: StaffLoginFormProps) {
+/** The refusal of a sign-in the accounts step gave no words for. */
+export const LOGIN_FAILED = 'Login failed. Please try again.';
+
+export function StaffLoginForm({ look, icon, title, subtitle, notice, signIn, children }: StaffLoginFormProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const submit = (event: FormEvent) => {
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const submit = async (event: FormEvent) => {
     event.preventDefault();
-    onSubmit(email, password);
+    if (running.current) return;
+    running.current = true;
+    setError('');
+    setBusy(true);
+    try {
+      setError((await signIn(email, password)) ?? '');
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
   };
 
   return (
@@ -43,7 +58,7 @@ export function StaffLoginForm({ look, icon, title, subtitle, notice, error, bus
           <h1 className="text-2xl font-bold text-gray-900">{title}</h1>
           <p className="text-gray-500">{subtitle}</p>
         </div>
-        <form onSubmit={submit} className="space-y-4">
+        <form onSubmit={(e) => void submit(e)} className="space-y-4">
           {!error && notice}
           {error && (
             <div role="alert" className="rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-700">

@@ -1,16 +1,15 @@
 // The banner screen in jsdom: its main paths against the shared seeded backend as the demo admin, its
 // failure paths with the banner service answering failures.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
 import { backendClient } from '../../../core/backendClient';
 import type { BannerRow } from '../../../core/rows';
 import { SERVER_UNREACHABLE } from '../../../core/backendFailure';
 import { bannerService } from '../../../services/bannerService';
 import { BLANK_HINT } from '../shared/RequiredTextInput';
-import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
-import { demoAccount, uniqueSuffix } from '../../../../tests/support/orderFixtures';
+import { uniqueSuffix } from '../../../../tests/support/orderFixtures';
+import { renderAdminScreen, signInAsAdmin } from '../../../../tests/support/renderAdminScreen';
 import { AdminBannerAdsScreen } from './AdminBannerAdsScreen';
 
 vi.mock('../../../services/soundService', () => ({
@@ -29,13 +28,7 @@ afterEach(() => {
 });
 
 async function openScreen() {
-  render(
-    <MemoryRouter initialEntries={['/admin/banners']}>
-      <AdminAuthProvider>
-        <AdminBannerAdsScreen />
-      </AdminAuthProvider>
-    </MemoryRouter>,
-  );
+  renderAdminScreen(<AdminBannerAdsScreen />, '/admin/banners');
   await waitFor(() => expect(screen.queryByLabelText('Loading banners')).toBeNull());
 }
 
@@ -43,11 +36,7 @@ const cards = () => screen.queryAllByTestId('banner-card');
 const stored = async (id: string) => (await backendClient.from('banners').select('*').eq('id', id).maybeSingle()).data as BannerRow | null;
 
 describe('with the backend', () => {
-  beforeEach(async () => {
-    const admin = demoAccount('admin');
-    const { error } = await backendClient.auth.signInWithPassword({ email: admin.email, password: admin.password });
-    if (error) throw new Error(error.message);
-  });
+  beforeEach(signInAsAdmin);
   afterEach(async () => {
     if (created.length) {
       const { error } = await backendClient.from('banners').delete().in('id', created.splice(0));

@@ -1,42 +1,32 @@
 // Staff sign-in to the admin console; admits only administrators.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { Shield } from 'lucide-react';
 import { SERVER_UNREACHABLE } from '../../../core/backendFailure';
 import { ROUTES } from '../../../core/routes';
 import { ACCESS_DENIED, isAdminRole } from '../../../core/staffRoles';
 import { useAdminAuth } from '../../../state/AdminAuthProvider';
-import { StaffLoginForm, type StaffLoginLook } from '../../staff/StaffLoginForm';
+import { LOGIN_FAILED, StaffLoginForm, type StaffLoginLook } from '../../staff/StaffLoginForm';
 
 const LOOK: StaffLoginLook = { page: 'from-gray-900 to-gray-800', badge: 'bg-red-100', button: 'bg-red-600 hover:bg-red-700' };
 
 export function AdminLoginScreen() {
   const { admin, isAuthenticated, login, logout, serverUnreachable } = useAdminAuth();
   const navigate = useNavigate();
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     if (isAuthenticated && isAdminRole(admin?.role)) navigate(ROUTES.adminDashboard, { replace: true });
   }, [isAuthenticated, admin, navigate]);
 
-  const submit = async (email: string, password: string) => {
-    if (busy) return;
-    setError('');
-    setBusy(true);
-    try {
-      const result = await login(email, password);
-      if (!result.success) {
-        setError(result.error || 'Login failed. Please try again.');
-      } else if (isAdminRole(result.admin?.role)) {
-        navigate(ROUTES.adminDashboard);
-      } else {
-        await logout();
-        setError(ACCESS_DENIED);
-      }
-    } finally {
-      setBusy(false);
+  const signIn = async (email: string, password: string): Promise<string | null> => {
+    const result = await login(email, password);
+    if (!result.success) return result.error || LOGIN_FAILED;
+    if (isAdminRole(result.admin?.role)) {
+      navigate(ROUTES.adminDashboard);
+      return null;
     }
+    await logout();
+    return ACCESS_DENIED;
   };
 
   return (
@@ -53,9 +43,7 @@ export function AdminLoginScreen() {
           </div>
         )
       }
-      error={error}
-      busy={busy}
-      onSubmit={(email, password) => void submit(email, password)}
+      signIn={signIn}
     >
       <div className="mt-6 text-center">
         <Link to={ROUTES.home} className="-my-0.5 inline-block py-0.5 text-sm text-gray-500 hover:text-gray-700">

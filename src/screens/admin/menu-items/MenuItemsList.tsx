@@ -2,6 +2,7 @@
 import { IndianRupee, Pencil, Trash2 } from 'lucide-react';
 import type { AdminMenuItem } from '../../../services/admin/adminService';
 import { FallbackImage } from '../shared/FallbackImage';
+import { StatusBadge } from '../restaurants/StatusBadge';
 import { rupeesGrouped } from '../../../core/money';
 
 interface Props {
@@ -23,15 +24,7 @@ function FoodType({ item }: { item: AdminMenuItem }) {
   );
 }
 
-function Availability({ on }: { on: boolean }) {
-  return (
-    <span
-      className={`inline-block rounded-full px-2 py-0.5 text-xs font-semibold ${on ? 'bg-green-100 text-green-700' : 'bg-red-100 text-red-700'}`}
-    >
-      {on ? 'Available' : 'Unavailable'}
-    </span>
-  );
-}
+const Availability = ({ on }: { on: boolean }) => <StatusBadge on={on} onText="Available" offText="Unavailable" />;
 
 function Actions({ item, onEdit, onDelete }: { item: AdminMenuItem } & Omit<Props, 'items'>) {
   return (

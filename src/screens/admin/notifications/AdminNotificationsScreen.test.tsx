@@ -1,15 +1,14 @@
 // The push composer in jsdom: one send to the delivery partners through the real push service and the
 // shared seeded backend; the composer's own rules with the push service and the reads answering.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
 import { backendClient } from '../../../core/backendClient';
 import type { NotificationRow } from '../../../core/rows';
 import { pushNotificationService, type PushSendResult } from '../../../services/pushNotificationService';
 import { pushComposerService, type ReadAnswer, type UserChoice } from '../../../services/admin/pushComposerService';
-import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
 import { demoAccount, makeClient, uniqueSuffix } from '../../../../tests/support/orderFixtures';
+import { renderAdminScreen } from '../../../../tests/support/renderAdminScreen';
 import { AdminNotificationsScreen } from './AdminNotificationsScreen';
 
 vi.mock('../../../services/soundService', () => ({
@@ -22,13 +21,7 @@ afterEach(() => {
 });
 
 function openScreen() {
-  render(
-    <MemoryRouter initialEntries={['/admin/notifications']}>
-      <AdminAuthProvider>
-        <AdminNotificationsScreen />
-      </AdminAuthProvider>
-    </MemoryRouter>,
-  );
+  renderAdminScreen(<AdminNotificationsScreen />, '/admin/notifications');
 }
 
 const historySettled = () => waitFor(() => expect(screen.queryByLabelText('Loading history')).toBeNull());

@@ -1,14 +1,13 @@
 // The live desk in jsdom over the shared seeded backend, signed in as the demo admin; the realtime channel,
 // the sound and the push service are fakes so the test decides when events arrive.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
 import { backendClient } from '../../../core/backendClient';
-import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
 import { adminOrders } from '../../../services/admin/adminService';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { demoAccount, placeGuestOrder } from '../../../../tests/support/orderFixtures';
+import { placeGuestOrder } from '../../../../tests/support/orderFixtures';
+import { renderAdminScreen, signInAsAdmin } from '../../../../tests/support/renderAdminScreen';
 import { fakeChannels } from '../../../../tests/support/fakeChannels';
 import { AdminOrdersScreen } from './AdminOrdersScreen';
 
@@ -36,9 +35,7 @@ beforeEach(async () => {
   vi.clearAllMocks();
   channels = fakeChannels();
   vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-  const admin = demoAccount('admin');
-  const { error } = await backendClient.auth.signInWithPassword({ email: admin.email, password: admin.password });
-  if (error) throw new Error(error.message);
+  await signInAsAdmin();
 });
 
 afterEach(() => {
@@ -49,13 +46,7 @@ afterEach(() => {
 });
 
 async function openDesk() {
-  const view = render(
-    <MemoryRouter initialEntries={['/admin/orders']}>
-      <AdminAuthProvider>
-        <AdminOrdersScreen />
-      </AdminAuthProvider>
-    </MemoryRouter>,
-  );
+  const view = renderAdminScreen(<AdminOrdersScreen />, '/admin/orders');
   await screen.findByRole('table');
   act(() => channels.current().report('SUBSCRIBED'));
   expect(screen.getByTestId('channel-badge')).toHaveTextContent('Live');

@@ -28,6 +28,12 @@ const queryFilters = ({ status, search }: DeskFilters) => ({
   search: search || undefined,
 });
 
+/** The list's entries for rows just read, their ages told from one clock reading. */
+function entriesOf(rows: AdminOrder[]): OrderListEntry[] {
+  const now = Date.now();
+  return rows.map((o) => toListEntry(o, deskTimeAgo(o.created_at, now)));
+}
+
 async function fetchAnnounced(id: string): Promise<AdminOrder | null> {
   for (let attempt = 0; ; attempt += 1) {
     const { data, error } = await adminOrders.getOrderEntry(id);
@@ -69,9 +75,8 @@ export function useOrderList(filters: DeskFilters, onLoaded: OnLoaded) {
     if (answer.error) {
       setError(answer.error.message || 'Failed to load orders');
     } else {
-      const now = Date.now();
       const rows = answer.data ?? [];
-      const loaded = rows.map((o) => toListEntry(o, deskTimeAgo(o.created_at, now)));
+      const loaded = entriesOf(rows);
       const since = announced.current.filter((a) => a.seq >= seq).map((a) => a.entry);
       setOrders(mergeLoaded(loaded, since));
       loadedRef.current(loaded, status === 'all' && !search);
@@ -98,15 +103,10 @@ export function useOrderList(filters: DeskFilters, onLoaded: OnLoaded) {
       window.alert(`Failed to load older orders: ${answer.error.message}`);
       return;
     }
-    const now = Date.now();
     const rows = answer.data ?? [];
+    const older = entriesOf(rows);
     pages.current += 1;
-    setOrders((list) =>
-      appendOlder(
-        list,
-        rows.map((o) => toListEntry(o, deskTimeAgo(o.created_at, now))),
-      ),
-    );
+    setOrders((list) => appendOlder(list, older));
     setHasOlder(rows.length >= DESK_PAGE);
   }, [latest]);
 

@@ -3,6 +3,7 @@ import type { Dispatch, SetStateAction } from 'react';
 import { Mail, MapPin, Phone } from 'lucide-react';
 import type { MenuItemRow, RestaurantRow } from '../../../core/rows';
 import { ADMIN_RESTAURANT_CATEGORIES } from '../shared/adminCategories';
+import { CategorySelect } from '../shared/CategorySelect';
 import { rangeLimits, RESTAURANT_RANGES } from '../shared/fieldRanges';
 import { FormField, inputClass } from '../shared/FormField';
 import { NumberField } from '../shared/NumberField';
@@ -33,7 +34,6 @@ export function DetailsOverviewTab({ restaurant, menuItems, editing, edit, setEd
   const text = (key: 'description' | 'cuisine' | 'category' | 'image_url' | 'delivery_time') => (e: { target: { value: string } }) =>
     setEdit((d) => ({ ...d, [key]: e.target.value }));
   const num = (key: 'delivery_charge' | 'min_order_amount' | 'rating') => (n: number) => setEdit((d) => ({ ...d, [key]: n }));
-  const categories: readonly string[] = ADMIN_RESTAURANT_CATEGORIES;
 
   return (
     <div className="space-y-5">
@@ -55,14 +55,7 @@ export function DetailsOverviewTab({ restaurant, menuItems, editing, edit, setEd
                 <input type="text" value={edit.cuisine} onChange={text('cuisine')} className={inputClass} />
               </FormField>
               <FormField label="Category">
-                <select value={edit.category} onChange={text('category')} className={inputClass}>
-                  {!categories.includes(edit.category) ? <option value={edit.category}>{edit.category}</option> : null}
-                  {categories.map((c) => (
-                    <option key={c} value={c}>
-                      {c}
-                    </option>
-                  ))}
-                </select>
+                <CategorySelect categories={ADMIN_RESTAURANT_CATEGORIES} value={edit.category} onChange={text('category')} />
               </FormField>
               <FormField label="Image URL">
                 <input type="url" value={edit.image_url} onChange={text('image_url')} className={inputClass} />

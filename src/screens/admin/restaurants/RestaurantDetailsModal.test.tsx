@@ -127,8 +127,8 @@ describe('RestaurantDetailsModal', () => {
   });
 
   it('the inline edit: Cancel drops every change; Save writes only the fields changed, so a rename made meanwhile stays', async () => {
-    const r = await makeRestaurant({
-      name: `Inline ${uniqueWord()}`,
+    // The fields this edit leaves alone, the charge of 0 (read as 30) and the empty town included.
+    const untouched = {
       delivery_charge: 0,
       city: '',
       state: null,
@@ -137,8 +137,8 @@ describe('RestaurantDetailsModal', () => {
       opening_time: '07:00:00',
       closing_time: '23:30:00',
       free_delivery_min_order: 399,
-      cuisine: 'Andhra',
-    });
+    };
+    const r = await makeRestaurant({ name: `Inline ${uniqueWord()}`, ...untouched, cuisine: 'Andhra' });
     const onUpdate = vi.fn();
     const { user } = await openDetails(r, onUpdate);
     await user.click(screen.getByRole('button', { name: 'Edit' }));
@@ -163,19 +163,7 @@ describe('RestaurantDetailsModal', () => {
     await waitFor(() => expect(onUpdate).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('Chettinad • Chinese')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: `${r.name} Two` })).toBeInTheDocument();
-    // Untouched fields keep what is stored, the charge of 0 (read as 30) and the empty town included.
-    expect(await readRestaurant(r.id)).toMatchObject({
-      name: `${r.name} Two`,
-      cuisine: 'Chettinad',
-      category: 'Chinese',
-      delivery_charge: 0,
-      city: '',
-      state: null,
-      phone: '98480 22338',
-      email: 'desk@example.com',
-      opening_time: '07:00:00',
-      closing_time: '23:30:00',
-      free_delivery_min_order: 399,
-    });
+    // Untouched fields keep what is stored.
+    expect(await readRestaurant(r.id)).toMatchObject({ name: `${r.name} Two`, cuisine: 'Chettinad', category: 'Chinese', ...untouched });
   });
 });

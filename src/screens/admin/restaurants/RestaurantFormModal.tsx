@@ -4,6 +4,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { STATIC_IMAGES } from '../../../core/appConfig';
 import type { RestaurantRow } from '../../../core/rows';
 import { ADMIN_RESTAURANT_CATEGORIES } from '../shared/adminCategories';
+import { CategorySelect } from '../shared/CategorySelect';
 import { changedFields } from '../shared/changedFields';
 import { FailureNotice } from '../shared/FailureNotice';
 import { thrownText, type FailureText } from '../shared/failureText';
@@ -68,7 +69,6 @@ export function RestaurantFormModal({ isOpen, onClose, restaurant, onSave }: Res
     }
   };
 
-  const categories: readonly string[] = ADMIN_RESTAURANT_CATEGORIES;
   return (
     <FormDialog
       title={editing ? 'Edit Restaurant' : 'Add New Restaurant'}
@@ -91,15 +91,7 @@ export function RestaurantFormModal({ isOpen, onClose, restaurant, onSave }: Res
             <input type="text" value={data.cuisine} onChange={setText('cuisine')} className={inputClass} />
           </FormField>
           <FormField label="Category *">
-            <select required value={data.category} onChange={setText('category')} className={inputClass}>
-              {/* A stored category outside the seven stays until another is picked. */}
-              {!categories.includes(data.category) ? <option value={data.category}>{data.category}</option> : null}
-              {categories.map((c) => (
-                <option key={c} value={c}>
-                  {c}
-                </option>
-              ))}
-            </select>
+            <CategorySelect required categories={ADMIN_RESTAURANT_CATEGORIES} value={data.category} onChange={setText('category')} />
           </FormField>
           <div className="md:col-span-2">
             <span className="mb-1 block text-sm font-medium text-gray-700">Image URL</span>

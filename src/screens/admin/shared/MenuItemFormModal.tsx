@@ -4,6 +4,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { STATIC_IMAGES } from '../../../core/appConfig';
 import type { MenuItemRow } from '../../../core/rows';
 import { MENU_ITEM_CATEGORIES } from './adminCategories';
+import { CategorySelect } from './CategorySelect';
 import { changedFields } from './changedFields';
 import { FailureNotice } from './FailureNotice';
 import { thrownText, type FailureText } from './failureText';
@@ -115,16 +116,7 @@ export function MenuItemFormModal({ isOpen, onClose, menuItem, onSave, restauran
             />
           </FormField>
           <FormField label="Category">
-            <select value={values.category} onChange={(e) => set('category', e.target.value)} className={inputClass}>
-              {!(MENU_ITEM_CATEGORIES as readonly string[]).includes(values.category) ? (
-                <option value={values.category}>{values.category}</option>
-              ) : null}
-              {MENU_ITEM_CATEGORIES.map((c) => (
-                <option key={c} value={c}>
-                  {c}
-                </option>
-              ))}
-            </select>
+            <CategorySelect categories={MENU_ITEM_CATEGORIES} value={values.category} onChange={(e) => set('category', e.target.value)} />
           </FormField>
         </div>
         <div>

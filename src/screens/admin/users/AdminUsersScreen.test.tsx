@@ -1,14 +1,13 @@
 // The customer list in jsdom: customers and their orders made on the shared seeded backend and read as the
 // demo admin; the list's own rules (empty views, failures, overlapping searches) with the service answering.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
 import { backendClient } from '../../../core/backendClient';
 import type { UserRow } from '../../../core/rows';
 import { adminUsers, type Answer, type UserStats } from '../../../services/admin/adminService';
-import { AdminAuthProvider } from '../../../state/AdminAuthProvider';
-import { demoAccount, makeClient, uniquePhone, uniqueSuffix } from '../../../../tests/support/orderFixtures';
+import { makeClient, uniquePhone, uniqueSuffix } from '../../../../tests/support/orderFixtures';
+import { renderAdminScreen, signInAsAdmin } from '../../../../tests/support/renderAdminScreen';
 import { AdminUsersScreen } from './AdminUsersScreen';
 
 vi.mock('../../../services/soundService', () => ({
@@ -20,13 +19,7 @@ afterEach(() => {
 });
 
 function openScreen() {
-  render(
-    <MemoryRouter initialEntries={['/admin/users']}>
-      <AdminAuthProvider>
-        <AdminUsersScreen />
-      </AdminAuthProvider>
-    </MemoryRouter>,
-  );
+  renderAdminScreen(<AdminUsersScreen />, '/admin/users');
 }
 
 const settled = () => waitFor(() => expect(screen.queryByLabelText('Loading users')).toBeNull());
@@ -81,11 +74,7 @@ describe('with the backend', () => {
     if (set.error) throw new Error(set.error.message);
   }
 
-  beforeEach(async () => {
-    const admin = demoAccount('admin');
-    const { error } = await backendClient.auth.signInWithPassword({ email: admin.email, password: admin.password });
-    if (error) throw new Error(error.message);
-  });
+  beforeEach(signInAsAdmin);
   afterEach(async () => {
     await backendClient.auth.signOut({ scope: 'local' });
   });
