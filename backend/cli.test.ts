@@ -81,7 +81,35 @@ describe('the command', () => {
     expect(code).toBe(0);
     expect(out).toContain('Usage: npm run backend');
     expect(out).toContain('NORVELO_JWT_SECRET');
+    expect(out).toContain('--max-rows N');
+    expect(out).toContain('NORVELO_REST_MAX_ROWS');
     expect(out).not.toContain('"ready"');
+  });
+
+  it('answers at most --max-rows rows to a read', async () => {
+    const child = spawn(
+      process.execPath,
+      [TSX, path.join(ROOT_DIR, 'backend', 'cli.ts'), '--memory', '--seed', '--port', '0', '--max-rows', '3'],
+      {
+        env: { ...process.env, NORVELO_JWT_SECRET: '', NORVELO_BACKEND_HOST: '', NORVELO_REST_MAX_ROWS: '' },
+      },
+    );
+    try {
+      const ready = await new Promise<{ url: string; anonKey: string }>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (c) => {
+          out += c;
+          if (out.includes('\n')) resolve(JSON.parse(out.slice(0, out.indexOf('\n'))));
+        });
+        child.on('exit', (code) => reject(new Error(`stopped with ${code}`)));
+      });
+      const res = await fetch(`${ready.url}/rest/v1/restaurants?select=id`, { headers: { apikey: ready.anonKey, Prefer: 'count=exact' } });
+      const total = Number(res.headers.get('content-range')?.split('/')[1]);
+      expect(total).toBeGreaterThan(3);
+      expect([res.status, res.headers.get('content-range'), (await res.json()).length]).toEqual([206, `0-2/${total}`, 3]);
+    } finally {
+      child.kill('SIGTERM');
+    }
   });
 
   it.each<[string, string[], Record<string, string>, string]>([
@@ -94,6 +122,13 @@ describe('the command', () => {
     ],
     ['an unknown option', ['--memroy'], {}, 'Unknown option --memroy'],
     ['a port that is not one', ['--memory', '--port', 'x'], {}, '--port must be a port number'],
+    ['a row cap of none', ['--memory', '--max-rows', '0'], {}, '--max-rows must be a whole number above 0'],
+    [
+      'a row cap setting that is no number',
+      ['--memory', '--port', '0'],
+      { NORVELO_REST_MAX_ROWS: 'lots' },
+      'NORVELO_REST_MAX_ROWS must be',
+    ],
   ])('refuses %s', async (_case, args, env, message) => {
     const { code, out, err } = await run(args, env);
     expect(code).toBe(2);

@@ -17,15 +17,17 @@ Options:
   --data DIR      folder the database is kept in (default .data/db)
   --memory        keep the database in memory only
   --seed          lay down the demo data when the database has none
+  --max-rows N    rows a REST read answers at most, a larger limit cut to it (default 1000, as on a
+                  hosted project, or NORVELO_REST_MAX_ROWS)
   -h, --help      print this and exit
 
 Settings: NORVELO_JWT_SECRET (token signing secret), NORVELO_AUTH_SIGN_IN_LIMIT (sign-ins and sign-ups
-per client address every 5 minutes, default 30), NORVELO_ADMIN_PASSWORD and NORVELO_PARTNER_PASSWORD
-(demo staff passwords).
+per client address every 5 minutes, default 30), NORVELO_REST_MAX_ROWS (rows a REST read answers at
+most, default 1000), NORVELO_ADMIN_PASSWORD and NORVELO_PARTNER_PASSWORD (demo staff passwords).
 `;
 
 const FLAGS = new Set(['--memory', '--seed', '--help', '-h']);
-const VALUED = new Set(['--port', '--host', '--data']);
+const VALUED = new Set(['--port', '--host', '--data', '--max-rows']);
 
 type Parsed = { options: Map<string, string | true> } | { error: string };
 
@@ -45,6 +47,9 @@ function parseArgs(args: string[]): Parsed {
   const port = options.get('--port');
   if (typeof port === 'string' && !(/^\d+$/.test(port) && Number(port) <= 65535))
     return { error: `--port must be a port number (got "${port}")` };
+  const maxRows = options.get('--max-rows');
+  if (typeof maxRows === 'string' && !/^[1-9]\d*$/.test(maxRows))
+    return { error: `--max-rows must be a whole number above 0 (got "${maxRows}")` };
   return { options };
 }
 
@@ -65,6 +70,7 @@ async function main(): Promise<void> {
   };
   const memory = options.has('--memory');
   const port = text('--port');
+  const maxRows = text('--max-rows');
   const dataDir = memory ? undefined : path.resolve(text('--data') ?? path.join(ROOT_DIR, '.data', 'db'));
   if (dataDir) await mkdir(dataDir, { recursive: true });
 
@@ -73,6 +79,7 @@ async function main(): Promise<void> {
     port: port === undefined ? undefined : Number(port),
     dataDir,
     seed: options.has('--seed'),
+    maxRows: maxRows === undefined ? undefined : Number(maxRows),
   });
   process.stdout.write(
     JSON.stringify({

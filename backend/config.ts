@@ -11,6 +11,8 @@ export interface BackendConfig {
   jwtExpiry: number;
   /** Sign-ins and sign-ups allowed per client address in each SIGN_IN_WINDOW_SECONDS. */
   signInLimit: number;
+  /** Rows a REST read (of a table or a function's rows) answers at most; a larger `limit` is cut to it. */
+  maxRows: number;
 }
 
 export const DEFAULT_PORT = 54321;
@@ -18,6 +20,8 @@ export const DEFAULT_JWT_SECRET = 'norvelo-local-development-secret-not-for-prod
 /** As the hosted accounts service: 30 sign-ins and sign-ups per client address every 5 minutes. */
 export const DEFAULT_SIGN_IN_LIMIT = 30;
 export const SIGN_IN_WINDOW_SECONDS = 300;
+/** As a hosted project's "Max rows" REST setting by default. */
+export const DEFAULT_MAX_ROWS = 1000;
 
 // Keys are signed with a fixed issue time so the defaults stay the same between starts
 // and can be baked into a build of the app.
@@ -38,7 +42,7 @@ function positiveInteger(value: string | number | undefined, name: string, fallb
   return n;
 }
 
-export type ConfigOverrides = Partial<Pick<BackendConfig, 'host' | 'port' | 'jwtSecret' | 'signInLimit'>>;
+export type ConfigOverrides = Partial<Pick<BackendConfig, 'host' | 'port' | 'jwtSecret' | 'signInLimit' | 'maxRows'>>;
 
 export function loadConfig(overrides: ConfigOverrides = {}): BackendConfig {
   // An empty setting counts as unset: an empty signing secret would sign anything anyone likes.
@@ -55,6 +59,7 @@ export function loadConfig(overrides: ConfigOverrides = {}): BackendConfig {
       'NORVELO_AUTH_SIGN_IN_LIMIT',
       DEFAULT_SIGN_IN_LIMIT,
     ),
+    maxRows: positiveInteger(overrides.maxRows ?? process.env.NORVELO_REST_MAX_ROWS, 'NORVELO_REST_MAX_ROWS', DEFAULT_MAX_ROWS),
   };
 }
 

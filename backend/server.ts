@@ -22,6 +22,8 @@ export interface StartOptions {
   jwtSecret?: string;
   /** Sign-ins and sign-ups per client address every 5 minutes (NORVELO_AUTH_SIGN_IN_LIMIT; 30 by default). */
   signInLimit?: number;
+  /** Rows a REST read answers at most (NORVELO_REST_MAX_ROWS; 1,000 by default, as on a hosted project). */
+  maxRows?: number;
 }
 
 export interface RunningBackend {
@@ -63,7 +65,13 @@ async function hasDemoData(db: Database): Promise<boolean> {
 }
 
 export async function startBackend(opts: StartOptions = {}): Promise<RunningBackend> {
-  const config = loadConfig({ host: opts.host, port: opts.port, jwtSecret: opts.jwtSecret, signInLimit: opts.signInLimit });
+  const config = loadConfig({
+    host: opts.host,
+    port: opts.port,
+    jwtSecret: opts.jwtSecret,
+    signInLimit: opts.signInLimit,
+    maxRows: opts.maxRows,
+  });
   const refusal = listenerRefusal(config);
   if (refusal) throw new SettingsError(refusal);
   const db = await openDatabase({ dataDir: opts.dataDir });

@@ -120,7 +120,7 @@ interface Outcome {
   total: number | undefined;
 }
 
-async function readRequest(req: IncomingMessage, path: string): Promise<Asked> {
+async function readRequest(req: IncomingMessage, path: string, maxRows: number): Promise<Asked> {
   const method = requestMethod(req);
   const target = parseTarget(path);
   if (!target) throw new RestError('PGRST125', 'Invalid path specified in request URL');
@@ -135,6 +135,9 @@ async function readRequest(req: IncomingMessage, path: string): Promise<Asked> {
   }
   const prefer = parsePrefer(req.headers.prefer);
   const request: RestRequest = { method: method as RestRequest['method'], target, ast: parsed.ast, body, prefer };
+  // As the hosted service's max-rows: what a read or a function answers is cut, silently, to the cap.
+  // Writes are not: every matched row is written, and the answer says which.
+  if (target.kind === 'rpc' || method === 'GET' || method === 'HEAD') request.ast.limit = Math.min(request.ast.limit ?? maxRows, maxRows);
   const bounded = prefer.maxAffected !== undefined && (method === 'PATCH' || method === 'DELETE' || target.kind === 'rpc');
   return { request, media, single: media.format === 'object', offset: parsed.ast.offset ?? 0, bounded, accept: req.headers.accept };
 }
@@ -176,8 +179,9 @@ function respond(res: ServerResponse, asked: Asked, statements: Statements, outc
     Boolean,
   );
   if (applied.length) headers['Preference-Applied'] = applied.join(', ');
-  const reading = method === 'GET' || method === 'HEAD';
-  if (target.kind === 'table' && reading) {
+  // A function's rows are ranged and counted as a table's are.
+  const reading = target.kind === 'rpc' ? statements.answers === 'rows' : method === 'GET' || method === 'HEAD';
+  if (reading) {
     const range = outcome.rows > 0 ? `${asked.offset}-${asked.offset + outcome.rows - 1}` : '*';
     headers['Content-Range'] = `${range}/${outcome.total ?? '*'}`;
   } else if (prefer.count) {
@@ -205,7 +209,7 @@ export async function handleRest(ctx: BackendContext, req: IncomingMessage, res:
   }
   const role = roleOf(who.claims);
   try {
-    const asked = await readRequest(req, path);
+    const asked = await readRequest(req, path, ctx.config.maxRows);
     const statements = await statementsFor(ctx, asked);
     const outcome = await execute(ctx, who.claims, asked, statements);
     respond(res, asked, statements, outcome);

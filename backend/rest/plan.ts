@@ -82,7 +82,7 @@ export type Plan =
     }
   | { kind: 'update'; table: string; patch: Record<string, unknown>; columns: string[]; where: PlannedTree[]; returning?: SelectPlan }
   | { kind: 'delete'; table: string; where: PlannedTree[]; returning?: SelectPlan }
-  | ({ kind: 'call'; fn: FunctionInfo; args: Record<string, unknown>; select?: SelectPlan } & Shaping);
+  | ({ kind: 'call'; fn: FunctionInfo; args: Record<string, unknown>; select?: SelectPlan; count: boolean } & Shaping);
 
 const IS_VALUES = new Set(['null', 'true', 'false', 'unknown']);
 
@@ -235,10 +235,17 @@ function planCall(cat: Catalogue, req: RestRequest, name: string): Plan {
     if (req.ast.select || req.ast.where.length || req.ast.order.length) {
       throw new RestError('PGRST100', `"failed to parse select parameter"`, `the result of ${name} has no columns to select or filter`);
     }
-    return { kind: 'call', fn, args, where: [], order: [], limit: req.ast.limit, offset: req.ast.offset };
+    return { kind: 'call', fn, args, count: req.prefer.count, where: [], order: [], limit: req.ast.limit, offset: req.ast.offset };
   }
   const table = resultTable(cat, fn);
-  return { kind: 'call', fn, args, select: planSelect(cat, table, req.ast.select), ...planShaping(table, req.ast) };
+  return {
+    kind: 'call',
+    fn,
+    args,
+    count: req.prefer.count,
+    select: planSelect(cat, table, req.ast.select),
+    ...planShaping(table, req.ast),
+  };
 }
 
 export function plan(cat: Catalogue, req: RestRequest): Plan {

@@ -97,11 +97,13 @@ describe('shaping and formatting', () => {
     expect(data).toEqual({ [alias]: 'Spice Hub' });
   });
 
-  it('has no row cap', async () => {
+  it('answers at most 1,000 rows by default, as a hosted project does, and counts them all', async () => {
     await backend.db.pg.exec(`insert into fx_staff (full_name) select 'bulk ' || g from generate_series(1, 1200) g`);
-    const { data, count } = await db.from('fx_staff').select('id', { count: 'exact' }).like('full_name', 'bulk*');
-    expect(data).toHaveLength(1200);
-    expect(count).toBe(1200);
+    const { data, count, status } = await db.from('fx_staff').select('id', { count: 'exact' }).like('full_name', 'bulk*');
+    expect(data).toHaveLength(1000);
+    expect([count, status]).toEqual([1200, 206]);
+    const rest = await db.from('fx_staff').select('id').like('full_name', 'bulk*').range(1000, 2999);
+    expect(rest.data).toHaveLength(200);
   });
 });
 

@@ -184,42 +184,59 @@ export function toSql(p: Plan, shape: AnswerShape = JSON_ANSWER): Statements {
     }
     case 'delete':
       return withReturning(b, `delete from ${rel(p.table)} as _t0${whereClause(b, p.where, '_t0')}`, p.returning, shape);
-    case 'call': {
-      const given = p.fn.args.filter((a) => a.name in p.args);
-      const argsItem = given.length
-        ? `json_to_record(${b.param(JSON.stringify(p.args))}::json) as _pgrst_args(${given.map((a) => `${quoteIdent(a.name)} ${a.type}`).join(', ')})`
-        : '';
-      const call = `"public".${quoteIdent(p.fn.name)}(${given.map((a) => `${quoteIdent(a.name)} => _pgrst_args.${quoteIdent(a.name)}`).join(', ')})`;
-      const from = argsItem ? ` from ${argsItem}` : '';
-      if (p.fn.returns === 'void') return { main: { text: `select ${call}${from}`, params: b.params }, answers: 'nothing' };
-      if (p.fn.returns === 'scalar' && !p.fn.returnsSet) {
-        return {
-          main: { text: `select coalesce(to_json(${call})::text, 'null') as body, 1 as n${from}`, params: b.params },
-          answers: 'value',
-        };
-      }
-      if (p.fn.returns === 'scalar') {
-        const inner = `select ${call} as _pgrst_v${from}${shapingTail(b, p, '_pgrst_args')}`;
-        return {
-          main: {
-            text: `select coalesce(json_agg(_pgrst_s._pgrst_v), '[]')::text as body, count(*)::int as n from (${inner}) _pgrst_s`,
-            params: b.params,
-          },
-          answers: 'rows',
-        };
-      }
-      // Rows, from a set or a single row (a function that found none returns a null row: no row). Either
-      // way the select list, filters and order apply, as to a table's rows.
-      const select = p.select ?? { table: p.fn.name, items: [{ type: 'star' }] };
-      const source = argsItem ? `${argsItem}, lateral ${call} _t0` : `${call} _t0`;
-      const found = p.fn.returnsSet ? [] : ['not (_t0 is null)'];
-      const inner = `select ${selectList(b, select, '_t0')} from ${source}${whereClause(b, p.where, '_t0', found)}${shapingTail(b, p, '_t0')}`;
-      if (p.fn.returnsSet || shape.csv) return { main: { text: aggregate(inner, shape), params: b.params }, answers: 'rows' };
-      const row = shape.stripNulls ? `json_strip_nulls(json_agg(_pgrst_r) -> 0)` : `json_agg(_pgrst_r) -> 0`;
-      return {
-        main: { text: `select coalesce((${row})::text, 'null') as body, count(*)::int as n from (${inner}) _pgrst_r`, params: b.params },
-        answers: 'object',
-      };
-    }
+    case 'call':
+      return callStatements(p, shape);
   }
+}
+
+type CallPlan = Extract<Plan, { kind: 'call' }>;
+
+/** The call with its arguments (as a `from` item, when it has any), written with the builder's parameters. */
+function callOf(b: Builder, p: CallPlan): { call: string; argsItem: string } {
+  const given = p.fn.args.filter((a) => a.name in p.args);
+  const argsItem = given.length
+    ? `json_to_record(${b.param(JSON.stringify(p.args))}::json) as _pgrst_args(${given.map((a) => `${quoteIdent(a.name)} ${a.type}`).join(', ')})`
+    : '';
+  const call = `"public".${quoteIdent(p.fn.name)}(${given.map((a) => `${quoteIdent(a.name)} => _pgrst_args.${quoteIdent(a.name)}`).join(', ')})`;
+  return { call, argsItem };
+}
+
+/** A function's rows (from a set, or a single row unless it found none), filtered; ordered and ranged when `shaped`. */
+function callRows(b: Builder, p: CallPlan, shaped: boolean): string {
+  const { call, argsItem } = callOf(b, p);
+  if (p.fn.returns === 'scalar') {
+    return `select ${call} as _pgrst_v${argsItem ? ` from ${argsItem}` : ''}${shaped ? shapingTail(b, p, '_pgrst_args') : ''}`;
+  }
+  // The select list, filters and order apply as to a table's rows.
+  const select = p.select ?? { table: p.fn.name, items: [{ type: 'star' }] };
+  const source = argsItem ? `${argsItem}, lateral ${call} _t0` : `${call} _t0`;
+  const found = p.fn.returnsSet ? [] : ['not (_t0 is null)'];
+  return `select ${selectList(b, select, '_t0')} from ${source}${whereClause(b, p.where, '_t0', found)}${shaped ? shapingTail(b, p, '_t0') : ''}`;
+}
+
+function callStatements(p: CallPlan, shape: AnswerShape): Statements {
+  const b = new Builder();
+  if (p.fn.returns === 'void' || (p.fn.returns === 'scalar' && !p.fn.returnsSet)) {
+    const { call, argsItem } = callOf(b, p);
+    const from = argsItem ? ` from ${argsItem}` : '';
+    if (p.fn.returns === 'void') return { main: { text: `select ${call}${from}`, params: b.params }, answers: 'nothing' };
+    return { main: { text: `select coalesce(to_json(${call})::text, 'null') as body, 1 as n${from}`, params: b.params }, answers: 'value' };
+  }
+  const inner = callRows(b, p, true);
+  // A set's exact count is of all its rows past the filters, before the range (and the row cap).
+  let count: SqlQuery | undefined;
+  if (p.count && p.fn.returnsSet) {
+    const cb = new Builder();
+    count = { text: `select count(*)::int as n from (${callRows(cb, p, false)}) _pgrst_c`, params: cb.params };
+  }
+  if (p.fn.returns === 'scalar') {
+    const text = `select coalesce(json_agg(_pgrst_s._pgrst_v), '[]')::text as body, count(*)::int as n from (${inner}) _pgrst_s`;
+    return { main: { text, params: b.params }, count, answers: 'rows' };
+  }
+  if (p.fn.returnsSet || shape.csv) return { main: { text: aggregate(inner, shape), params: b.params }, count, answers: 'rows' };
+  const row = shape.stripNulls ? `json_strip_nulls(json_agg(_pgrst_r) -> 0)` : `json_agg(_pgrst_r) -> 0`;
+  return {
+    main: { text: `select coalesce((${row})::text, 'null') as body, count(*)::int as n from (${inner}) _pgrst_r`, params: b.params },
+    answers: 'object',
+  };
 }
