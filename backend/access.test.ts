@@ -2,7 +2,7 @@
 // real client over the REST interface. A case is "allowed" for an actor when its effect took place
 // (checked as the database owner for writes), so a refusal may come as an error or as no rows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { startTestBackend, testClient } from './testing/testBackend';
 import type { RunningBackend } from './server';
 import { DEMO_APP_VERSION, DEMO_DISHES, DEMO_RESTAURANTS, demoId } from './seed';
@@ -11,7 +11,8 @@ import {
   accessToken,
   clientFor,
   createAccount,
-  createGuestRow,
+  createGuest,
+  createKeylessGuestRow,
   createOrder,
   createRegisteredCustomer,
   makeActors,
@@ -106,6 +107,16 @@ const exists = async (table: string, id: string) =>
   (await owner(backend, `select 1 from public.${table} where id = $1`, [id])).length === 1;
 const column = async (table: string, id: string, col: string) =>
   (await owner(backend, `select ${col} as v from public.${table} where id = $1`, [id]))[0]?.v;
+
+const guestCtx = async (): Promise<Ctx> => ({ ...(await createGuest(backend)) });
+const ordersOf = async (userId: string) =>
+  (await owner<{ n: number }>(backend, 'select count(*)::int as n from public.orders where user_id = $1', [userId]))[0].n;
+const anOrder = () => ({
+  p_restaurant_id: s.restaurantId,
+  p_items: [{ menu_item_id: s.dishId, quantity: 1 }],
+  p_delivery_address: '1 Lake Road, Quorvil',
+  p_delivery_phone: '9800000000',
+});
 
 const read = (name: string, table: string, id: () => string, allowed: readonly ActorName[], idColumn = 'id'): Case => ({
   name: `read ${name}`,
@@ -234,7 +245,7 @@ const CASES: Case[] = [
   {
     name: 'update a guest users row directly',
     allowed: NOBODY,
-    setup: async () => ({ id: await createGuestRow(backend) }),
+    setup: async () => ({ id: (await createGuest(backend)).id }),
     attempt: (a, c) => a.client.from('users').update({ full_name: 'Changed' }).eq('id', c.id),
     took: async (_a, c) => (await column('users', c.id, 'full_name')) === 'Changed',
   },
@@ -422,7 +433,7 @@ const CASES: Case[] = [
   {
     name: "move a guest's order to a registered account",
     allowed: ADMIN,
-    setup: async () => ({ orderId: await createOrder(backend, { userId: await createGuestRow(backend), restaurantId: s.restaurantId }) }),
+    setup: async () => ({ orderId: await createOrder(backend, { userId: (await createGuest(backend)).id, restaurantId: s.restaurantId }) }),
     attempt: (a, c) => a.client.from('orders').update({ user_id: f.customerUserId }).eq('id', c.orderId).select(),
     took: async (_a, c) => (await column('orders', c.orderId, 'user_id')) === f.customerUserId,
   },
@@ -483,19 +494,49 @@ const CASES: Case[] = [
   },
 
   // Database functions
+  // A guest's row answers to the guest's secret, which only the guest's device holds; its id (on every
+  // order, in every change event) reaches nothing.
   {
-    name: 'place an order for a guest row',
+    name: 'place an order for a guest with its secret',
     allowed: ALL,
-    setup: async () => ({ guest: await createGuestRow(backend) }),
-    attempt: (a, c) =>
-      a.client.rpc('place_order', {
-        p_user_id: c.guest,
-        p_restaurant_id: s.restaurantId,
-        p_items: [{ menu_item_id: s.dishId, quantity: 1 }],
-        p_delivery_address: '1 Lake Road, Quorvil',
-        p_delivery_phone: '9800000000',
-      }),
-    took: async (_a, c) => (await owner(backend, 'select 1 from public.orders where user_id = $1', [c.guest])).length === 1,
+    setup: guestCtx,
+    attempt: (a, c) => a.client.rpc('place_order', { ...anOrder(), p_user_id: c.id, p_guest_secret: c.secret }),
+    took: async (_a, c) => (await ordersOf(c.id)) === 1,
+  },
+  {
+    name: 'place an order for a guest with its secret and no id',
+    allowed: ALL,
+    setup: guestCtx,
+    attempt: (a, c) => a.client.rpc('place_order', { ...anOrder(), p_user_id: null, p_guest_secret: c.secret }),
+    took: async (_a, c) => (await ordersOf(c.id)) === 1,
+  },
+  {
+    name: 'place an order for a guest with its id alone',
+    allowed: NOBODY,
+    setup: guestCtx,
+    attempt: (a, c) => a.client.rpc('place_order', { ...anOrder(), p_user_id: c.id }),
+    took: async (_a, c) => (await ordersOf(c.id)) > 0,
+  },
+  {
+    name: 'place an order for a guest with its id given as the secret',
+    allowed: NOBODY,
+    setup: guestCtx,
+    attempt: (a, c) => a.client.rpc('place_order', { ...anOrder(), p_user_id: c.id, p_guest_secret: c.id }),
+    took: async (_a, c) => (await ordersOf(c.id)) > 0,
+  },
+  {
+    name: "place an order for one guest with another guest's secret",
+    allowed: NOBODY,
+    setup: async () => ({ ...(await guestCtx()), otherSecret: (await createGuest(backend)).secret }),
+    attempt: (a, c) => a.client.rpc('place_order', { ...anOrder(), p_user_id: c.id, p_guest_secret: c.otherSecret }),
+    took: async (_a, c) => (await ordersOf(c.id)) > 0,
+  },
+  {
+    name: 'place an order for a guest made before guests had secrets',
+    allowed: NOBODY,
+    setup: async () => ({ id: await createKeylessGuestRow(backend) }),
+    attempt: (a, c) => a.client.rpc('place_order', { ...anOrder(), p_user_id: c.id }),
+    took: async (_a, c) => (await ordersOf(c.id)) > 0,
   },
   {
     name: "place an order for the registered customer's row",
@@ -535,28 +576,49 @@ const CASES: Case[] = [
     took: async (_a, c, data) => (data as Row | null)?.full_name === c.tag && (data as Row).user_type === 'guest',
   },
   {
-    name: 'read a guest row by its id',
+    name: 'read a guest row with its secret',
     allowed: ALL,
-    attempt: (a) => a.client.rpc('get_guest_user', { p_id: f.guestUserId }),
+    attempt: (a) => a.client.rpc('get_guest_user', { p_secret: f.guestSecret }),
     took: async (_a, _c, data) => (data as Row | null)?.id === f.guestUserId,
   },
+  ...(
+    [
+      ['by its id', () => ({ p_id: f.guestUserId })],
+      ['with its id given as the secret', () => ({ p_secret: f.guestUserId })],
+    ] as const
+  ).map(([how, args]): Case => ({
+    name: `read a guest row ${how}`,
+    allowed: NOBODY,
+    attempt: (a) => a.client.rpc('get_guest_user', args()),
+    took: async (_a, _c, data) => (data as Row | null)?.id === f.guestUserId,
+  })),
   {
     name: 'read a registered row through the guest path',
     allowed: NOBODY,
-    attempt: (a) => a.client.rpc('get_guest_user', { p_id: f.customerUserId }),
+    attempt: (a) => a.client.rpc('get_guest_user', { p_secret: f.customerUserId }),
     took: async (_a, _c, data) => (data as Row | null)?.id === f.customerUserId,
   },
   {
-    name: 'update a guest row by its id',
-    allowed: ALL,
-    setup: async () => ({ id: await createGuestRow(backend), tag: `city-${randomUUID()}` }),
-    attempt: (a, c) => a.client.rpc('update_guest_user', { p_id: c.id, p_city: c.tag }),
-    took: async (_a, c) => (await column('users', c.id, 'city')) === c.tag && (await column('users', c.id, 'full_name')) === 'Guest',
+    name: "read the guests' secret hashes",
+    allowed: NOBODY,
+    attempt: (a) => a.client.from('guest_keys').select('*').eq('user_id', f.guestUserId),
   },
+  ...(
+    [
+      ['with its secret', ALL, (c: Ctx) => c.secret],
+      ['with its id given as the secret', NOBODY, (c: Ctx) => c.id],
+    ] as const
+  ).map(([how, allowed, secret]): Case => ({
+    name: `update a guest row ${how}`,
+    allowed,
+    setup: async () => ({ ...(await guestCtx()), tag: `city-${randomUUID()}` }),
+    attempt: (a, c) => a.client.rpc('update_guest_user', { p_secret: secret(c), p_city: c.tag }),
+    took: async (_a, c) => (await column('users', c.id, 'city')) === c.tag && (await column('users', c.id, 'full_name')) === 'Guest',
+  })),
   {
     name: 'update a registered row through the guest path',
     allowed: NOBODY,
-    attempt: (a) => a.client.rpc('update_guest_user', { p_id: s.otherCustomerUserId, p_city: 'Hijacked' }),
+    attempt: (a) => a.client.rpc('update_guest_user', { p_secret: s.otherCustomerUserId, p_city: 'Hijacked' }),
     took: async () => (await column('users', s.otherCustomerUserId, 'city')) === 'Hijacked',
   },
   // The admin figures: functions under the caller's rights, answering only administrators.
@@ -637,15 +699,25 @@ const CASES: Case[] = [
     took: async (_a, c) => (await owner(backend, 'select 1 from public.partner_order_days where agent_id = $1', [c.id])).length > 0,
   },
 
-  // Last: a successful claim gives the caller a users row.
-  {
-    name: 'claim a guest row as a signed-in caller without a customer row',
-    allowed: ['partnerA', 'partnerB', 'admin', 'inactiveAdmin'],
-    setup: async () => ({ id: await createGuestRow(backend) }),
+  // Last: a successful claim gives the caller a users row. Staff accounts never become customers this way.
+  ...(
+    [
+      ['by its id given as the secret', NOBODY, (c: Ctx) => c.id],
+      ['with its secret', ['account'], (c: Ctx) => c.secret],
+    ] as const
+  ).map(([how, allowed, secret]): Case => ({
+    name: `claim a guest row ${how}`,
+    allowed,
+    setup: guestCtx,
     attempt: (a, c) =>
-      a.client.rpc('claim_guest_user', { p_id: c.id, p_full_name: 'Claimer', p_email: 'claimer@test.local', p_phone: '9600000000' }),
+      a.client.rpc('claim_guest_user', {
+        p_secret: secret(c),
+        p_full_name: 'Claimer',
+        p_email: 'claimer@test.local',
+        p_phone: '9600000000',
+      }),
     took: async (a, c) => a.uid !== null && (await column('users', c.id, 'auth_user_id')) === a.uid,
-  },
+  })),
 ];
 
 describe('row access', () => {
@@ -659,6 +731,79 @@ describe('row access', () => {
       if (took) allowed.push(name);
     }
     expect(allowed).toEqual(ACTOR_NAMES.filter((n) => c.allowed.includes(n)));
+  });
+});
+
+describe("a guest's order assigned to a delivery partner", () => {
+  it("gives the partner, who reads the guest's id on the order, neither the guest's record, nor a claim on it, nor an order in its name", async () => {
+    // The guest's device, as the app does it: the secret comes back once, with the new row.
+    const device = clientFor(backend);
+    const made = await device.rpc('create_guest_user', { p_full_name: 'Nila Guest', p_phone: '9811122233', p_address: '8 Well Street' });
+    const { id: guestId, guest_secret: secret } = made.data as { id: string; guest_secret: string };
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    const first = await device.rpc('place_order', { ...anOrder(), p_user_id: guestId, p_guest_secret: secret }).single();
+    expect(first.error).toBeNull();
+    const orderId = (first.data as Row).id as string;
+    const assigned = await f.byName.admin.client
+      .from('orders')
+      .update({ status: 'ready', delivery_agent_id: f.partnerAId })
+      .eq('id', orderId)
+      .select();
+    expect(assigned.data).toHaveLength(1);
+
+    const partner = f.byName.partnerA.client;
+    const { data: seen } = await partner.from('orders').select('user_id').eq('id', orderId).single();
+    expect(seen).toEqual({ user_id: guestId });
+
+    // 1. The guest's name, phone and address: nothing, whichever way the id is passed.
+    for (const args of [{ p_id: guestId }, { p_secret: guestId }]) {
+      const { data } = await partner.rpc('get_guest_user', args);
+      expect(JSON.stringify(data ?? null)).not.toMatch(/Nila|9811122233|Well Street/);
+    }
+    // 2. A claim with the partner's staff token: refused, and the row stays the guest's.
+    for (const key of [{ p_id: guestId }, { p_secret: guestId }, { p_secret: secret }]) {
+      const { error } = await partner.rpc('claim_guest_user', { ...key, p_full_name: 'Partner', p_email: null, p_phone: null });
+      expect(error).not.toBeNull();
+    }
+    expect(await owner(backend, 'select user_type, auth_user_id from public.users where id = $1', [guestId])).toEqual([
+      { user_type: 'guest', auth_user_id: null },
+    ]);
+    // 3. An order in the guest's name: refused with the answer an unknown customer gets, so ids cannot be probed.
+    const answerTo = async (args: Row) => {
+      const { error } = await partner.rpc('place_order', { ...anOrder(), ...args });
+      return { code: error?.code, message: error?.message };
+    };
+    const unknown = await answerTo({ p_user_id: randomUUID() });
+    expect(unknown).toEqual({ code: '22023', message: 'Unknown customer' });
+    expect(await answerTo({ p_user_id: guestId })).toEqual(unknown);
+    expect(await answerTo({ p_user_id: guestId, p_guest_secret: guestId })).toEqual(unknown);
+
+    // The guest is not locked out: the record and the next order still answer to the device's secret.
+    const { data: mine } = await device.rpc('get_guest_user', { p_secret: secret });
+    expect(mine).toMatchObject({ id: guestId, full_name: 'Nila Guest', phone: '9811122233', address: '8 Well Street' });
+    const second = await device.rpc('place_order', { ...anOrder(), p_user_id: guestId, p_guest_secret: secret });
+    expect(second.error).toBeNull();
+    expect(await ordersOf(guestId)).toBe(2);
+  });
+
+  it('keeps the secret out of every row a client reads: only its hash is stored, where no client reads', async () => {
+    const made = await clientFor(backend).rpc('create_guest_user', { p_full_name: 'Hash Guest', p_phone: '9811100000' });
+    const { id, guest_secret: secret } = made.data as { id: string; guest_secret: string };
+    const { data: adminRow } = await f.byName.admin.client.from('users').select('*').eq('id', id).single();
+    expect(adminRow).toMatchObject({ id, full_name: 'Hash Guest' });
+    const { data: guestRow } = await clientFor(backend).rpc('get_guest_user', { p_secret: secret });
+    for (const row of [adminRow, guestRow]) {
+      expect(Object.keys(row as Row).filter((k) => /secret|hash/.test(k))).toEqual([]);
+      expect(JSON.stringify(row)).not.toContain(secret);
+    }
+    const stored = await owner(
+      backend,
+      "select encode(secret_hash, 'hex') as hash, position($2 in to_jsonb(k)::text) as plain from public.guest_keys k where user_id = $1",
+      [id, secret],
+    );
+    expect(stored).toEqual([{ hash: createHash('sha256').update(secret).digest('hex'), plain: 0 }]);
+    const again = await clientFor(backend).rpc('create_guest_user', { p_full_name: 'Hash Guest', p_phone: '9811100000' });
+    expect((again.data as { guest_secret: string }).guest_secret).not.toBe(secret);
   });
 });
 

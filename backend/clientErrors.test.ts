@@ -87,7 +87,7 @@ describe('client mistakes', () => {
     ],
     [
       'an unknown guest to update',
-      () => viaClient(db.rpc('update_guest_user', { p_id: randomUUID(), p_city: 'X' })),
+      () => viaClient(db.rpc('update_guest_user', { p_secret: randomUUID(), p_city: 'X' })),
       404,
       { code: 'PT404', message: 'No such guest' },
     ],
@@ -125,7 +125,7 @@ describe('client mistakes', () => {
     const customer = testClient(backend);
     const { error: signUpError } = await customer.auth.signUp({ email: `${randomUUID()}@example.com`, password: 'secret1' });
     expect(signUpError).toBeNull();
-    const res = await customer.rpc('claim_guest_user', { p_id: randomUUID(), p_full_name: 'K', p_email: null, p_phone: null });
+    const res = await customer.rpc('claim_guest_user', { p_secret: randomUUID(), p_full_name: 'K', p_email: null, p_phone: null });
     expect(res).toMatchObject({ status: 404, error: { code: 'PT404', message: 'No such guest' } });
   });
 

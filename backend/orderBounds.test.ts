@@ -44,6 +44,7 @@ async function timed<T>(request: PromiseLike<T>): Promise<{ ms: number; answer: 
 let restaurantId: string;
 let dishIds: string[];
 let guestId: string;
+let guestSecret: string;
 
 beforeAll(async () => {
   const info = await startBackendProcess();
@@ -57,7 +58,7 @@ beforeAll(async () => {
     .select('id');
   dishIds = (dishes.data as { id: string }[]).map((d) => d.id);
   const guest = await anon.rpc('create_guest_user', { p_full_name: 'Caterer', p_phone: '9812345678', p_address: '1 Fort Road' });
-  guestId = (guest.data as { id: string }).id;
+  ({ id: guestId, guest_secret: guestSecret } = guest.data as { id: string; guest_secret: string });
 });
 
 afterAll(() => {
@@ -67,6 +68,7 @@ afterAll(() => {
 const order = (items: { menu_item_id: string; quantity: number }[]) =>
   anon.rpc('place_order', {
     p_user_id: guestId,
+    p_guest_secret: guestSecret,
     p_restaurant_id: restaurantId,
     p_items: items,
     p_delivery_address: '1 Fort Road',

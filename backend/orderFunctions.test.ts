@@ -7,7 +7,15 @@ import { startTestBackend } from './testing/testBackend';
 import type { RunningBackend } from './server';
 import type { JwtClaims } from './auth/jwt';
 import { DEMO_STAFF } from './seed';
-import { clientFor, createAccount, createGuestRow, createRegisteredCustomer, owner, type Row } from './testing/accessFixture';
+import {
+  clientFor,
+  createAccount,
+  createGuest,
+  createKeylessGuestRow,
+  createRegisteredCustomer,
+  owner,
+  type Row,
+} from './testing/accessFixture';
 import { OPENING_HOURS_CASES } from '../tests/support/openingHoursCases';
 
 let backend: RunningBackend;
@@ -60,12 +68,21 @@ async function kitchen(opts: { charge?: number | null; freeFrom?: number | null;
   };
 }
 
-const PLACE = 'select * from public.place_order($1, $2, $3::jsonb, $4, $5)';
-const PLACE_EXPECTING = 'select * from public.place_order($1, $2, $3::jsonb, $4, $5, $6)';
+const PLACE = 'select * from public.place_order($1, $2, $3::jsonb, $4, $5, p_guest_secret => $6)';
+const PLACE_EXPECTING = 'select * from public.place_order($1, $2, $3::jsonb, $4, $5, $6, $7)';
 const quoteOf = async (restaurantId: string, items: unknown) =>
   (await as<{ quote: Row }>(anon, 'select public.quote_order($1, $2::jsonb) as quote', [restaurantId, JSON.stringify(items)]))[0].quote;
-const place = (claims: JwtClaims, userId: string, restaurantId: string, items: unknown) =>
-  as<Row>(claims, PLACE, [userId, restaurantId, JSON.stringify(items), '5 River Road, Quorvil', '9811111111']);
+/** Whom an order is for: a registered customer's row (no secret), or a guest with its device's secret. */
+type Customer = { id: string; secret?: string };
+const place = (claims: JwtClaims, customer: Customer, restaurantId: string, items: unknown) =>
+  as<Row>(claims, PLACE, [
+    customer.id,
+    restaurantId,
+    JSON.stringify(items),
+    '5 River Road, Quorvil',
+    '9811111111',
+    customer.secret ?? null,
+  ]);
 
 beforeAll(async () => {
   backend = await startTestBackend({ seed: true });
@@ -77,7 +94,7 @@ afterAll(async () => {
 describe('place_order', () => {
   it('takes prices and amounts from the catalogue: 2 x 120 and 1 x 60 with delivery 30', async () => {
     const k = await kitchen();
-    const guest = await createGuestRow(backend);
+    const guest = await createGuest(backend);
     const [order] = await place(anon, guest, k.id, [
       { menu_item_id: k.curry, quantity: 2, price: 1 },
       { menu_item_id: k.lassi, quantity: 1, price: 1 },
@@ -89,7 +106,7 @@ describe('place_order', () => {
       final: Number(order.final_amount),
     }).toEqual({ total: 300, delivery: 30, discount: 0, final: 330 });
     expect(order).toMatchObject({
-      user_id: guest,
+      user_id: guest.id,
       restaurant_id: k.id,
       status: 'pending',
       payment_method: 'cod',
@@ -113,9 +130,10 @@ describe('place_order', () => {
 
   it('answers the new row through the rpc path, amounts as numbers', async () => {
     const k = await kitchen();
-    const guest = await createGuestRow(backend);
+    const guest = await createGuest(backend);
     const { data, error } = await clientFor(backend).rpc('place_order', {
-      p_user_id: guest,
+      p_user_id: guest.id,
+      p_guest_secret: guest.secret,
       p_restaurant_id: k.id,
       p_items: [
         { menu_item_id: k.curry, quantity: 2 },
@@ -126,7 +144,7 @@ describe('place_order', () => {
     });
     expect(error).toBeNull();
     expect(data).toMatchObject({
-      user_id: guest,
+      user_id: guest.id,
       status: 'pending',
       total_amount: 300,
       delivery_charge: 30,
@@ -134,7 +152,8 @@ describe('place_order', () => {
       final_amount: 330,
     });
     const refused = await clientFor(backend).rpc('place_order', {
-      p_user_id: guest,
+      p_user_id: guest.id,
+      p_guest_secret: guest.secret,
       p_restaurant_id: k.id,
       p_items: [{ menu_item_id: k.soldOut, quantity: 1 }],
       p_delivery_address: '',
@@ -156,7 +175,7 @@ describe('place_order', () => {
       { menu_item_id: k.lassi, quantity: 1 },
     ];
     const quote = await quoteOf(k.id, items);
-    const [order] = await place(anon, await createGuestRow(backend), k.id, items);
+    const [order] = await place(anon, await createGuest(backend), k.id, items);
     expect(Number(order.final_amount)).toBe(final);
     expect(Number(order.total_amount)).toBe(300);
     expect(quote).toMatchObject({
@@ -176,15 +195,17 @@ describe('place_order', () => {
 
   it('refuses an order whose amount changed since the customer was shown it, and places it for the new amount', async () => {
     const k = await kitchen();
-    const guest = await createGuestRow(backend);
+    const guest = await createGuest(backend);
     const items = [{ menu_item_id: k.curry, quantity: 2 }];
     const shown = (await quoteOf(k.id, items)).total;
     expect(shown).toBe(270);
     await owner(backend, 'update public.menu_items set price = 130 where id = $1', [k.curry]);
-    const err = await failure(as(anon, PLACE_EXPECTING, [guest, k.id, JSON.stringify(items), '5 River Road', '9811111111', shown]));
+    const expecting = (total: number) =>
+      as(anon, PLACE_EXPECTING, [guest.id, k.id, JSON.stringify(items), '5 River Road', '9811111111', total, guest.secret]);
+    const err = await failure(expecting(shown as number));
     expect(err).toEqual({ code: 'PT409', message: 'The amount of this order is now 290' });
-    expect(await owner(backend, 'select 1 from public.orders where user_id = $1', [guest])).toEqual([]);
-    const [order] = await as(anon, PLACE_EXPECTING, [guest, k.id, JSON.stringify(items), '5 River Road', '9811111111', 290]);
+    expect(await owner(backend, 'select 1 from public.orders where user_id = $1', [guest.id])).toEqual([]);
+    const [order] = await expecting(290);
     expect(Number(order.final_amount)).toBe(290);
   });
 
@@ -192,7 +213,7 @@ describe('place_order', () => {
     const k = await kitchen();
     const other = await kitchen();
     const closed = await kitchen({ active: false });
-    const guest = await createGuestRow(backend);
+    const guest = await createGuest(backend);
     const cases: [string, string, unknown, RegExp][] = [
       ['empty list', k.id, [], /no items/],
       ['not a list', k.id, { menu_item_id: k.curry, quantity: 1 }, /no items/],
@@ -237,7 +258,7 @@ describe('place_order', () => {
       const err = await failure(place(anon, guest, restaurant, items));
       expect({ label, code: err.code, matches: message.test(err.message) }).toEqual({ label, code: '22023', matches: true });
     }
-    expect(await owner(backend, 'select 1 from public.orders where user_id = $1', [guest])).toEqual([]);
+    expect(await owner(backend, 'select 1 from public.orders where user_id = $1', [guest.id])).toEqual([]);
     expect(
       (await owner(backend, 'select count(*)::int as n from public.orders where restaurant_id = any($1::uuid[])', [[k.id, closed.id]]))[0]
         .n,
@@ -246,9 +267,9 @@ describe('place_order', () => {
 
   it('bounds the address and phone at what a real order needs', async () => {
     const k = await kitchen();
-    const guest = await createGuestRow(backend);
+    const guest = await createGuest(backend);
     const attempt = (address: string, phone: string) =>
-      as(anon, PLACE, [guest, k.id, JSON.stringify([{ menu_item_id: k.lassi, quantity: 99 }]), address, phone]);
+      as(anon, PLACE, [guest.id, k.id, JSON.stringify([{ menu_item_id: k.lassi, quantity: 99 }]), address, phone, guest.secret]);
     expect(await attempt('a'.repeat(500), '+91 98765 43210 1234')).toHaveLength(1);
     expect(await failure(attempt('a'.repeat(501), '9811111111'))).toEqual({
       code: '22023',
@@ -260,22 +281,41 @@ describe('place_order', () => {
     });
   });
 
-  it('lets a caller order only for a guest row or their own registered row', async () => {
+  it('lets a caller order for their own registered row, and for a guest only with its secret', async () => {
     const k = await kitchen();
     const items = [{ menu_item_id: k.lassi, quantity: 1 }];
     const alice = await createRegisteredCustomer(backend, 'alice');
     const bob = await createRegisteredCustomer(backend, 'bob');
-    expect((await place(signedIn(alice.uid), alice.userId, k.id, items))[0].user_id).toBe(alice.userId);
-    expect((await failure(place(signedIn(bob.uid), alice.userId, k.id, items))).code).toBe('42501');
-    expect((await failure(place(anon, alice.userId, k.id, items))).code).toBe('42501');
-    expect((await failure(place(anon, randomUUID(), k.id, items))).message).toMatch(/Unknown customer/);
+    const asAlice = { id: alice.userId };
+    expect((await place(signedIn(alice.uid), asAlice, k.id, items))[0].user_id).toBe(alice.userId);
+    expect((await failure(place(signedIn(bob.uid), asAlice, k.id, items))).code).toBe('42501');
+    expect((await failure(place(anon, asAlice, k.id, items))).code).toBe('42501');
+
+    // Every way of naming a guest without its secret answers as an unknown customer does.
+    const unknown = { code: '22023', message: 'Unknown customer' };
+    const guest = await createGuest(backend);
+    const other = await createGuest(backend);
+    const gone = await createRegisteredCustomer(backend, 'gone');
+    await owner(backend, 'delete from auth.users where id = $1', [gone.uid]);
+    for (const [label, customer] of [
+      ['an unknown id', { id: randomUUID() }],
+      ["a guest's id alone", { id: guest.id }],
+      ["a guest's id as its secret", { id: guest.id, secret: guest.id }],
+      ["another guest's secret", { id: guest.id, secret: other.secret }],
+      ['a guest made before guests had secrets', { id: await createKeylessGuestRow(backend) }],
+      ['a registered row whose account was deleted', { id: gone.userId }],
+    ] as const) {
+      expect({ label, answer: await failure(place(anon, customer, k.id, items)) }).toEqual({ label, answer: unknown });
+    }
+    expect(await owner(backend, 'select 1 from public.orders where user_id = any($1::uuid[])', [[guest.id, gone.userId]])).toEqual([]);
+    expect((await place(anon, { id: guest.id, secret: guest.secret }, k.id, items))[0].user_id).toBe(guest.id);
   });
 
   it('keeps the six digits of the order number, leading zeros included', async () => {
     const k = await kitchen();
     const numbers = new Set<string>();
     for (let i = 0; i < 3; i++) {
-      const [o] = await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
+      const [o] = await place(anon, await createGuest(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
       numbers.add(String(o.order_number));
     }
     for (const n of numbers) expect(n).toMatch(/^ORD-\d{6}$/);
@@ -303,7 +343,7 @@ describe('opening hours at placing', () => {
     );
     const k = await kitchen({ hours: [opening, closing] });
     const items = [{ menu_item_id: k.lassi, quantity: 1 }];
-    const guest = await createGuestRow(backend);
+    const guest = await createGuest(backend);
     const [{ zone }] = await owner<{ zone: string }>(backend, 'select time_zone as zone from public.town_settings');
     try {
       await setZone('Etc/UTC');
@@ -314,7 +354,7 @@ describe('opening hours at placing', () => {
       const refusal = `The restaurant "${k.name}" is closed now. It opens at ${opening.slice(0, 5)}.`;
       expect(await quoteOf(k.id, items)).toMatchObject({ taking_orders: false, refusal, total: 90 });
       expect(await failure(place(anon, guest, k.id, items))).toEqual({ code: '22023', message: refusal });
-      expect(await owner(backend, 'select count(*)::int as n from public.orders where user_id = $1', [guest])).toEqual([{ n: 1 }]);
+      expect(await owner(backend, 'select count(*)::int as n from public.orders where user_id = $1', [guest.id])).toEqual([{ n: 1 }]);
 
       expect((await failure(setZone('Nowhere/Land'))).code).toBe('22023');
     } finally {
@@ -324,9 +364,9 @@ describe('opening hours at placing', () => {
 });
 
 describe('guest paths', () => {
-  it('creates, reads and updates a guest row by id only, and never lists customers', async () => {
-    const [guest] = await as(anon, "select * from public.create_guest_user('Meera', '9822222222', '7 Canal Road')");
-    expect(guest).toMatchObject({
+  it('creates a guest with a secret answered once, reads and updates it by that secret only, and never lists customers', async () => {
+    const [{ made }] = await as<{ made: Row }>(anon, "select public.create_guest_user('Meera', '9822222222', '7 Canal Road') as made");
+    expect(made).toMatchObject({
       full_name: 'Meera',
       phone: '9822222222',
       address: '7 Canal Road',
@@ -334,30 +374,50 @@ describe('guest paths', () => {
       user_type: 'guest',
       email: null,
       auth_user_id: null,
+      guest_secret: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
-    const [again] = await as(anon, 'select * from public.get_guest_user($1)', [guest.id]);
-    expect(again.id).toBe(guest.id);
-    const [updated] = await as(anon, "select * from public.update_guest_user($1, p_city => 'Quorvil')", [guest.id]);
-    expect(updated).toMatchObject({ full_name: 'Meera', city: 'Quorvil', phone: '9822222222' });
+    const secret = made.guest_secret as string;
+    const [again] = await as(anon, 'select * from public.get_guest_user($1)', [secret]);
+    expect(again).toMatchObject({ id: made.id, full_name: 'Meera' });
+    expect(again).not.toHaveProperty('guest_secret');
+    const [updated] = await as(anon, "select * from public.update_guest_user($1, p_city => 'Quorvil')", [secret]);
+    expect(updated).toMatchObject({ id: made.id, full_name: 'Meera', city: 'Quorvil', phone: '9822222222' });
     expect((await failure(as(anon, 'select count(*) from public.users'))).code).toBe('42501');
+    expect((await failure(as(anon, 'select count(*) from public.guest_keys'))).code).toBe('42501');
+    expect((await failure(as(anon, 'select public.guest_of_secret($1)', [secret]))).code).toBe('42501');
   });
 
-  it('answers nothing for a registered row on the guest paths', async () => {
+  it('answers every key but the right secret as it answers an unknown guest', async () => {
     const alice = await createRegisteredCustomer(backend, 'alice');
-    const [row] = await as(anon, 'select (public.get_guest_user($1)).id as id', [alice.userId]);
-    expect(row.id).toBeNull();
-    expect((await failure(as(anon, "select * from public.update_guest_user($1, p_city => 'X')", [alice.userId]))).code).toBe('PT404');
+    const guest = await createGuest(backend, 'Probed');
+    const keyless = await createKeylessGuestRow(backend);
+    for (const [label, key] of [
+      ['a random secret', randomUUID()],
+      ['no secret', null],
+      ["the guest's id", guest.id],
+      ["a registered customer's id", alice.userId],
+      ['the id of a guest made before guests had secrets', keyless],
+      ['the secret with a character more', `${guest.secret}0`],
+    ] as const) {
+      const [row] = await as(anon, 'select (public.get_guest_user($1)).id as id', [key]);
+      const update = await failure(as(anon, "select * from public.update_guest_user($1, p_city => 'X')", [key]));
+      expect({ label, read: row.id, update }).toEqual({ label, read: null, update: { code: 'PT404', message: 'No such guest' } });
+    }
+    expect(await owner(backend, "select count(*)::int as n from public.users where city = 'X'")).toEqual([{ n: 0 }]);
   });
 
-  it('lets a signed-up guest take over their own guest row, once', async () => {
-    const guestId = await createGuestRow(backend, 'Kiran');
+  it('lets a signed-up guest take over their own guest row, once, after which the secret reaches nothing', async () => {
+    const k = await kitchen();
+    const guest = await createGuest(backend, 'Kiran');
     const account = await createAccount(backend, 'kiran');
-    const [claimed] = await as(signedIn(account.uid), "select * from public.claim_guest_user($1, null, $2, '9833333333')", [
-      guestId,
-      account.email,
-    ]);
+    const claim = (claims: JwtClaims, secret: string) =>
+      as(claims, "select * from public.claim_guest_user($1, null, $2, '9833333333')", [secret, account.email]);
+    const stranger = await createAccount(backend, 'stranger');
+    expect((await failure(claim(signedIn(stranger.uid), guest.id))).code).toBe('PT404');
+    expect((await failure(claim(anon, guest.secret))).code).toBe('42501');
+    const [claimed] = await claim(signedIn(account.uid), guest.secret);
     expect(claimed).toMatchObject({
-      id: guestId,
+      id: guest.id,
       auth_user_id: account.uid,
       user_type: 'registered',
       email: account.email,
@@ -365,16 +425,15 @@ describe('guest paths', () => {
       phone: '9833333333',
     });
     // Now a registered row of this account: readable through the table, no longer a guest.
-    expect(await as(signedIn(account.uid), 'select id from public.users')).toEqual([{ id: guestId }]);
-    const second = await createGuestRow(backend);
-    expect(
-      (await failure(as(signedIn(account.uid), "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [second]))).code,
-    ).toBe('23505');
-    const stranger = await createAccount(backend, 'stranger');
-    expect(
-      (await failure(as(signedIn(stranger.uid), "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [guestId]))).code,
-    ).toBe('PT404');
-    expect((await failure(as(anon, "select * from public.claim_guest_user($1, 'K', 'k@x.local', '1')", [second]))).code).toBe('42501');
+    expect(await as(signedIn(account.uid), 'select id from public.users')).toEqual([{ id: guest.id }]);
+    expect(await owner(backend, 'select 1 from public.guest_keys where user_id = $1', [guest.id])).toEqual([]);
+    expect((await failure(claim(signedIn(stranger.uid), guest.secret))).code).toBe('PT404');
+    expect((await failure(place(anon, guest, k.id, [{ menu_item_id: k.lassi, quantity: 1 }]))).message).toBe('Unknown customer');
+    expect((await place(signedIn(account.uid), { id: guest.id }, k.id, [{ menu_item_id: k.lassi, quantity: 1 }]))[0].user_id).toBe(
+      guest.id,
+    );
+    const second = await createGuest(backend);
+    expect((await failure(claim(signedIn(account.uid), second.secret))).code).toBe('23505');
   });
 
   it('lets a registered customer create only a row of their own account', async () => {
@@ -408,7 +467,7 @@ describe('device registration', () => {
 describe('constraints', () => {
   it('refuses to delete a restaurant that orders refer to, with a foreign-key error', async () => {
     const k = await kitchen();
-    await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.curry, quantity: 1 }]);
+    await place(anon, await createGuest(backend), k.id, [{ menu_item_id: k.curry, quantity: 1 }]);
     const admin = signedIn(DEMO_STAFF[0].id);
     const err = await failure(as(admin, 'delete from public.restaurants where id = $1', [k.id]));
     expect(err.code).toBe('23503');
@@ -417,7 +476,7 @@ describe('constraints', () => {
 
   it('deletes the dishes with their restaurant, and a deleted dish keeps the old order lines', async () => {
     const k = await kitchen();
-    const [order] = await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.curry, quantity: 2 }]);
+    const [order] = await place(anon, await createGuest(backend), k.id, [{ menu_item_id: k.curry, quantity: 2 }]);
     const admin = signedIn(DEMO_STAFF[0].id);
     await as(admin, 'delete from public.menu_items where id = $1', [k.curry]);
     expect(
@@ -442,7 +501,7 @@ describe('constraints', () => {
     ],
   ])('refuses %s', async (_label, sql) => {
     const k = await kitchen();
-    await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
+    await place(anon, await createGuest(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
     const err = await failure(owner(backend, sql, [k.id]));
     expect(err.code).toMatch(/^23(514|502)$/);
   });
@@ -462,7 +521,7 @@ describe('constraints', () => {
 
   it('leaves updated_at empty until an order first changes after placing', async () => {
     const k = await kitchen();
-    const [order] = await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
+    const [order] = await place(anon, await createGuest(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
     expect(order.updated_at).toBeNull();
     const [assigned] = await as(
       signedIn(DEMO_STAFF[0].id),
@@ -486,7 +545,7 @@ describe('constraints', () => {
 
   it('stamps delivered_at when an order becomes delivered', async () => {
     const k = await kitchen();
-    const [order] = await place(anon, await createGuestRow(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
+    const [order] = await place(anon, await createGuest(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
     const admin = signedIn(DEMO_STAFF[0].id);
     const [ready] = await as(admin, "update public.orders set status = 'ready' where id = $1 returning delivered_at", [order.id]);
     expect(ready.delivered_at).toBeNull();

@@ -40,6 +40,7 @@ type WriteSpec =
       kind: 'order';
       token?: string;
       userId: string;
+      guestSecret: string;
       watched: { restaurantId: string; dishId: string };
       unwatched: { restaurantId: string; dishId: string };
     }
@@ -128,6 +129,7 @@ async function writerThread(job: WriterJob): Promise<void> {
       const where = watched ? w.watched : w.unwatched;
       ({ error } = await client.rpc('place_order', {
         p_user_id: w.userId,
+        p_guest_secret: w.guestSecret,
         p_restaurant_id: where.restaurantId,
         p_items: [{ menu_item_id: where.dishId, quantity: 1 }],
         p_delivery_address: marker,
@@ -333,11 +335,9 @@ async function main() {
   const watchedKitchen = await kitchen('Bench Kitchen');
   const otherKitchen = await kitchen('Other Bench Kitchen');
   const { rows } = await backend.db.runAsOwner((tx) =>
-    tx.query<{ id: string }>(
-      "insert into public.users (full_name, phone, user_type) values ('Bench Guest', '9876543210', 'guest') returning id",
-    ),
+    tx.query<{ guest: { id: string; guest_secret: string } }>("select public.create_guest_user('Bench Guest', '9876543210') as guest"),
   );
-  const guestId = rows[0].id;
+  const { id: guestId, guest_secret: guestSecret } = rows[0].guest;
   const admins: string[] = [];
   for (let i = 0; i < largest; i++) admins.push((await makeStaff(backend, 'admin')).token);
   const customers: string[] = [];
@@ -349,7 +349,7 @@ async function main() {
       table: 'orders',
       marker: 'delivery_address',
       filter: `restaurant_id=eq.${watchedKitchen.restaurantId}`,
-      write: { kind: 'order', userId: guestId, watched: watchedKitchen, unwatched: otherKitchen },
+      write: { kind: 'order', userId: guestId, guestSecret, watched: watchedKitchen, unwatched: otherKitchen },
       tokens: (n) => admins.slice(0, n),
     },
     {

@@ -45,6 +45,7 @@ describe('one order through the feed', () => {
     const { data: customer } = await guest.rpc('create_guest_user', { p_full_name: 'Feed Guest', p_phone: '9876543210' });
     const { data: order, error } = await guest.rpc('place_order', {
       p_user_id: customer.id,
+      p_guest_secret: customer.guest_secret,
       p_restaurant_id: dish!.restaurant_id,
       p_items: [{ menu_item_id: dish!.id, quantity: 2 }],
       p_delivery_address: 'Temple Street 4, Quorvil',

@@ -6,7 +6,8 @@ import { signJwt } from '../auth/jwt';
 import type { RunningBackend } from '../server';
 import { DEMO_STAFF } from '../seed';
 
-export const ACTOR_NAMES = ['anon', 'guest', 'customer', 'partnerA', 'partnerB', 'admin', 'inactiveAdmin'] as const;
+// `account`: signed in, with neither a customer row nor a staff row (as just after a sign-up).
+export const ACTOR_NAMES = ['anon', 'guest', 'account', 'customer', 'partnerA', 'partnerB', 'admin', 'inactiveAdmin'] as const;
 export type ActorName = (typeof ACTOR_NAMES)[number];
 
 export interface Actor {
@@ -61,7 +62,24 @@ export async function createRegisteredCustomer(
   return { ...account, userId: row.id };
 }
 
-export async function createGuestRow(backend: RunningBackend, label = 'Guest'): Promise<string> {
+export interface Guest {
+  id: string;
+  /** What the guest's device keeps: the database answers it once, when it makes the row. */
+  secret: string;
+}
+
+/** A guest as the app makes one (through create_guest_user), with the secret its device would keep. */
+export async function createGuest(backend: RunningBackend, label = 'Guest'): Promise<Guest> {
+  const [row] = await owner<{ made: { id: string; guest_secret: string } }>(
+    backend,
+    "select public.create_guest_user($1, '9700000000') as made",
+    [label],
+  );
+  return { id: row.made.id, secret: row.made.guest_secret };
+}
+
+/** A guest row as made before guests had secrets: its id is all its device holds. */
+export async function createKeylessGuestRow(backend: RunningBackend, label = 'Old guest'): Promise<string> {
   const [row] = await owner<{ id: string }>(
     backend,
     "insert into public.users (full_name, phone, user_type) values ($1, '9700000000', 'guest') returning id",
@@ -74,8 +92,9 @@ export interface Actors {
   byName: Record<ActorName, Actor>;
   /** The registered customer's users row. */
   customerUserId: string;
-  /** The guest actor's users row. */
+  /** The guest actor's users row, and the secret the guest's device holds. */
   guestUserId: string;
+  guestSecret: string;
   partnerAId: string;
   partnerBId: string;
   adminId: string;
@@ -89,7 +108,8 @@ export async function makeActors(backend: RunningBackend): Promise<Actors> {
     return s;
   };
   const customer = await createRegisteredCustomer(backend, 'customer');
-  const guestUserId = await createGuestRow(backend, 'Guest actor');
+  const guest = await createGuest(backend, 'Guest actor');
+  const bare = await createAccount(backend, 'account');
   const inactive = await createAccount(backend, 'inactive-admin');
   await owner(
     backend,
@@ -108,6 +128,7 @@ export async function makeActors(backend: RunningBackend): Promise<Actors> {
   const byName: Record<ActorName, Actor> = {
     anon: { name: 'anon', uid: null, client: clientFor(backend) },
     guest: { name: 'guest', uid: null, client: clientFor(backend) },
+    account: signed('account', bare.uid, bare.email),
     customer: signed('customer', customer.uid, customer.email),
     partnerA: signed('partnerA', p1.id, p1.email),
     partnerB: signed('partnerB', p2.id, p2.email),
@@ -117,7 +138,8 @@ export async function makeActors(backend: RunningBackend): Promise<Actors> {
   return {
     byName,
     customerUserId: customer.userId,
-    guestUserId,
+    guestUserId: guest.id,
+    guestSecret: guest.secret,
     partnerAId: p1.id,
     partnerBId: p2.id,
     adminId: a.id,

@@ -7,7 +7,7 @@ import { orderPlacementService, type PlacementAnswer } from './orderPlacementSer
 import { orderStorageService } from './orderStorageService';
 
 export interface Checkout {
-  customer: { id: string; isGuest: boolean };
+  customer: { id: string; isGuest: boolean; guestSecret?: string };
   restaurant: Pick<CartRestaurant, 'id' | 'name' | 'image'>;
   lines: CartItem[];
   deliveryAddress: string;
@@ -29,6 +29,7 @@ export const orderCheckoutService = {
     try {
       const placed = await orderPlacementService.placeOrder({
         userId: customer.id,
+        guestSecret: customer.guestSecret,
         restaurantId: restaurant.id,
         lines,
         deliveryAddress,

@@ -13,6 +13,8 @@ export interface OrderLine {
 
 export interface OrderRequest {
   userId: string;
+  /** A guest's order names the guest by the secret its device holds (the id alone reaches nobody). */
+  guestSecret?: string;
   restaurantId: string;
   lines: OrderLine[];
   deliveryAddress: string;
@@ -111,6 +113,7 @@ export const orderPlacementService = {
         p_delivery_address: request.deliveryAddress,
         p_delivery_phone: request.deliveryPhone,
         ...(request.expectedTotal === undefined ? {} : { p_expected_total: request.expectedTotal }),
+        ...(request.guestSecret ? { p_guest_secret: request.guestSecret } : {}),
       });
       if (error) return { success: false, error: errorMessage(error, 'Unknown error'), amountChanged: error.code === AMOUNT_CHANGED };
       const row = (Array.isArray(data) ? data[0] : data) as OrderRow | null;

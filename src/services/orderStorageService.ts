@@ -172,6 +172,19 @@ export const orderStorageService = {
     }
   },
 
+  /** The device's records of one customer id become another's (a guest moved to a new guest row). */
+  moveOrders(fromUserId: string, toUserId: string): { success: true; movedCount: number } | Failure {
+    try {
+      const orders = orderStorageService.getAllOrders();
+      const moving = orders.filter((o) => o.userId === fromUserId);
+      for (const o of moving) o.userId = toUserId;
+      if (moving.length > 0) write(orders);
+      return { success: true, movedCount: moving.length };
+    } catch (err) {
+      return failure(err);
+    }
+  },
+
   clearAllOrders(): { success: true } | Failure {
     try {
       localStorage.removeItem(KEY);

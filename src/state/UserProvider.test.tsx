@@ -7,6 +7,7 @@ import { backendApi } from '../core/backendApi';
 import { backendClient } from '../core/backendClient';
 import { CART_KEY } from './CartProvider';
 import { GUEST_ORDERS_KEY, guestOrderService } from './guestOrderService';
+import { orderStorageService } from '../services/orderStorageService';
 import { USER_KEY, UserProvider, useUser, type AuthResult, type UserContextValue } from './UserProvider';
 
 const unique = () => Math.random().toString(36).slice(2, 10);
@@ -74,6 +75,10 @@ describe('UserProvider', () => {
       pincode: '',
     });
     expect(guest.id).toMatch(/^[0-9a-f-]{36}$/);
+    // The device keeps the secret that reaches the guest's row; the row's id alone reaches nothing.
+    expect(guest.guestSecret).toMatch(/^[0-9a-f]{64}$/);
+    expect((await backendClient.rpc('get_guest_user', { p_secret: guest.guestSecret })).data).toMatchObject({ id: guest.id });
+    expect((await backendClient.rpc('get_guest_user', { p_secret: guest.id })).data?.id ?? null).toBeNull();
     expect(first.user().isGuest).toBe(true);
     first.unmount();
 
@@ -220,6 +225,40 @@ describe('UserProvider', () => {
     expect(await sessionAccount()).toBe(upgraded.user!.auth_user_id);
   });
 
+  it("a guest kept from before guest secrets who signs up keeps the device's orders, on a row that was never the old id's", async () => {
+    const oldId = crypto.randomUUID();
+    localStorage.setItem(
+      USER_KEY,
+      JSON.stringify({
+        id: oldId,
+        name: 'Early Guest',
+        mobile: '9811122255',
+        address: '3 Old Lane',
+        city: '',
+        state: '',
+        pincode: '',
+        userType: 'guest',
+        createdAt: '',
+      }),
+    );
+    const placed = { id: crypto.randomUUID(), userId: oldId, orderNumber: 'ORD-000002', total: 99 };
+    orderStorageService.saveOrder({ ...placed, isGuest: true });
+    const { user } = await mounted();
+    expect(user().user).toMatchObject({ id: oldId, userType: 'guest' });
+    const email = newEmail();
+    const signedUp = await run(
+      (u) => u.registerUser({ name: 'Early Guest', email, mobile: '9811122255', password: PASSWORD, address: '' }),
+      user,
+    );
+    expect(signedUp).toMatchObject({ success: true, user: { userType: 'registered', email, name: 'Early Guest', address: '3 Old Lane' } });
+    const me = signedUp.user!;
+    expect(me.id).not.toBe(oldId);
+    expect(me).not.toHaveProperty('guestSecret');
+    expect(localStorage.getItem(USER_KEY)).not.toContain('guestSecret');
+    expect(orderStorageService.getUserOrders(me.id)).toMatchObject([{ id: placed.id, isGuest: false, expiresAt: null }]);
+    expect(orderStorageService.getUserOrders(oldId)).toEqual([]);
+  });
+
   it('upgradeToRegistered turns the current guest into a registered customer with the same id', async () => {
     const { user } = await mounted();
     expect(await run((u) => u.upgradeToRegistered({ email: newEmail(), password: PASSWORD }), user)).toEqual({
@@ -231,6 +270,8 @@ describe('UserProvider', () => {
     expect(upgraded).toMatchObject({ success: true, user: { id: guest.id, name: guest.name, userType: 'registered' } });
     const changed = await run((u) => u.updateUser({ address: '9 Hill Road' }), user);
     expect(changed).toMatchObject({ success: true, user: { id: guest.id, address: '9 Hill Road' } });
+    // The claimed row is the account's now: its old secret reaches nothing.
+    expect((await backendClient.rpc('get_guest_user', { p_secret: guest.guestSecret })).data?.id ?? null).toBeNull();
   });
 
   it('a sign-out that cannot reach the backend still ends the session on the device', async () => {

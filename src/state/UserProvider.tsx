@@ -22,6 +22,9 @@ export interface UserContextValue {
   logout(): Promise<void>;
   updateUser(patch: Partial<UserRow>): Promise<AuthResult>;
   upgradeToRegistered(credentials: Credentials): Promise<AuthResult>;
+  /** The customer to place an order for: the current record (a guest kept from before guest secrets moved
+   * to a new guest row first). */
+  customerForOrder(): Promise<AuthResult>;
 }
 
 const UserContext = createContext<UserContextValue | undefined>(undefined);
@@ -92,6 +95,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
     (credentials: Credentials) => step((a) => a.upgradeToRegistered(slot, credentials), 'Failed to upgrade account'),
     [slot],
   );
+  const customerForOrder = useCallback(() => step((a) => a.customerForOrder(slot), 'Failed to create guest user'), [slot]);
 
   const value = useMemo<UserContextValue>(() => {
     const userType = user?.userType ?? null;
@@ -107,8 +111,9 @@ export function UserProvider({ children }: { children: ReactNode }) {
       logout,
       updateUser,
       upgradeToRegistered,
+      customerForOrder,
     };
-  }, [user, loading, createGuestUser, registerUser, login, logout, updateUser, upgradeToRegistered]);
+  }, [user, loading, createGuestUser, registerUser, login, logout, updateUser, upgradeToRegistered, customerForOrder]);
 
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }

@@ -19,7 +19,9 @@ export interface SessionSlot {
 
 const fail = (error: string): AuthResult => ({ success: false, error });
 
-function guestSession(row: UserRow): CustomerSession {
+type Details = Omit<CustomerSession, 'auth_user_id' | 'email' | 'userType' | 'guestSecret'>;
+
+function detailsOf(row: UserRow): Details {
   return {
     id: row.id,
     name: row.full_name ?? '',
@@ -28,22 +30,56 @@ function guestSession(row: UserRow): CustomerSession {
     city: row.city ?? '',
     state: row.state ?? '',
     pincode: row.pincode ?? '',
-    userType: 'guest',
     createdAt: row.created_at,
   };
 }
 
+type KeyedGuest = CustomerSession & { guestSecret: string };
+
+const guestSession = (row: UserRow, guestSecret: string): KeyedGuest => ({ ...detailsOf(row), userType: 'guest', guestSecret });
+
 function registeredSession(row: UserRow, accountId: string, email?: string | null): CustomerSession {
-  return { ...guestSession(row), auth_user_id: accountId, email: row.email ?? email ?? undefined, userType: 'registered' };
+  return { ...detailsOf(row), auth_user_id: accountId, email: row.email ?? email ?? undefined, userType: 'registered' };
 }
 
 export async function createGuestUser(slot: SessionSlot, details: CustomerDetails): Promise<AuthResult> {
   try {
     const answer = await userService.createGuestUser(details);
     if (!answer.success) return fail(answer.error);
-    const session = guestSession(answer.user);
+    const session = guestSession(answer.user, answer.secret);
     slot.adopt(session);
     return { success: true, user: session };
+  } catch {
+    return fail('Failed to create guest user');
+  }
+}
+
+/**
+ * The current guest, with the secret that reaches its row. A guest record kept from before guests had
+ * secrets holds only the row's id, which others have seen on its orders, so that row answers to nobody
+ * now: the guest moves to a new row with the same details, and the device's order history goes with it.
+ */
+async function keyedGuest(slot: SessionSlot): Promise<{ guest: KeyedGuest } | { error: string }> {
+  const me = slot.current();
+  if (!me || me.userType !== 'guest') return { error: 'Not a guest user' };
+  if (me.guestSecret) return { guest: { ...me, guestSecret: me.guestSecret } };
+  const made = await userService.createGuestUser(me);
+  if (!made.success) return { error: made.error };
+  if (slot.current() !== me) return { error: 'Not a guest user' };
+  orderStorageService.moveOrders(me.id, made.user.id);
+  const guest = guestSession(made.user, made.secret);
+  slot.adopt(guest);
+  return { guest };
+}
+
+/** The customer an order is placed for: the current record, a guest kept from before secrets moved first. */
+export async function customerForOrder(slot: SessionSlot): Promise<AuthResult> {
+  try {
+    const me = slot.current();
+    if (!me) return fail('No user logged in');
+    if (me.userType !== 'guest') return { success: true, user: me };
+    const keyed = await keyedGuest(slot);
+    return 'error' in keyed ? fail(keyed.error) : { success: true, user: keyed.guest };
   } catch {
     return fail('Failed to create guest user');
   }
@@ -62,12 +98,13 @@ async function finishUpgrade(slot: SessionSlot, row: UserRow, accountId: string,
 
 export async function registerUser(slot: SessionSlot, details: RegistrationDetails): Promise<AuthResult> {
   try {
-    const guest = slot.current()?.userType === 'guest' ? slot.current() : null;
-    if (guest) {
+    const keyed = slot.current()?.userType === 'guest' ? await keyedGuest(slot) : null;
+    if (keyed && 'guest' in keyed) {
+      const { guest } = keyed;
       // A guest who signs up keeps their row, so the order just placed stays in their history.
-      const found = await userService.getGuestUser(guest.id);
+      const found = await userService.getGuestUser(guest.guestSecret);
       if (found.success) {
-        const upgraded = await userService.upgradeGuestToRegistered(guest.id, details, details);
+        const upgraded = await userService.upgradeGuestToRegistered(guest.guestSecret, details, details);
         if (!upgraded.success) return fail(upgraded.error);
         let row = upgraded.user;
         const place = { address: details.address, city: details.city, state: details.state, pincode: details.pincode };
@@ -113,9 +150,14 @@ export async function login(slot: SessionSlot, { email, password }: Credentials)
 
 export async function updateUser(slot: SessionSlot, patch: Partial<UserRow>): Promise<AuthResult> {
   try {
-    const me = slot.current();
+    let me = slot.current();
     if (!me) return fail('No user logged in');
-    const answer = await userService.updateUserProfile(me.id, patch, me.userType === 'guest');
+    if (me.userType === 'guest') {
+      const keyed = await keyedGuest(slot);
+      if ('error' in keyed) return fail(keyed.error);
+      me = keyed.guest;
+    }
+    const answer = await userService.updateUserProfile(me.id, patch, me.guestSecret);
     if (!answer.success) return fail(answer.error);
     const row = answer.user;
     const session: CustomerSession = {
@@ -136,11 +178,11 @@ export async function updateUser(slot: SessionSlot, patch: Partial<UserRow>): Pr
 
 export async function upgradeToRegistered(slot: SessionSlot, credentials: Credentials): Promise<AuthResult> {
   try {
-    const me = slot.current();
-    if (!me || me.userType !== 'guest') return fail('Not a guest user');
-    const upgraded = await userService.upgradeGuestToRegistered(me.id, credentials);
+    const keyed = await keyedGuest(slot);
+    if ('error' in keyed) return fail(keyed.error);
+    const upgraded = await userService.upgradeGuestToRegistered(keyed.guest.guestSecret, credentials);
     if (!upgraded.success) return fail(upgraded.error);
-    return await finishUpgrade(slot, upgraded.user, upgraded.authUser.id, credentials.email, me.id);
+    return await finishUpgrade(slot, upgraded.user, upgraded.authUser.id, credentials.email, keyed.guest.id);
   } catch {
     return fail('Failed to upgrade account');
   }

@@ -1,4 +1,6 @@
-// The customer record kept in local storage under "norvelo_user". It never holds a password or token.
+// The customer record kept in local storage under "norvelo_user". It never holds a password or a sign-in
+// token (the backend client keeps the sign-in). A guest has no account to sign in with, so a guest's record
+// holds the guest's secret: the one thing that reaches the guest's row, which only this device has.
 import type { CustomerType } from '../core/rows';
 
 export const USER_KEY = 'norvelo_user';
@@ -17,6 +19,9 @@ export interface CustomerSession {
   pincode: string;
   userType: CustomerType;
   createdAt: string;
+  /** Guests only: the secret the database answered when it made the guest's row. A guest kept from before
+   * guests had secrets has none, and is moved to a new guest row at its next step (customerActions). */
+  guestSecret?: string;
 }
 
 /** The stored record, or null when there is none or it cannot be read (the key is then left alone). */

@@ -1,5 +1,7 @@
 // Backend operations on customer rows (`users`). Guests have no account, so their row is reached only
-// through the guest database functions; a registered customer reads and writes their own row directly.
+// through the guest database functions, with the secret the database answered when it made the row (the
+// row's id is on every order, where others see it); a registered customer reads and writes their own row
+// directly.
 import type { Session, User } from '@supabase/supabase-js';
 import { backendApi } from '../core/backendApi';
 import { backendClient } from '../core/backendClient';
@@ -29,6 +31,7 @@ export interface Credentials {
 
 export type ServiceFailure = { success: false; error: string };
 export type UserAnswer = { success: true; user: UserRow } | ServiceFailure;
+export type GuestAnswer = { success: true; user: UserRow; secret: string } | ServiceFailure;
 export type AccountAnswer = { success: true; user: UserRow; authUser: User } | ServiceFailure;
 
 export type CustomerOrder = OrderRow & { restaurant: { name: string; image_url: string | null } | null; items: OrderItemRow[] };
@@ -93,17 +96,21 @@ function appOrigin(): string | undefined {
   return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null' ? window.location.origin : undefined;
 }
 
-async function rpcRow(name: string, args: Record<string, unknown>): Promise<{ row: UserRow | null; error: ErrorLike | null }> {
+async function rpcRow<R extends UserRow = UserRow>(
+  name: string,
+  args: Record<string, unknown>,
+): Promise<{ row: R | null; error: ErrorLike | null }> {
   const { data, error } = await backendClient.rpc(name, args);
   if (error) return { row: null, error };
-  const row = data as UserRow | null;
+  const row = data as R | null;
   return { row: row && row.id ? row : null, error: null };
 }
 
 export const userService = {
-  async createGuestUser(details: CustomerDetails): Promise<UserAnswer> {
+  /** Makes a guest row; the answer carries the guest's secret, which the database answers this once. */
+  async createGuestUser(details: CustomerDetails): Promise<GuestAnswer> {
     try {
-      const { row, error } = await rpcRow('create_guest_user', {
+      const { row, error } = await rpcRow<UserRow & { guest_secret?: string }>('create_guest_user', {
         p_full_name: details.name,
         p_phone: phoneOf(details),
         p_address: details.address ?? '',
@@ -112,8 +119,9 @@ export const userService = {
         p_pincode: details.pincode ?? '',
       });
       if (error) return { success: false, error: errorMessage(error, String(error)) };
-      if (!row) return { success: false, error: 'Failed to create guest user' };
-      return { success: true, user: row };
+      if (!row || !row.guest_secret) return { success: false, error: 'Failed to create guest user' };
+      const { guest_secret: secret, ...user } = row;
+      return { success: true, user, secret };
     } catch (err) {
       return { success: false, error: errorMessage(err, String(err)) };
     }
@@ -159,10 +167,10 @@ export const userService = {
     }
   },
 
-  /** The guest's own row becomes registered, so its id (and the orders that carry it) stay the same. */
-  async upgradeGuestToRegistered(userId: string, { email, password }: Credentials, details?: CustomerDetails): Promise<AccountAnswer> {
+  /** The guest's own row (reached by its secret) becomes registered, so its id and its orders stay the same. */
+  async upgradeGuestToRegistered(guestSecret: string, { email, password }: Credentials, details?: CustomerDetails): Promise<AccountAnswer> {
     try {
-      const guest = await rpcRow('get_guest_user', { p_id: userId });
+      const guest = await rpcRow('get_guest_user', { p_secret: guestSecret });
       if (guest.error) return { success: false, error: errorMessage(guest.error, String(guest.error)) };
       if (!guest.row) return { success: false, error: 'Guest user not found' };
       const name = details?.name || guest.row.full_name;
@@ -174,7 +182,7 @@ export const userService = {
       if (!account) return { success: false, error: 'Failed to create user account' };
       if (isTakenAddressAnswer(account, signUp.data.session)) return { success: false, error: ALREADY_REGISTERED };
 
-      const claimed = await rpcRow('claim_guest_user', { p_id: userId, p_full_name: name, p_email: email, p_phone: phone });
+      const claimed = await rpcRow('claim_guest_user', { p_secret: guestSecret, p_full_name: name, p_email: email, p_phone: phone });
       if (claimed.error || !claimed.row) {
         // As after a failed registration: the new account has no customer row, so its sign-in ends here.
         await signOutOfDevice();
@@ -186,11 +194,12 @@ export const userService = {
     }
   },
 
-  async updateUserProfile(userId: string, patch: Partial<UserRow>, asGuest = false): Promise<UserAnswer> {
+  /** A guest's row is changed through its secret (`guestSecret`), a registered customer's by its id. */
+  async updateUserProfile(userId: string, patch: Partial<UserRow>, guestSecret?: string): Promise<UserAnswer> {
     try {
-      if (asGuest) {
+      if (guestSecret) {
         const { row, error } = await rpcRow('update_guest_user', {
-          p_id: userId,
+          p_secret: guestSecret,
           p_full_name: patch.full_name ?? null,
           p_phone: patch.phone ?? null,
           p_address: patch.address ?? null,
@@ -215,10 +224,10 @@ export const userService = {
     }
   },
 
-  /** A guest row by its id (guests have no account, so only the guest function reaches it). */
-  async getGuestUser(id: string): Promise<UserAnswer> {
+  /** A guest row by its secret (guests have no account, so only the guest function reaches it). */
+  async getGuestUser(guestSecret: string): Promise<UserAnswer> {
     try {
-      const { row, error } = await rpcRow('get_guest_user', { p_id: id });
+      const { row, error } = await rpcRow('get_guest_user', { p_secret: guestSecret });
       if (error) return { success: false, error: errorMessage(error, String(error)) };
       return row ? { success: true, user: row } : { success: false, error: 'User not found' };
     } catch (err) {
@@ -226,10 +235,8 @@ export const userService = {
     }
   },
 
-  /** A guest row by its id, else a registered row the caller may read. */
+  /** A row the caller may read, by its id (a guest's row answers only to its secret: `getGuestUser`). */
   async getUserById(id: string): Promise<UserAnswer> {
-    const guest = await userService.getGuestUser(id);
-    if (guest.success) return guest;
     try {
       const { data, error } = await backendClient.from('users').select('*').eq('id', id).maybeSingle();
       if (error) return { success: false, error: errorMessage(error, String(error)) };

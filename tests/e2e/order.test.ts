@@ -6,6 +6,7 @@ import { E2E_APP_URL, launchBrowser, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
 import { dishId } from '../../backend/seedCatalogue';
 import { PIZZA, seedFilledCart } from './filledCart';
+import { makeClient } from '../support/orderFixtures';
 
 const e2e = useE2eBackend();
 let browser: Browser;
@@ -138,7 +139,21 @@ function closedHours(): { opening_time: string; closing_time: string } {
 }
 
 const storedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('norvelo_user') ?? 'null') as { id: string; userType: string } | null);
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('norvelo_user') ?? 'null') as { id: string; userType: string; guestSecret?: string } | null,
+  );
+
+/** What anyone who has seen a guest's id (on an order, in a change event) gets when ordering in its name. */
+async function orderInTheNameOf(userId: string) {
+  const { error } = await makeClient(e2e.backend().url, e2e.backend().anonKey).rpc('place_order', {
+    p_user_id: userId,
+    p_restaurant_id: PIZZA,
+    p_items: [{ menu_item_id: dishId('quorvil-pizza', 'Cold Coffee'), quantity: 1 }],
+    p_delivery_address: '1 Elsewhere',
+    p_delivery_phone: '9000000000',
+  });
+  return error?.message;
+}
 
 describe('the order road', () => {
   it('a guest browses, fills the address by GPS, orders, keeps the order by signing up, and finds it in the history', async () => {
@@ -169,6 +184,10 @@ describe('the order road', () => {
     await expect.poll(() => page.getByRole('heading', { name: 'Order Received!' }).isVisible()).toBe(true);
     const guest = (await storedUser(page))!;
     expect(guest.userType).toBe('guest');
+    // The device holds the secret that reaches the guest's row; the row's id, which the desk and the
+    // partner see on the order, orders for nobody.
+    expect(guest.guestSecret).toMatch(/^[0-9a-f]{64}$/);
+    expect(await orderInTheNameOf(guest.id)).toBe('Unknown customer');
     const order = await expectOneOrder(guest.id);
     expect(order.delivery_address).toBe('4-7, Lake View Road, Tank Bund, Quorvil, Mirtavesh, 500003, India, Opposite the lake');
     expect(order.delivery_phone).toBe('9876543210');
@@ -186,6 +205,7 @@ describe('the order road', () => {
     await expect.poll(() => alerts).toContain('Account created successfully! Your orders are now saved.');
     const registered = (await storedUser(page))!;
     expect(registered).toMatchObject({ id: guest.id, userType: 'registered' });
+    expect(registered.guestSecret).toBeUndefined();
     const { data: row } = await e2e.adminDb().from('users').select('user_type, auth_user_id').eq('id', guest.id).single();
     expect(row).toMatchObject({ user_type: 'registered', auth_user_id: expect.any(String) });
     const history = await page.evaluate(() => JSON.parse(localStorage.getItem('norvelo_orders') ?? '[]'));
@@ -324,6 +344,74 @@ describe('the order road', () => {
         ],
       },
     ]);
+  });
+
+  it('a device that kept a guest from before guest secrets orders as before, with its history and guest card, as a new guest', async () => {
+    const { data: old, error } = await e2e
+      .adminDb()
+      .from('users')
+      .insert({ full_name: 'Early Guest', phone: '9811122266', address: '3 Old Lane', user_type: 'guest' })
+      .select('id, created_at')
+      .single();
+    expect(error).toBeNull();
+    const { id: oldId, created_at: createdAt } = old as { id: string; created_at: string };
+    const earlier = {
+      id: crypto.randomUUID(),
+      userId: oldId,
+      orderNumber: 'ORD-000123',
+      restaurant: { id: PIZZA, name: 'Quorvil Pizza Co.' },
+      items: [],
+      itemCount: 1,
+      total: 228,
+      status: 'pending',
+      createdAt,
+      isGuest: true,
+      expiresAt: new Date(Date.now() + 20 * 3600000).toISOString(),
+    };
+    const record = {
+      id: oldId,
+      name: 'Early Guest',
+      mobile: '9811122266',
+      address: '3 Old Lane',
+      city: '',
+      state: '',
+      pincode: '',
+      userType: 'guest',
+      createdAt,
+    };
+    const { page, alerts } = await newPhone();
+    await seedFilledCart(page.context());
+    await page.context().addInitScript(
+      ([user, orders]) => {
+        if (sessionStorage.getItem('kept guest')) return;
+        sessionStorage.setItem('kept guest', '1');
+        localStorage.setItem('norvelo_user', user);
+        localStorage.setItem('norvelo_orders', orders);
+      },
+      [JSON.stringify(record), JSON.stringify([earlier])],
+    );
+    await page.goto(E2E_APP_URL + '/cart');
+    await toPayment(page);
+    await page.getByRole('button', { name: 'Order Now - ₹387.00' }).click();
+    await page.waitForURL('**/order-success');
+    expect(alerts).toEqual([]);
+
+    const now = (await storedUser(page))!;
+    expect(now).toMatchObject({ userType: 'guest', guestSecret: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(now.id).not.toBe(oldId);
+    const order = await expectOneOrder(now.id);
+    expect(await orderInTheNameOf(oldId)).toBe('Unknown customer');
+
+    await page.getByRole('button', { name: 'Track Order' }).click();
+    await page.waitForURL('**/orders');
+    await expect.poll(() => page.getByRole('listitem', { name: `Order ${order.order_number}` }).isVisible()).toBe(true);
+    expect(await page.getByRole('listitem', { name: 'Order ORD-000123' }).isVisible()).toBe(true);
+
+    await page.goto(E2E_APP_URL + '/profile');
+    const card = page.getByRole('region', { name: 'Customer' });
+    await expect.poll(() => card.getByText('Early Guest').isVisible()).toBe(true);
+    expect(await card.getByText('Guest User').isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: "Sign Up Now - It's Free!" }).isVisible()).toBe(true);
   });
 
   it('two quick taps place one order', async () => {

@@ -59,11 +59,19 @@ export interface PlacedOrder {
   status: string;
 }
 
+export interface Guest {
+  id: string;
+  phone: string;
+  /** What the guest's device keeps: the one thing that reaches the guest's row. */
+  secret: string;
+}
+
 /** A guest's users row, as the app makes one before a guest's first order. */
-export async function makeGuest(client: SupabaseClient | BackendClient, phone = uniquePhone()): Promise<{ id: string; phone: string }> {
+export async function makeGuest(client: SupabaseClient | BackendClient, phone = uniquePhone()): Promise<Guest> {
   const guest = await client.rpc('create_guest_user', { p_full_name: 'Test Guest', p_phone: phone }).single();
   if (guest.error) throw new Error(`Guest failed: ${guest.error.message}`);
-  return { id: (guest.data as { id: string }).id, phone };
+  const made = guest.data as { id: string; guest_secret: string };
+  return { id: made.id, phone, secret: made.guest_secret };
 }
 
 export interface OrderableDish {
@@ -97,11 +105,12 @@ export async function placeGuestOrder(
   client: SupabaseClient | BackendClient,
   opts: { phone?: string; address?: string; quantity?: number } = {},
 ): Promise<PlacedOrder> {
-  const { id: guestId, phone } = await makeGuest(client, opts.phone);
+  const { id: guestId, phone, secret } = await makeGuest(client, opts.phone);
   const dish = await orderableDish(client);
   const placed = await client
     .rpc('place_order', {
       p_user_id: guestId,
+      p_guest_secret: secret,
       p_restaurant_id: dish.restaurant_id,
       p_items: [{ menu_item_id: dish.id, quantity: opts.quantity ?? 2 }],
       p_delivery_address: opts.address ?? '12 Test Lane, Quorvil',

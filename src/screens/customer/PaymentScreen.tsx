@@ -37,7 +37,7 @@ const Row = ({ label, value, className = '' }: { label: string; value: string; c
 export function PaymentScreen() {
   const navigate = useNavigate();
   const location = useLocation();
-  const { user, isGuest } = useUser();
+  const { user, customerForOrder } = useUser();
   const { clearCart } = useCart();
   const taken = useMemo(() => takeOver(location.state as Partial<PaymentState> | null), [location.state]);
   const [method, setMethod] = useState<'cod'>('cod');
@@ -72,13 +72,16 @@ export function PaymentScreen() {
     placing.current = true;
     setBusy(true);
     try {
+      const me = await customerForOrder();
+      if (!me.success) return window.alert(`Failed to place order: ${me.error}`);
+      const isGuest = me.user.userType === 'guest';
       const placed = await orderCheckoutService.placeOrder(
         {
-          customer: { id: user.id, isGuest },
+          customer: { id: me.user.id, isGuest, guestSecret: me.user.guestSecret },
           restaurant,
           lines,
           deliveryAddress: orderAddressText(details),
-          deliveryPhone: details?.mobile || user.mobile || '',
+          deliveryPhone: details?.mobile || me.user.mobile || '',
           paymentMethod: method,
           expectedTotal: bill.total,
         },

@@ -224,6 +224,7 @@ beforeAll(async () => {
   const { data: dish } = await admin.from('menu_items').select('id, restaurant_id').eq('is_available', true).limit(1).single();
   const placed = await admin.rpc('place_order', {
     p_user_id: (guest as { id: string }).id,
+    p_guest_secret: (guest as { guest_secret: string }).guest_secret,
     p_restaurant_id: (dish as { restaurant_id: string }).restaurant_id,
     p_items: [{ menu_item_id: (dish as { id: string }).id, quantity: 2 }],
     p_delivery_address: '1 Lake Road',

@@ -47,12 +47,16 @@ describe('with the backend', () => {
     throw new Error('No dish to order');
   }
 
+  /** A new guest's id; its secret (which its orders need) is kept beside it. */
+  const secrets = new Map<string, string>();
   async function guest(name: string, phone: string): Promise<string> {
     const { data, error } = await anon
       .rpc('create_guest_user', { p_full_name: name, p_phone: phone, p_address: name ? '4 Mill Road, Quorvil' : '' })
       .single();
     if (error) throw new Error(error.message);
-    return (data as { id: string }).id;
+    const made = data as { id: string; guest_secret: string };
+    secrets.set(made.id, made.guest_secret);
+    return made.id;
   }
 
   async function orderFor(userId: string, phone: string, status: string, amount: number) {
@@ -60,6 +64,7 @@ describe('with the backend', () => {
     const placed = await anon
       .rpc('place_order', {
         p_user_id: userId,
+        p_guest_secret: secrets.get(userId),
         p_restaurant_id: restaurant_id,
         p_items: [{ menu_item_id: id, quantity: 1 }],
         p_delivery_address: 'x',
