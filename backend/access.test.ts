@@ -802,6 +802,8 @@ describe("a guest's order assigned to a delivery partner", () => {
       [id, secret],
     );
     expect(stored).toEqual([{ hash: createHash('sha256').update(secret).digest('hex'), plain: 0 }]);
+    // Nor does the change feed carry customer rows or their keys.
+    expect(await owner(backend, "select tablename from pg_publication_tables where tablename in ('users', 'guest_keys')")).toEqual([]);
     const again = await clientFor(backend).rpc('create_guest_user', { p_full_name: 'Hash Guest', p_phone: '9811100000' });
     expect((again.data as { guest_secret: string }).guest_secret).not.toBe(secret);
   });

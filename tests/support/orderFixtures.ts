@@ -68,7 +68,7 @@ export interface Guest {
 
 /** A guest's users row, as the app makes one before a guest's first order. */
 export async function makeGuest(client: SupabaseClient | BackendClient, phone = uniquePhone()): Promise<Guest> {
-  const guest = await client.rpc('create_guest_user', { p_full_name: 'Test Guest', p_phone: phone }).single();
+  const guest = await client.rpc('create_guest_user', { p_full_name: 'Test Guest', p_phone: phone });
   if (guest.error) throw new Error(`Guest failed: ${guest.error.message}`);
   const made = guest.data as { id: string; guest_secret: string };
   return { id: made.id, phone, secret: made.guest_secret };
