@@ -2,13 +2,16 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { Mail, MapPin, Phone } from 'lucide-react';
 import type { MenuItemRow, RestaurantRow } from '../../../core/rows';
-import { ADMIN_RESTAURANT_CATEGORIES } from '../shared/adminCategories';
-import { CategorySelect } from '../shared/CategorySelect';
-import { rangeLimits, RESTAURANT_RANGES } from '../shared/fieldRanges';
-import { FormField, inputClass } from '../shared/FormField';
-import { NumberField } from '../shared/NumberField';
 import { availableCount } from './detailsFigures';
 import { ratingText, restaurantEditData, type RestaurantEditData } from './restaurantForm';
+import {
+  ActiveField,
+  CategoryField,
+  DeliveryTimeField,
+  DescriptionField,
+  RestaurantNumberField,
+  RestaurantTextField,
+} from './RestaurantFields';
 import { StatusBadge } from './StatusBadge';
 import { rupeesAsStored } from '../../../core/money';
 
@@ -31,9 +34,7 @@ export function Tile({ label, value }: { label: string; value: string | number }
 
 export function DetailsOverviewTab({ restaurant, menuItems, editing, edit, setEdit }: Props) {
   const shown = restaurantEditData(restaurant);
-  const text = (key: 'description' | 'cuisine' | 'category' | 'image_url' | 'delivery_time') => (e: { target: { value: string } }) =>
-    setEdit((d) => ({ ...d, [key]: e.target.value }));
-  const num = (key: 'delivery_charge' | 'min_order_amount' | 'rating') => (n: number) => setEdit((d) => ({ ...d, [key]: n }));
+  const fields = { values: edit, update: (change: Partial<RestaurantEditData>) => setEdit((d) => ({ ...d, ...change })) };
 
   return (
     <div className="space-y-5">
@@ -48,18 +49,10 @@ export function DetailsOverviewTab({ restaurant, menuItems, editing, edit, setEd
           <h3 className="mb-3 font-semibold text-gray-900">Restaurant Information</h3>
           {editing ? (
             <div className="space-y-3">
-              <FormField label="Description">
-                <textarea rows={3} value={edit.description} onChange={text('description')} className={inputClass} />
-              </FormField>
-              <FormField label="Cuisine">
-                <input type="text" value={edit.cuisine} onChange={text('cuisine')} className={inputClass} />
-              </FormField>
-              <FormField label="Category">
-                <CategorySelect categories={ADMIN_RESTAURANT_CATEGORIES} value={edit.category} onChange={text('category')} />
-              </FormField>
-              <FormField label="Image URL">
-                <input type="url" value={edit.image_url} onChange={text('image_url')} className={inputClass} />
-              </FormField>
+              <DescriptionField {...fields} />
+              <RestaurantTextField {...fields} field="cuisine" label="Cuisine" />
+              <CategoryField {...fields} />
+              <RestaurantTextField {...fields} field="image_url" label="Image URL" type="url" />
             </div>
           ) : (
             <div className="space-y-2 text-sm text-gray-700">
@@ -82,43 +75,11 @@ export function DetailsOverviewTab({ restaurant, menuItems, editing, edit, setEd
           <h3 className="mb-3 font-semibold text-gray-900">Delivery Settings</h3>
           {editing ? (
             <div className="space-y-3">
-              <FormField label="Delivery Time">
-                <input
-                  type="text"
-                  value={edit.delivery_time}
-                  onChange={text('delivery_time')}
-                  placeholder="25-30 min"
-                  className={inputClass}
-                />
-              </FormField>
-              <FormField label="Delivery Charge (₹)">
-                <NumberField
-                  {...rangeLimits(RESTAURANT_RANGES.delivery_charge)}
-                  value={edit.delivery_charge}
-                  onValue={num('delivery_charge')}
-                  className={inputClass}
-                />
-              </FormField>
-              <FormField label="Min Order Amount (₹)">
-                <NumberField
-                  {...rangeLimits(RESTAURANT_RANGES.min_order_amount)}
-                  value={edit.min_order_amount}
-                  onValue={num('min_order_amount')}
-                  className={inputClass}
-                />
-              </FormField>
-              <FormField label="Rating">
-                <NumberField
-                  {...rangeLimits(RESTAURANT_RANGES.rating)}
-                  value={edit.rating}
-                  onValue={num('rating')}
-                  className={inputClass}
-                />
-              </FormField>
-              <label className="flex items-center gap-2 text-sm text-gray-700">
-                <input type="checkbox" checked={edit.is_active} onChange={(e) => setEdit((d) => ({ ...d, is_active: e.target.checked }))} />
-                Active Restaurant
-              </label>
+              <DeliveryTimeField {...fields} />
+              <RestaurantNumberField {...fields} field="delivery_charge" />
+              <RestaurantNumberField {...fields} field="min_order_amount" />
+              <RestaurantNumberField {...fields} field="rating" />
+              <ActiveField {...fields} />
             </div>
           ) : (
             <div className="space-y-2 text-sm text-gray-700">
