@@ -8,11 +8,11 @@ import { MenuItemsList } from './MenuItemsList';
 import { filterMenuItems, type FoodTypeFilter } from './menuItemFilters';
 import { MENU_ITEM_CATEGORIES } from '../shared/adminCategories';
 import { FailureNotice } from '../shared/FailureNotice';
-import { FailureError, failureText, type FailureText } from '../shared/failureText';
+import { failureText, type FailureText } from '../shared/failureText';
 import { controlClass } from '../shared/FormField';
 import { MenuItemFormModal, type RestaurantOption } from '../shared/MenuItemFormModal';
-import type { MenuItemSaveValues } from '../shared/menuItemForm';
 import { SearchInput } from '../shared/SearchInput';
+import { useMenuItemWrites } from '../shared/useMenuItemWrites';
 import { useLatestLoad } from '../../../core/useLatestLoad';
 
 export function AdminMenuItemsScreen() {
@@ -22,8 +22,6 @@ export function AdminMenuItemsScreen() {
   const [items, setItems] = useState<AdminMenuItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<FailureText | null>(null);
-  const [formOpen, setFormOpen] = useState(false);
-  const [editing, setEditing] = useState<AdminMenuItem | null>(null);
   const [restaurants, setRestaurants] = useState<RestaurantOption[]>([]);
   // Every keystroke loads; only the answer to the latest filters may land.
   const latest = useLatestLoad();
@@ -43,6 +41,8 @@ export function AdminMenuItemsScreen() {
     void load();
   }, [load]);
 
+  const writes = useMenuItemWrites<AdminMenuItem>({ reload: load });
+
   // The table has no restaurant of its own, so a new item names its restaurant in the form.
   useEffect(() => {
     let live = true;
@@ -54,23 +54,10 @@ export function AdminMenuItemsScreen() {
     };
   }, []);
 
-  const save = async (values: MenuItemSaveValues) => {
-    const answer = editing ? await adminMenuItems.updateMenuItem(editing.id, values) : await adminMenuItems.createMenuItem(values);
-    if (answer.error)
-      throw new FailureError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to save menu item', values }));
-    await load();
-    setFormOpen(false);
-    setEditing(null);
-  };
-
   const remove = async (item: AdminMenuItem) => {
     if (!window.confirm('Are you sure you want to delete this menu item?')) return;
-    const answer = await adminMenuItems.deleteMenuItem(item.id);
-    if (answer.error) {
-      setError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to delete menu item' }));
-      return;
-    }
-    await load();
+    const refused = await writes.remove(item);
+    if (refused) setError(refused);
   };
 
   let content;
@@ -83,16 +70,7 @@ export function AdminMenuItemsScreen() {
   } else if (error) {
     content = <FailureNotice text={error} />;
   } else {
-    content = (
-      <MenuItemsList
-        items={items}
-        onEdit={(item) => {
-          setEditing(item);
-          setFormOpen(true);
-        }}
-        onDelete={(item) => void remove(item)}
-      />
-    );
+    content = <MenuItemsList items={items} onEdit={writes.openForm} onDelete={(item) => void remove(item)} />;
   }
 
   return (
@@ -100,14 +78,11 @@ export function AdminMenuItemsScreen() {
       overlays={
         <>
           <MenuItemFormModal
-            isOpen={formOpen}
-            onClose={() => {
-              setFormOpen(false);
-              setEditing(null);
-            }}
-            menuItem={editing}
-            restaurantId={editing?.restaurant_id}
-            onSave={save}
+            isOpen={writes.formOpen}
+            onClose={writes.closeForm}
+            menuItem={writes.chosen}
+            restaurantId={writes.chosen?.restaurant_id}
+            onSave={writes.save}
             restaurantOptions={restaurants}
           />
         </>
@@ -120,10 +95,7 @@ export function AdminMenuItemsScreen() {
         </div>
         <button
           type="button"
-          onClick={() => {
-            setEditing(null);
-            setFormOpen(true);
-          }}
+          onClick={() => writes.openForm(null)}
           className="flex items-center gap-2 rounded-lg bg-orange-700 px-4 py-2 font-medium text-white hover:bg-orange-800"
         >
           <Plus size={18} />

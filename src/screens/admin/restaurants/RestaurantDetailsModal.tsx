@@ -3,17 +3,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCircle, X } from 'lucide-react';
 import type { MenuItemRow, RestaurantRow } from '../../../core/rows';
-import { adminMenuItems, adminRestaurants } from '../../../services/admin/adminService';
+import { adminRestaurants } from '../../../services/admin/adminService';
 import { changedFields } from '../shared/changedFields';
 import { ConfirmDeleteModal } from '../shared/ConfirmDeleteModal';
 import { DialogFrame } from '../shared/DialogFrame';
 import { FailureNotice } from '../shared/FailureNotice';
-import { FailureError, failureText, type FailureText } from '../shared/failureText';
+import { failureText, type FailureText } from '../shared/failureText';
 import { FallbackImage } from '../shared/FallbackImage';
 import { inputClass } from '../shared/FormField';
 import { MenuItemFormModal } from '../shared/MenuItemFormModal';
-import type { MenuItemSaveValues } from '../shared/menuItemForm';
 import { RequiredTextInput } from '../shared/RequiredTextInput';
+import { useMenuItemWrites, type MenuItemWrite } from '../shared/useMenuItemWrites';
 import { DetailsMenuTab } from './DetailsMenuTab';
 import type { MenuStatusFilter } from './detailsFigures';
 import { DetailsOverviewTab } from './DetailsOverviewTab';
@@ -30,6 +30,11 @@ export interface RestaurantDetailsModalProps {
 }
 
 type Tab = 'overview' | 'menu' | 'statistics';
+const ITEM_NOTICES: Record<MenuItemWrite, string> = {
+  created: 'Menu item created successfully!',
+  updated: 'Menu item updated successfully!',
+  deleted: 'Menu item deleted successfully!',
+};
 const TABS: Tab[] = ['overview', 'menu', 'statistics'];
 
 export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate }: RestaurantDetailsModalProps) {
@@ -53,8 +58,6 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
   const [figures, setFigures] = useState({ totalOrders: 0, totalRevenue: 0 });
   const [menuSearch, setMenuSearch] = useState('');
   const [menuStatus, setMenuStatus] = useState<MenuStatusFilter>('all');
-  const [chosenItem, setChosenItem] = useState<MenuItemRow | null>(null);
-  const [itemFormOpen, setItemFormOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const { notice, setNotice, clearLater } = useNotice();
   // Only the answer of the latest load may land, so a quick switch of restaurant never shows the old one.
@@ -80,6 +83,8 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     setFigures({ totalOrders: stats.data?.totalOrders ?? 0, totalRevenue: stats.data?.totalRevenue ?? 0 });
     setLoading(false);
   }, [restaurantId, latest]);
+
+  const items = useMenuItemWrites({ reload: load, restaurantId, onWritten: (write) => setNotice(ITEM_NOTICES[write]) });
 
   // Each opening starts afresh on the first tab, with nothing shown until this restaurant has loaded.
   useEffect(() => {
@@ -131,40 +136,20 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
     void load();
   };
 
-  const saveItem = async (values: MenuItemSaveValues) => {
-    const answer = chosenItem
-      ? await adminMenuItems.updateMenuItem(chosenItem.id, values)
-      : await adminMenuItems.createMenuItem({ ...values, restaurant_id: restaurantId });
-    if (answer.error)
-      throw new FailureError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to save menu item', values }));
-    setNotice(chosenItem ? 'Menu item updated successfully!' : 'Menu item created successfully!');
-    await load();
-    setItemFormOpen(false);
-    setChosenItem(null);
-    clearLater();
-  };
-
   const deleteItem = async () => {
-    if (!chosenItem) return;
-    const answer = await adminMenuItems.deleteMenuItem(chosenItem.id);
-    if (answer.error) {
-      setError(failureText(answer.error, { subject: 'menu item', fallback: 'Failed to delete menu item' }));
+    if (!items.chosen) return;
+    const refused = await items.remove(items.chosen);
+    if (refused) {
+      setError(refused);
       return;
     }
-    setNotice('Menu item deleted successfully!');
-    await load();
-    setConfirmOpen(false);
-    setChosenItem(null);
+    closeConfirm();
     clearLater();
   };
 
-  const closeItemForm = () => {
-    setItemFormOpen(false);
-    setChosenItem(null);
-  };
   const closeConfirm = () => {
     setConfirmOpen(false);
-    setChosenItem(null);
+    items.setChosen(null);
   };
 
   let body;
@@ -267,16 +252,10 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
               setSearch={setMenuSearch}
               status={menuStatus}
               setStatus={setMenuStatus}
-              onAdd={() => {
-                setChosenItem(null);
-                setItemFormOpen(true);
-              }}
-              onEdit={(item) => {
-                setChosenItem(item);
-                setItemFormOpen(true);
-              }}
+              onAdd={() => items.openForm(null)}
+              onEdit={items.openForm}
               onDelete={(item) => {
-                setChosenItem(item);
+                items.setChosen(item);
                 setConfirmOpen(true);
               }}
             />
@@ -299,11 +278,14 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
         {body}
       </DialogFrame>
       <MenuItemFormModal
-        isOpen={itemFormOpen}
-        onClose={closeItemForm}
-        menuItem={chosenItem}
+        isOpen={items.formOpen}
+        onClose={items.closeForm}
+        menuItem={items.chosen}
         restaurantId={restaurantId}
-        onSave={saveItem}
+        onSave={async (values) => {
+          await items.save(values);
+          clearLater();
+        }}
       />
       <ConfirmDeleteModal
         isOpen={confirmOpen}
@@ -311,7 +293,7 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
         onConfirm={() => void deleteItem()}
         title="Delete Menu Item"
         message="Are you sure you want to delete this menu item? This action cannot be undone."
-        itemName={chosenItem?.name}
+        itemName={items.chosen?.name}
       />
     </>
   );
