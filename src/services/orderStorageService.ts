@@ -2,9 +2,9 @@
 // device. Guest records expire 24 hours after saving and are dropped at every read. Never throws.
 import type { CartItem } from '../core/cartRules';
 import { errorMessage } from '../core/backendFailure';
+import { expiresAtFrom, hasExpired, timeLeft, type OrderExpiry } from './deviceOrderExpiry';
 
 const KEY = 'norvelo_orders';
-const GUEST_LIFETIME_MS = 86400000;
 
 export interface LocalOrder {
   id: string;
@@ -44,26 +44,12 @@ export interface OrderInput {
   isGuest?: boolean;
 }
 
-export type OrderExpiryInfo =
-  { expired: true; hours: 0; minutes: 0 } | { expired: false; hours: number; minutes: number; totalMs: number; expiresAt: string };
-
-/** The time a guest record has left on the device, from the milliseconds until it expires. */
-export function timeLeft(left: number, expiresAt: string): OrderExpiryInfo {
-  if (left <= 0) return { expired: true, hours: 0, minutes: 0 };
-  return {
-    expired: false,
-    hours: Math.floor(left / 3600000),
-    minutes: Math.floor((left % 3600000) / 60000),
-    totalMs: left,
-    expiresAt,
-  };
-}
-
 type Failure = { success: false; error: string };
 const failure = (err: unknown): Failure => ({ success: false, error: errorMessage(err, String(err)) });
 
+// Only guest records carry an expiry; any other record stays.
 const isExpired = (order: LocalOrder, now: number) =>
-  order.isGuest === true && typeof order.expiresAt === 'string' && !(Date.parse(order.expiresAt) > now);
+  order.isGuest === true && typeof order.expiresAt === 'string' && hasExpired(order.expiresAt, now);
 
 const write = (orders: LocalOrder[]) => localStorage.setItem(KEY, JSON.stringify(orders));
 
@@ -91,7 +77,7 @@ export const orderStorageService = {
         deliveryPhone: order.deliveryPhone ?? '',
         createdAt: order.createdAt || new Date(now).toISOString(),
         isGuest,
-        expiresAt: isGuest ? new Date(now + GUEST_LIFETIME_MS).toISOString() : null,
+        expiresAt: isGuest ? expiresAtFrom(now) : null,
       };
       write([record, ...orderStorageService.getAllOrders()]);
       return { success: true, order: record };
@@ -194,7 +180,7 @@ export const orderStorageService = {
     }
   },
 
-  getOrderExpiryInfo(id: string): OrderExpiryInfo | null {
+  getOrderExpiryInfo(id: string): OrderExpiry | null {
     try {
       const order = orderStorageService.getOrderById(id);
       if (!order || !order.isGuest || !order.expiresAt) return null;

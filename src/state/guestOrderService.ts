@@ -2,10 +2,9 @@
 // storage afresh and prunes what has expired.
 import { backendClient } from '../core/backendClient';
 import { errorMessage } from '../core/backendFailure';
-import { timeLeft } from '../services/orderStorageService';
+import { expiresAtFrom, expiryOf, hasExpired, timeLeft, type OrderExpiry } from '../services/deviceOrderExpiry';
 
 export const GUEST_ORDERS_KEY = 'norvelo_guest_orders';
-const GUEST_ORDER_LIFETIME_MS = 86400000;
 const EXPIRING_SOON_MS = 21600000;
 
 export interface GuestOrder {
@@ -24,19 +23,8 @@ export interface GuestOrder {
   [field: string]: unknown;
 }
 
-export interface OrderExpiry {
-  expired: boolean;
-  hours: number;
-  minutes: number;
-  totalMs?: number;
-  expiresAt?: string;
-}
-
-function expiryOf(order: unknown): number {
-  const text = order && typeof order === 'object' ? (order as { expiresAt?: unknown }).expiresAt : undefined;
-  const at = typeof text === 'string' ? Date.parse(text) : NaN;
-  return Number.isNaN(at) ? -Infinity : at;
-}
+const expiresAtOf = (order: unknown): unknown =>
+  order && typeof order === 'object' ? (order as { expiresAt?: unknown }).expiresAt : undefined;
 
 /** The stored list, or null when there is none or it cannot be read (which is then left in place). */
 function storedList(): unknown[] | null {
@@ -54,7 +42,7 @@ function unexpired(): GuestOrder[] {
   const list = storedList();
   if (!list) return [];
   const now = Date.now();
-  const kept = list.filter((order) => expiryOf(order) > now) as GuestOrder[];
+  const kept = list.filter((order) => !hasExpired(expiresAtOf(order), now)) as GuestOrder[];
   if (kept.length !== list.length) {
     try {
       localStorage.setItem(GUEST_ORDERS_KEY, JSON.stringify(kept));
@@ -74,7 +62,7 @@ export const guestOrderService = {
         ...order,
         id: given !== undefined && given !== null && given !== '' ? String(given) : `guest_${now}`,
         timestamp: new Date(now).toISOString(),
-        expiresAt: new Date(now + GUEST_ORDER_LIFETIME_MS).toISOString(),
+        expiresAt: expiresAtFrom(now),
         isGuest: true,
       };
       localStorage.setItem(GUEST_ORDERS_KEY, JSON.stringify([...unexpired(), record]));
@@ -111,7 +99,7 @@ export const guestOrderService = {
     try {
       const order = unexpired().find((o) => o.id === id);
       if (!order) return null;
-      return timeLeft(expiryOf(order) - Date.now(), order.expiresAt);
+      return timeLeft(expiryOf(order.expiresAt) - Date.now(), order.expiresAt);
     } catch {
       return null;
     }
@@ -147,6 +135,6 @@ export const guestOrderService = {
 
   getExpiringSoonCount(): number {
     const limit = Date.now() + EXPIRING_SOON_MS;
-    return unexpired().filter((o) => expiryOf(o) <= limit).length;
+    return unexpired().filter((o) => expiryOf(o.expiresAt) <= limit).length;
   },
 };
