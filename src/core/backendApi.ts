@@ -1,6 +1,6 @@
 // Data facade over the backend client: account actions and whole-row writes answered as plain values.
 import type { PostgrestError, Session, User, AuthError } from '@supabase/supabase-js';
-import { errorMessage, withStatus } from './backendFailure';
+import { callBackend } from './backendCall';
 import { backendClient } from './backendClient';
 
 type Row = Record<string, unknown>;
@@ -13,96 +13,59 @@ export interface SelectOptions {
   orderBy?: { column: string; ascending?: boolean };
 }
 
-// Thrown errors (a broken network layer, a bug in a caller's arguments) are turned into error values too,
-// so no member ever throws.
-function failure(err: unknown): { message: string } {
-  return { message: errorMessage(err, String(err)) };
-}
+const NO_ACCOUNT = { user: null, session: null };
 
+// Every member answers through callBackend, so none ever throws.
 export const backendApi = {
   async signUp(email: string, password: string, data: Row = {}) {
-    try {
-      const { data: result, error } = await backendClient.auth.signUp({ email, password, options: { data } });
-      return { data: result, error };
-    } catch (err) {
-      return { data: { user: null, session: null }, error: failure(err) };
-    }
+    const { data: result, error } = await callBackend(() => backendClient.auth.signUp({ email, password, options: { data } }));
+    return { data: result ?? NO_ACCOUNT, error };
   },
 
   async signIn(email: string, password: string) {
-    try {
-      const { data, error } = await backendClient.auth.signInWithPassword({ email, password });
-      return { data, error };
-    } catch (err) {
-      return { data: { user: null, session: null }, error: failure(err) };
-    }
+    const { data, error } = await callBackend(() => backendClient.auth.signInWithPassword({ email, password }));
+    return { data: data ?? NO_ACCOUNT, error };
   },
 
   async signOut(): Promise<{ error: BackendError | null }> {
-    try {
-      // This device's session only: one administrator may run the desk on several devices at once.
-      const { error } = await backendClient.auth.signOut({ scope: 'local' });
-      return { error };
-    } catch (err) {
-      return { error: failure(err) };
-    }
+    // This device's session only: one administrator may run the desk on several devices at once.
+    const { error } = await callBackend(async () => ({ data: null, ...(await backendClient.auth.signOut({ scope: 'local' })) }));
+    return { error };
   },
 
   async getCurrentUser(): Promise<{ user: User | null; error: BackendError | null }> {
-    try {
-      const { data, error } = await backendClient.auth.getUser();
-      return { user: data.user, error };
-    } catch (err) {
-      return { user: null, error: failure(err) };
-    }
+    const { data, error } = await callBackend(() => backendClient.auth.getUser());
+    return { user: data?.user ?? null, error };
   },
 
   async getSession(): Promise<{ session: Session | null; error: BackendError | null }> {
-    try {
-      const { data, error } = await backendClient.auth.getSession();
-      return { session: data.session, error };
-    } catch (err) {
-      return { session: null, error: failure(err) };
-    }
+    const { data, error } = await callBackend(() => backendClient.auth.getSession());
+    return { session: data?.session ?? null, error };
   },
 
   async select<T = Row>(table: string, options: SelectOptions = {}): Promise<{ data: T[] | null; error: BackendError | null }> {
-    try {
+    const { data, error } = await callBackend(() => {
       let query = backendClient.from(table).select('*');
       for (const [column, value] of Object.entries(options.eq ?? {})) query = query.eq(column, value as never);
       if (options.orderBy) query = query.order(options.orderBy.column, { ascending: options.orderBy.ascending ?? true });
       if (options.limit) query = query.limit(options.limit);
-      const { data, error, status } = await query;
-      return { data: data as T[] | null, error: withStatus(error, status) };
-    } catch (err) {
-      return { data: null, error: failure(err) };
-    }
+      return query;
+    });
+    return { data: data as T[] | null, error };
   },
 
   async insert<T = Row>(table: string, row: Row): Promise<{ data: T[] | null; error: BackendError | null }> {
-    try {
-      const { data, error, status } = await backendClient.from(table).insert(row).select();
-      return { data: data as T[] | null, error: withStatus(error, status) };
-    } catch (err) {
-      return { data: null, error: failure(err) };
-    }
+    const { data, error } = await callBackend(() => backendClient.from(table).insert(row).select());
+    return { data: data as T[] | null, error };
   },
 
   async update<T = Row>(table: string, id: string, patch: Row): Promise<{ data: T[] | null; error: BackendError | null }> {
-    try {
-      const { data, error, status } = await backendClient.from(table).update(patch).eq('id', id).select();
-      return { data: data as T[] | null, error: withStatus(error, status) };
-    } catch (err) {
-      return { data: null, error: failure(err) };
-    }
+    const { data, error } = await callBackend(() => backendClient.from(table).update(patch).eq('id', id).select());
+    return { data: data as T[] | null, error };
   },
 
   async delete(table: string, id: string): Promise<{ data: null; error: BackendError | null }> {
-    try {
-      const { error, status } = await backendClient.from(table).delete().eq('id', id);
-      return { data: null, error: withStatus(error, status) };
-    } catch (err) {
-      return { data: null, error: failure(err) };
-    }
+    const { error } = await callBackend(() => backendClient.from(table).delete().eq('id', id));
+    return { data: null, error };
   },
 };

@@ -17,6 +17,7 @@ import type {
 } from './catalogueTypes';
 import { numberOf } from './numbers';
 import { errorMessage } from './backendFailure';
+import { callBackend } from './backendCall';
 
 export type {
   CatalogueAnswer,
@@ -109,18 +110,16 @@ function toSearchResult(row: Row, restaurant: Row, isOpen: boolean): MenuItemSea
 }
 
 async function listQuery(filters: RestaurantFilters): Promise<CatalogueAnswer<RestaurantListing[]>> {
-  try {
+  const { data, error } = await callBackend(() => {
     let query = backendClient.from('restaurants').select('*').eq('is_active', true);
     if (filters.category && filters.category !== 'all') query = query.eq('category', filters.category);
     if (filters.search) query = query.or(ilikeAnyOf(['name', 'cuisine'], filters.search));
-    const { data, error } = await query.order('rating', { ascending: false });
-    if (error) return { data: [], error: errorMessage(error, String(error)) };
-    let rows = (data ?? []) as RestaurantRow[];
-    if (filters.includeClosed !== true) rows = rows.filter(isOpenRow);
-    return { data: rows.map(toRestaurantListing), error: null };
-  } catch (err) {
-    return { data: [], error: errorMessage(err, String(err)) };
-  }
+    return query.order('rating', { ascending: false });
+  });
+  if (error) return { data: [], error: errorMessage(error, String(error)) };
+  let rows = (data ?? []) as RestaurantRow[];
+  if (filters.includeClosed !== true) rows = rows.filter(isOpenRow);
+  return { data: rows.map(toRestaurantListing), error: null };
 }
 
 /** Active restaurants, best-rated first; open now unless `includeClosed` is exactly true. */
@@ -130,23 +129,16 @@ export function getRestaurants(filters: RestaurantFilters = {}): Promise<Catalog
 }
 
 async function detailQuery(id: string): Promise<CatalogueAnswer<RestaurantDetail | null>> {
-  try {
-    const found = await backendClient.from('restaurants').select('*').eq('id', id).eq('is_active', true).single();
-    if (found.error) return { data: null, error: errorMessage(found.error, String(found.error)) };
-    const row = found.data as RestaurantRow;
-    const isOpen = isOpenRow(row);
-    const dishes = await backendClient
-      .from('menu_items')
-      .select('*')
-      .eq('restaurant_id', id)
-      .eq('is_available', true)
-      .order('name', { ascending: true });
-    if (dishes.error) return { data: null, error: errorMessage(dishes.error, String(dishes.error)) };
-    const menu = ((dishes.data ?? []) as MenuItemRow[]).map(toMenuItem);
-    return { data: { ...toRestaurantListing(row), isOpen, menu }, error: null };
-  } catch (err) {
-    return { data: null, error: errorMessage(err, String(err)) };
-  }
+  const found = await callBackend(() => backendClient.from('restaurants').select('*').eq('id', id).eq('is_active', true).single());
+  if (found.error) return { data: null, error: errorMessage(found.error, String(found.error)) };
+  const row = found.data as RestaurantRow;
+  const isOpen = isOpenRow(row);
+  const dishes = await callBackend(() =>
+    backendClient.from('menu_items').select('*').eq('restaurant_id', id).eq('is_available', true).order('name', { ascending: true }),
+  );
+  if (dishes.error) return { data: null, error: errorMessage(dishes.error, String(dishes.error)) };
+  const menu = ((dishes.data ?? []) as MenuItemRow[]).map(toMenuItem);
+  return { data: { ...toRestaurantListing(row), isOpen, menu }, error: null };
 }
 
 /** One active restaurant with its available dishes by name; null with the backend's message otherwise. */
@@ -156,15 +148,13 @@ export function getRestaurantWithMenu(id: string): Promise<CatalogueAnswer<Resta
 
 // The limit applies before the open filter: the answer holds those of the best-rated rows that are open.
 async function topQuery(limit: number, category?: string): Promise<CatalogueAnswer<RestaurantSummary[]>> {
-  try {
+  const { data, error } = await callBackend(() => {
     let query = backendClient.from('restaurants').select('*').eq('is_active', true);
     if (category !== undefined) query = query.eq('category', category);
-    const { data, error } = await query.order('rating', { ascending: false }).limit(limit);
-    if (error) return { data: [], error: errorMessage(error, String(error)) };
-    return { data: ((data ?? []) as RestaurantRow[]).filter(isOpenRow).map(toRestaurantSummary), error: null };
-  } catch (err) {
-    return { data: [], error: errorMessage(err, String(err)) };
-  }
+    return query.order('rating', { ascending: false }).limit(limit);
+  });
+  if (error) return { data: [], error: errorMessage(error, String(error)) };
+  return { data: ((data ?? []) as RestaurantRow[]).filter(isOpenRow).map(toRestaurantSummary), error: null };
 }
 
 const featuredQuery = (limit: number) => topQuery(limit);
@@ -181,27 +171,25 @@ export function getRestaurantsByCategory(category: string, limit = 4): Promise<C
 }
 
 async function dishQuery(search: string): Promise<CatalogueAnswer<MenuItemSearchResult[]>> {
-  try {
-    const { data, error } = await backendClient
+  const { data, error } = await callBackend(() =>
+    backendClient
       .from('menu_items')
       .select('*, restaurants(id, name, image_url, delivery_time, rating, opening_time, closing_time, is_active)')
       .eq('is_available', true)
       .ilike('name', `%${search}%`)
-      .limit(DISH_SEARCH_LIMIT);
-    if (error) return { data: [], error: errorMessage(error, String(error)) };
-    const found: MenuItemSearchResult[] = [];
-    for (const row of (data ?? []) as Row[]) {
-      const restaurant = row.restaurants as Row | null | undefined;
-      if (!restaurant || restaurant.is_active !== true) continue;
-      const open = isRestaurantOpen(text(restaurant.opening_time), text(restaurant.closing_time));
-      if (!open) continue;
-      found.push(toSearchResult(row, restaurant, open));
-      if (found.length === DISH_SEARCH_ANSWERED) break;
-    }
-    return { data: found, error: null };
-  } catch (err) {
-    return { data: [], error: errorMessage(err, String(err)) };
+      .limit(DISH_SEARCH_LIMIT),
+  );
+  if (error) return { data: [], error: errorMessage(error, String(error)) };
+  const found: MenuItemSearchResult[] = [];
+  for (const row of (data ?? []) as Row[]) {
+    const restaurant = row.restaurants as Row | null | undefined;
+    if (!restaurant || restaurant.is_active !== true) continue;
+    const open = isRestaurantOpen(text(restaurant.opening_time), text(restaurant.closing_time));
+    if (!open) continue;
+    found.push(toSearchResult(row, restaurant, open));
+    if (found.length === DISH_SEARCH_ANSWERED) break;
   }
+  return { data: found, error: null };
 }
 
 /** Available dishes whose name contains the text, from active restaurants open now; at most 20. */

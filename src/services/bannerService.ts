@@ -2,7 +2,7 @@
 // Each member makes one request and hands the backend's answer back unchanged; on the home page the first
 // read of the active banners is the one the page itself started (when it succeeded), not a second request.
 import { backendApi } from '../core/backendApi';
-import { errorMessage, withStatus } from '../core/backendFailure';
+import { callBackend } from '../core/backendCall';
 import { backendClient } from '../core/backendClient';
 import type { BannerRow } from '../core/rows';
 import { takeEarlyBanners } from './earlyBanners';
@@ -10,14 +10,11 @@ import { takeEarlyBanners } from './earlyBanners';
 type BannerPatch = Partial<Omit<BannerRow, 'id' | 'created_at'>>;
 
 async function list(activeOnly: boolean) {
-  try {
-    let query = backendClient.from('banners').select('*');
-    if (activeOnly) query = query.eq('is_active', true);
-    const { data, error, status } = await query.order('created_at', { ascending: false });
-    return { data: data as BannerRow[] | null, error: withStatus(error, status) };
-  } catch (err) {
-    return { data: null, error: { message: errorMessage(err, String(err)) } };
-  }
+  const { data, error } = await callBackend(() => {
+    const query = backendClient.from('banners').select('*');
+    return (activeOnly ? query.eq('is_active', true) : query).order('created_at', { ascending: false });
+  });
+  return { data: data as BannerRow[] | null, error };
 }
 
 export const bannerService = {

@@ -1,7 +1,7 @@
 // The device's order history under "norvelo_orders", newest first, for every customer who used the
 // device. Guest records expire 24 hours after saving and are dropped at every read. Never throws.
 import type { CartItem } from '../core/cartRules';
-import { errorMessage } from '../core/backendFailure';
+import { thrownError } from '../core/backendCall';
 import { expiresAtFrom, hasExpired, timeLeft, type OrderExpiry } from './deviceOrderExpiry';
 
 const KEY = 'norvelo_orders';
@@ -45,7 +45,7 @@ export interface OrderInput {
 }
 
 type Failure = { success: false; error: string };
-const failure = (err: unknown): Failure => ({ success: false, error: errorMessage(err, String(err)) });
+const failure = (err: unknown): Failure => ({ success: false, error: thrownError(err).message });
 
 // Only guest records carry an expiry; any other record stays.
 const isExpired = (order: LocalOrder, now: number) =>
