@@ -1,10 +1,7 @@
 // One way to ask the backend client for something: the call awaited, and whatever goes wrong answered as an
 // error value, whether the client answers an error (kept with its HTTP status) or throws one (a broken
 // network layer, a bug in a caller's arguments). Each service shapes its own answer from this one.
-import { errorMessage } from './backendFailure';
-
-/** A thrown value as an error value. */
-export const thrownError = (err: unknown): { message: string } => ({ message: errorMessage(err, String(err)) });
+import { thrownError } from './backendFailure';
 
 interface ClientAnswer {
   data: unknown;

@@ -25,3 +25,6 @@ export function errorMessage(err: unknown, fallback: string | undefined): string
   const message = typeof err === 'string' ? err : (err as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message ? message : fallback;
 }
+
+/** A thrown value (an error or a text) as an error value. */
+export const thrownError = (err: unknown): { message: string } => ({ message: errorMessage(err, String(err)) });

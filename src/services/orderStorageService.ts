@@ -1,7 +1,7 @@
 // The device's order history under "norvelo_orders", newest first, for every customer who used the
 // device. Guest records expire 24 hours after saving and are dropped at every read. Never throws.
 import type { CartItem } from '../core/cartRules';
-import { thrownError } from '../core/backendCall';
+import { thrownError } from '../core/backendFailure';
 import { expiresAtFrom, hasExpired, timeLeft, type OrderExpiry } from './deviceOrderExpiry';
 
 const KEY = 'norvelo_orders';
