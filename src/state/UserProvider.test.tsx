@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backendApi } from '../core/backendApi';
 import { backendClient } from '../core/backendClient';
 import { CART_KEY } from './CartProvider';
-import { GUEST_ORDERS_KEY, guestOrderService } from './guestOrderService';
+import { GUEST_ORDERS_KEY, guestOrderService } from '../services/guestOrderService';
 import { orderStorageService } from '../services/orderStorageService';
 import { USER_KEY, UserProvider, useUser, type AuthResult, type UserContextValue } from './UserProvider';
 

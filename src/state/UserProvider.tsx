@@ -5,7 +5,7 @@ import { backendApi } from '../core/backendApi';
 import type { CustomerType, UserRow } from '../core/rows';
 import { readStoredSession, storeSession, type AuthResult, type CustomerSession } from './customerSession';
 import { signOutOfDevice } from './deviceSignOut';
-import type { Credentials, CustomerDetails, RegistrationDetails } from './userService';
+import type { Credentials, CustomerDetails, RegistrationDetails } from '../services/userService';
 
 export type { AuthResult, CustomerSession } from './customerSession';
 export { USER_KEY } from './customerSession';
@@ -84,7 +84,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
     const leaving = current.current;
     try {
       if (leaving?.userType === 'registered') await signOutOfDevice();
-      if (leaving?.userType === 'guest') (await import('./guestOrderService')).guestOrderService.clearGuestOrders();
+      if (leaving?.userType === 'guest') (await import('../services/guestOrderService')).guestOrderService.clearGuestOrders();
     } catch {
       // signing out ends the session on the device whatever the backend says
     }

@@ -6,9 +6,9 @@ import type { UserRow } from '../core/rows';
 import { orderStorageService } from '../services/orderStorageService';
 import type { AuthResult, CustomerSession } from './customerSession';
 import { signOutOfDevice } from './deviceSignOut';
-import { guestOrderService } from './guestOrderService';
+import { guestOrderService } from '../services/guestOrderService';
 import { repointPushToCustomer } from './pushRepoint';
-import { userService, type Credentials, type CustomerDetails, type RegistrationDetails } from './userService';
+import { userService, type Credentials, type CustomerDetails, type RegistrationDetails } from '../services/userService';
 import { errorMessage } from '../core/backendFailure';
 
 /** The owner's record: the latest one (actions run across awaits) and the way to replace it. */

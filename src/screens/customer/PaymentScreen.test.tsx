@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backendClient } from '../../core/backendClient';
-import { GUEST_ORDERS_KEY } from '../../state/guestOrderService';
+import { GUEST_ORDERS_KEY } from '../../services/guestOrderService';
 import { UserProvider } from '../../state/UserProvider';
 import { makeClient, makeGuest, orderableDish, type OrderableDish } from '../../../tests/support/orderFixtures';
 import { PaymentScreen } from './PaymentScreen';

@@ -9,7 +9,7 @@ import type { CartItem } from '../../core/cartRules';
 import { orderCheckoutService } from '../../services/orderCheckoutService';
 import { orderPlacementService } from '../../services/orderPlacementService';
 import { useCart } from '../../state/CartProvider';
-import { guestOrderService } from '../../state/guestOrderService';
+import { guestOrderService } from '../../services/guestOrderService';
 import { useUser } from '../../state/UserProvider';
 import {
   FALLBACK_BILL,

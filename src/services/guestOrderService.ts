@@ -2,7 +2,7 @@
 // storage afresh and prunes what has expired.
 import { backendClient } from '../core/backendClient';
 import { errorMessage } from '../core/backendFailure';
-import { expiresAtFrom, expiryOf, hasExpired, timeLeft, type OrderExpiry } from '../services/deviceOrderExpiry';
+import { expiresAtFrom, expiryOf, hasExpired, timeLeft, type OrderExpiry } from './deviceOrderExpiry';
 
 export const GUEST_ORDERS_KEY = 'norvelo_guest_orders';
 const EXPIRING_SOON_MS = 21600000;
