@@ -8,6 +8,7 @@ import { backendClient } from '../core/backendClient';
 import { signOutOfDevice } from '../state/deviceSignOut';
 import type { OrderItemRow, OrderRow, UserRow } from '../core/rows';
 import { errorMessage } from '../core/backendFailure';
+import { callBackend } from '../core/backendCall';
 
 export interface CustomerDetails {
   name: string;
@@ -90,6 +91,8 @@ export async function insertWithRetry<T>(
   }
 }
 
+const failure = (error: ErrorLike): ServiceFailure => ({ success: false, error: errorMessage(error, String(error)) });
+
 const phoneOf = (details: CustomerDetails) => details.mobile || details.phone || '';
 
 function appOrigin(): string | undefined {
@@ -100,7 +103,7 @@ async function rpcRow<R extends UserRow = UserRow>(
   name: string,
   args: Record<string, unknown>,
 ): Promise<{ row: R | null; error: ErrorLike | null }> {
-  const { data, error } = await backendClient.rpc(name, args);
+  const { data, error } = await callBackend(() => backendClient.rpc(name, args));
   if (error) return { row: null, error };
   const row = data as R | null;
   return { row: row && row.id ? row : null, error: null };
@@ -109,165 +112,139 @@ async function rpcRow<R extends UserRow = UserRow>(
 export const userService = {
   /** Makes a guest row; the answer carries the guest's secret, which the database answers this once. */
   async createGuestUser(details: CustomerDetails): Promise<GuestAnswer> {
-    try {
-      const { row, error } = await rpcRow<UserRow & { guest_secret?: string }>('create_guest_user', {
-        p_full_name: details.name,
-        p_phone: phoneOf(details),
-        p_address: details.address ?? '',
-        p_city: details.city ?? '',
-        p_state: details.state ?? '',
-        p_pincode: details.pincode ?? '',
-      });
-      if (error) return { success: false, error: errorMessage(error, String(error)) };
-      if (!row || !row.guest_secret) return { success: false, error: 'Failed to create guest user' };
-      const { guest_secret: secret, ...user } = row;
-      return { success: true, user, secret };
-    } catch (err) {
-      return { success: false, error: errorMessage(err, String(err)) };
-    }
+    const { row, error } = await rpcRow<UserRow & { guest_secret?: string }>('create_guest_user', {
+      p_full_name: details.name,
+      p_phone: phoneOf(details),
+      p_address: details.address ?? '',
+      p_city: details.city ?? '',
+      p_state: details.state ?? '',
+      p_pincode: details.pincode ?? '',
+    });
+    if (error) return failure(error);
+    if (!row || !row.guest_secret) return { success: false, error: 'Failed to create guest user' };
+    const { guest_secret: secret, ...user } = row;
+    return { success: true, user, secret };
   },
 
   async registerUser(details: RegistrationDetails): Promise<AccountAnswer> {
-    try {
-      const redirect = appOrigin();
-      const { data, error } = await backendClient.auth.signUp({
+    const redirect = appOrigin();
+    const { data, error } = await callBackend(() =>
+      backendClient.auth.signUp({
         email: details.email,
         password: details.password,
         options: { data: { full_name: details.name, phone: phoneOf(details) }, ...(redirect ? { emailRedirectTo: redirect } : {}) },
-      });
-      if (error) return { success: false, error: registrationMessage(error) };
-      const account = data.user;
-      if (!account) return { success: false, error: 'Failed to create user account' };
-      if (isTakenAddressAnswer(account, data.session)) return { success: false, error: ALREADY_REGISTERED };
+      }),
+    );
+    if (error) return { success: false, error: registrationMessage(error) };
+    const account = data?.user;
+    if (!account) return { success: false, error: 'Failed to create user account' };
+    if (isTakenAddressAnswer(account, data.session)) return { success: false, error: ALREADY_REGISTERED };
 
-      const row = {
-        full_name: details.name,
-        phone: phoneOf(details),
-        address: details.address ?? '',
-        city: details.city ?? '',
-        state: details.state ?? '',
-        pincode: details.pincode ?? '',
-        user_type: 'registered',
-        email: details.email,
-        auth_user_id: account.id,
-      };
-      const inserted = await insertWithRetry<UserRow>(async () => {
-        const { data: created, error: failed } = await backendClient.from('users').insert(row).select().single();
-        return { data: created as UserRow | null, error: failed };
-      });
-      if ('error' in inserted) {
-        // The sign-up signed the device in; without a customer row that sign-in must not stay behind.
-        await signOutOfDevice();
-        const text = inserted.error.message === ROW_NOT_READY ? ROW_NOT_READY : registrationMessage(inserted.error);
-        return { success: false, error: text };
-      }
-      return { success: true, user: inserted.data, authUser: account };
-    } catch (err) {
-      return { success: false, error: registrationMessage({ message: errorMessage(err, String(err)) }) };
+    const row = {
+      full_name: details.name,
+      phone: phoneOf(details),
+      address: details.address ?? '',
+      city: details.city ?? '',
+      state: details.state ?? '',
+      pincode: details.pincode ?? '',
+      user_type: 'registered',
+      email: details.email,
+      auth_user_id: account.id,
+    };
+    const inserted = await insertWithRetry<UserRow>(async () => {
+      const { data: created, error: refused } = await callBackend(() => backendClient.from('users').insert(row).select().single());
+      return { data: created as UserRow | null, error: refused };
+    });
+    if ('error' in inserted) {
+      // The sign-up signed the device in; without a customer row that sign-in must not stay behind.
+      await signOutOfDevice();
+      const text = inserted.error.message === ROW_NOT_READY ? ROW_NOT_READY : registrationMessage(inserted.error);
+      return { success: false, error: text };
     }
+    return { success: true, user: inserted.data, authUser: account };
   },
 
   /** The guest's own row (reached by its secret) becomes registered, so its id and its orders stay the same. */
   async upgradeGuestToRegistered(guestSecret: string, { email, password }: Credentials, details?: CustomerDetails): Promise<AccountAnswer> {
-    try {
-      const guest = await rpcRow('get_guest_user', { p_secret: guestSecret });
-      if (guest.error) return { success: false, error: errorMessage(guest.error, String(guest.error)) };
-      if (!guest.row) return { success: false, error: 'Guest user not found' };
-      const name = details?.name || guest.row.full_name;
-      const phone = (details && phoneOf(details)) || guest.row.phone;
+    const guest = await rpcRow('get_guest_user', { p_secret: guestSecret });
+    if (guest.error) return failure(guest.error);
+    if (!guest.row) return { success: false, error: 'Guest user not found' };
+    const name = details?.name || guest.row.full_name;
+    const phone = (details && phoneOf(details)) || guest.row.phone;
 
-      const signUp = await backendApi.signUp(email, password, { full_name: name, phone });
-      if (signUp.error) return { success: false, error: registrationMessage(signUp.error) };
-      const account = signUp.data.user;
-      if (!account) return { success: false, error: 'Failed to create user account' };
-      if (isTakenAddressAnswer(account, signUp.data.session)) return { success: false, error: ALREADY_REGISTERED };
+    const signUp = await backendApi.signUp(email, password, { full_name: name, phone });
+    if (signUp.error) return { success: false, error: registrationMessage(signUp.error) };
+    const account = signUp.data.user;
+    if (!account) return { success: false, error: 'Failed to create user account' };
+    if (isTakenAddressAnswer(account, signUp.data.session)) return { success: false, error: ALREADY_REGISTERED };
 
-      const claimed = await rpcRow('claim_guest_user', { p_secret: guestSecret, p_full_name: name, p_email: email, p_phone: phone });
-      if (claimed.error || !claimed.row) {
-        // As after a failed registration: the new account has no customer row, so its sign-in ends here.
-        await signOutOfDevice();
-        return { success: false, error: claimed.error ? registrationMessage(claimed.error) : 'Guest user not found' };
-      }
-      return { success: true, user: claimed.row, authUser: account };
-    } catch (err) {
-      return { success: false, error: errorMessage(err, String(err)) };
+    const claimed = await rpcRow('claim_guest_user', { p_secret: guestSecret, p_full_name: name, p_email: email, p_phone: phone });
+    if (claimed.error || !claimed.row) {
+      // As after a failed registration: the new account has no customer row, so its sign-in ends here.
+      await signOutOfDevice();
+      return { success: false, error: claimed.error ? registrationMessage(claimed.error) : 'Guest user not found' };
     }
+    return { success: true, user: claimed.row, authUser: account };
   },
 
   /** A guest's row is changed through its secret (`guestSecret`), a registered customer's by its id. */
   async updateUserProfile(userId: string, patch: Partial<UserRow>, guestSecret?: string): Promise<UserAnswer> {
-    try {
-      if (guestSecret) {
-        const { row, error } = await rpcRow('update_guest_user', {
-          p_secret: guestSecret,
-          p_full_name: patch.full_name ?? null,
-          p_phone: patch.phone ?? null,
-          p_address: patch.address ?? null,
-          p_city: patch.city ?? null,
-          p_state: patch.state ?? null,
-          p_pincode: patch.pincode ?? null,
-        });
-        if (error) return { success: false, error: errorMessage(error, String(error)) };
-        if (!row) return { success: false, error: 'User not found' };
-        return { success: true, user: row };
-      }
-      const { data, error } = await backendClient
+    if (guestSecret) {
+      const { row, error } = await rpcRow('update_guest_user', {
+        p_secret: guestSecret,
+        p_full_name: patch.full_name ?? null,
+        p_phone: patch.phone ?? null,
+        p_address: patch.address ?? null,
+        p_city: patch.city ?? null,
+        p_state: patch.state ?? null,
+        p_pincode: patch.pincode ?? null,
+      });
+      if (error) return failure(error);
+      if (!row) return { success: false, error: 'User not found' };
+      return { success: true, user: row };
+    }
+    const { data, error } = await callBackend(() =>
+      backendClient
         .from('users')
         .update({ ...patch, updated_at: new Date().toISOString() })
         .eq('id', userId)
         .select()
-        .single();
-      if (error) return { success: false, error: errorMessage(error, String(error)) };
-      return { success: true, user: data as UserRow };
-    } catch (err) {
-      return { success: false, error: errorMessage(err, String(err)) };
-    }
+        .single(),
+    );
+    if (error) return failure(error);
+    return { success: true, user: data as UserRow };
   },
 
   /** A guest row by its secret (guests have no account, so only the guest function reaches it). */
   async getGuestUser(guestSecret: string): Promise<UserAnswer> {
-    try {
-      const { row, error } = await rpcRow('get_guest_user', { p_secret: guestSecret });
-      if (error) return { success: false, error: errorMessage(error, String(error)) };
-      return row ? { success: true, user: row } : { success: false, error: 'User not found' };
-    } catch (err) {
-      return { success: false, error: errorMessage(err, String(err)) };
-    }
+    const { row, error } = await rpcRow('get_guest_user', { p_secret: guestSecret });
+    if (error) return failure(error);
+    return row ? { success: true, user: row } : { success: false, error: 'User not found' };
   },
 
   /** A row the caller may read, by its id (a guest's row answers only to its secret: `getGuestUser`). */
   async getUserById(id: string): Promise<UserAnswer> {
-    try {
-      const { data, error } = await backendClient.from('users').select('*').eq('id', id).maybeSingle();
-      if (error) return { success: false, error: errorMessage(error, String(error)) };
-      return data ? { success: true, user: data as UserRow } : { success: false, error: 'User not found' };
-    } catch (err) {
-      return { success: false, error: errorMessage(err, String(err)) };
-    }
+    const { data, error } = await callBackend(() => backendClient.from('users').select('*').eq('id', id).maybeSingle());
+    if (error) return failure(error);
+    return data ? { success: true, user: data as UserRow } : { success: false, error: 'User not found' };
   },
 
   async getUserByAuthId(authId: string): Promise<UserAnswer> {
-    try {
-      const { data, error } = await backendClient.from('users').select('*').eq('auth_user_id', authId).single();
-      if (error) return { success: false, error: errorMessage(error, String(error)) };
-      return { success: true, user: data as UserRow };
-    } catch (err) {
-      return { success: false, error: errorMessage(err, String(err)) };
-    }
+    const { data, error } = await callBackend(() => backendClient.from('users').select('*').eq('auth_user_id', authId).single());
+    if (error) return failure(error);
+    return { success: true, user: data as UserRow };
   },
 
   async getUserOrders(userId: string): Promise<{ success: true; orders: CustomerOrder[] } | (ServiceFailure & { orders: [] })> {
-    try {
-      const { data, error } = await backendClient
+    const { data, error } = await callBackend(() =>
+      backendClient
         .from('orders')
         .select('*, restaurant:restaurants(name, image_url), items:order_items(*)')
         .eq('user_id', userId)
-        .order('created_at', { ascending: false });
-      if (error) return { success: false, error: errorMessage(error, String(error)), orders: [] };
-      return { success: true, orders: (data ?? []) as unknown as CustomerOrder[] };
-    } catch (err) {
-      return { success: false, error: errorMessage(err, String(err)), orders: [] };
-    }
+        .order('created_at', { ascending: false }),
+    );
+    if (error) return { ...failure(error), orders: [] };
+    return { success: true, orders: (data ?? []) as unknown as CustomerOrder[] };
   },
 
   async emailExists(email: string): Promise<boolean> {
@@ -280,10 +257,6 @@ export const userService = {
 };
 
 async function exists(column: 'email' | 'phone', value: string): Promise<boolean> {
-  try {
-    const { data, error } = await backendClient.from('users').select('id').eq(column, value).limit(1);
-    return !error && Array.isArray(data) && data.length > 0;
-  } catch {
-    return false;
-  }
+  const { data, error } = await callBackend(() => backendClient.from('users').select('id').eq(column, value).limit(1));
+  return !error && Array.isArray(data) && data.length > 0;
 }
