@@ -1,6 +1,7 @@
 // The guest's orders, kept on the device for 24 hours after each was saved. Every call reads local
 // storage afresh and prunes what has expired.
 import { backendClient } from '../core/backendClient';
+import { callBackend } from '../core/backendCall';
 import { errorMessage } from '../core/backendFailure';
 import { expiresAtFrom, expiryOf, hasExpired, timeLeft, type OrderExpiry } from './deviceOrderExpiry';
 
@@ -107,22 +108,13 @@ export const guestOrderService = {
 
   /** Re-points the stored orders' rows to a users id in one request, then empties the store. */
   async migrateGuestOrdersToUser(userId: string): Promise<{ success: true; migratedCount: number } | { success: false; error: string }> {
-    try {
-      const orders = unexpired();
-      if (orders.length === 0) return { success: true, migratedCount: 0 };
-      const { error } = await backendClient
-        .from('orders')
-        .update({ user_id: userId })
-        .in(
-          'id',
-          orders.map((o) => o.id),
-        );
-      if (error) return { success: false, error: error.message };
-      guestOrderService.clearGuestOrders();
-      return { success: true, migratedCount: orders.length };
-    } catch (err) {
-      return { success: false, error: errorMessage(err, String(err)) };
-    }
+    const orders = unexpired();
+    if (orders.length === 0) return { success: true, migratedCount: 0 };
+    const ids = orders.map((o) => o.id);
+    const { error } = await callBackend(() => backendClient.from('orders').update({ user_id: userId }).in('id', ids));
+    if (error) return { success: false, error: errorMessage(error, String(error)) };
+    guestOrderService.clearGuestOrders();
+    return { success: true, migratedCount: orders.length };
   },
 
   hasGuestOrders(): boolean {
