@@ -634,6 +634,8 @@ const CASES: Case[] = [
         'admin_partner_figures',
         () => ({ p_start: new Date(Date.now() - 86400e3).toISOString(), p_end: new Date(Date.now() + 86400e3).toISOString() }),
       ],
+      ['admin_restaurant_stats', () => ({ p_restaurant_id: s.restaurantId })],
+      ['admin_customer_figures', () => ({ p_user_ids: [f.customerUserId, s.otherCustomerUserId] })],
     ] as const
   ).map(([fn, args]): Case => ({
     name: `read the figures of ${fn}`,

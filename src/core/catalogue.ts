@@ -5,6 +5,7 @@ import { DEFAULT_IMAGES } from './appConfig';
 import { isRestaurantOpen } from './openingHours';
 import { responseCache } from './responseCache';
 import { ilikeAnyOf } from './searchFilter';
+import { readPages } from './readPages';
 import type { MenuItemRow, RestaurantRow } from './rows';
 import type {
   CatalogueAnswer,
@@ -110,12 +111,16 @@ function toSearchResult(row: Row, restaurant: Row, isOpen: boolean): MenuItemSea
 }
 
 async function listQuery(filters: RestaurantFilters): Promise<CatalogueAnswer<RestaurantListing[]>> {
-  const { data, error } = await callBackend(() => {
-    let query = backendClient.from('restaurants').select('*').eq('is_active', true);
-    if (filters.category && filters.category !== 'all') query = query.eq('category', filters.category);
-    if (filters.search) query = query.or(ilikeAnyOf(['name', 'cuisine'], filters.search));
-    return query.order('rating', { ascending: false });
-  });
+  // Every active restaurant, so read in pages past the row cap (one page for any town's catalogue); equal
+  // ratings go by id, so each page ends at one place.
+  const { data, error } = await callBackend(() =>
+    readPages((from, to) => {
+      let query = backendClient.from('restaurants').select('*', { count: 'exact' }).eq('is_active', true);
+      if (filters.category && filters.category !== 'all') query = query.eq('category', filters.category);
+      if (filters.search) query = query.or(ilikeAnyOf(['name', 'cuisine'], filters.search));
+      return query.order('rating', { ascending: false }).order('id').range(from, to);
+    }),
+  );
   if (error) return { data: [], error: errorMessage(error, String(error)) };
   let rows = (data ?? []) as RestaurantRow[];
   if (filters.includeClosed !== true) rows = rows.filter(isOpenRow);

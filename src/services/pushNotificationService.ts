@@ -8,6 +8,8 @@ import { isNativePlatform } from '../platform/native';
 import { browserNotifier, capacitorPush, type PushPlatform, type ReceivedPush, type WebNotifier } from '../platform/push';
 import { numberOf } from '../core/numbers';
 import { errorMessage } from '../core/backendFailure';
+import { readPages } from '../core/readPages';
+import { readActivePartners } from './activePartners';
 
 export type PushData = Record<string, unknown> | string;
 
@@ -139,7 +141,7 @@ export class PushNotificationService {
     const account = await this.client.from('users').select('auth_user_id').eq('id', userId).maybeSingle();
     const authId = (account.data as { auth_user_id: string | null } | null)?.auth_user_id;
     if (authId && authId !== userId) ids.push(authId);
-    const tokens = await this.client.from('device_tokens').select('device_token').in('user_id', ids);
+    const tokens = await this.readTokens(ids);
     if (tokens.error) return { success: false, error: tokens.error.message };
     return this.deliver(userId, title, body, data, tokenList(tokens.data), () =>
       this.saveNotificationRecord(userId, title, body, data, 'push'),
@@ -147,7 +149,7 @@ export class PushNotificationService {
   }
 
   async sendBroadcastNotification(title: string, body: string, data: PushData = {}): Promise<PushSendResult> {
-    const tokens = await this.client.from('device_tokens').select('device_token');
+    const tokens = await this.readTokens();
     if (tokens.error) return { success: false, error: tokens.error.message };
     return this.deliver(null, title, body, data, tokenList(tokens.data), () =>
       this.saveNotificationRecord(null, title, body, data, 'broadcast'),
@@ -155,11 +157,11 @@ export class PushNotificationService {
   }
 
   async sendToDeliveryAgents(title: string, body: string, data: PushData = {}): Promise<PushSendResult> {
-    const agents = await this.client.from('admin_users').select('id').eq('role', 'delivery_agent').eq('is_active', true);
+    const agents = await readActivePartners<{ id: string }>(this.client, 'id');
     if (agents.error) return { success: false, error: agents.error.message };
     const ids = ((agents.data ?? []) as { id: string }[]).map((a) => a.id);
     if (ids.length === 0) return { success: true, count: 0, sent: 0 };
-    const tokens = await this.client.from('device_tokens').select('device_token').in('user_id', ids);
+    const tokens = await this.readTokens(ids);
     if (tokens.error) return { success: false, error: tokens.error.message };
     const answer = await this.deliver(null, title, body, data, tokenList(tokens.data), async () => {
       for (const id of ids) await this.saveNotificationRecord(id, title, body, data, 'delivery_agents');
@@ -194,6 +196,14 @@ export class PushNotificationService {
     this.authSubscription?.unsubscribe();
     this.authSubscription = null;
     this.isInitialized = false;
+  }
+
+  /** Every registered token, or those of the given accounts, read a page at a time: a town has more phones than one answer holds. */
+  private readTokens(userIds?: string[]) {
+    return readPages((from, to) => {
+      const query = this.client.from('device_tokens').select('device_token', { count: 'exact' });
+      return (userIds ? query.in('user_id', userIds) : query).order('device_token').range(from, to);
+    });
   }
 
   private async deliver(

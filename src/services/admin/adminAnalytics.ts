@@ -34,6 +34,7 @@ import type {
 } from './analyticsTypes';
 import { numberOf } from '../../core/numbers';
 import { errorMessage } from '../../core/backendFailure';
+import { readPages } from '../../core/readPages';
 
 export type * from './analyticsTypes';
 
@@ -76,20 +77,25 @@ export function createAdminAnalytics(client: BackendClient, clock: () => Date = 
   const range = (period?: string, month?: MonthChoice, year?: YearChoice): DateRange =>
     getDateRange(period ?? 'monthly', month ?? null, year ?? null, clock());
 
-  const periodOrders = (select: string, r: DateRange) =>
-    client.from('orders').select(select).gte('created_at', r.startDate).lte('created_at', r.endDate);
+  const periodOrders = (select: string, r: DateRange, opts?: { count: 'exact' }) =>
+    client.from('orders').select(select, opts).gte('created_at', r.startDate).lte('created_at', r.endDate);
 
   const orderFigures = () =>
     read<OrderFiguresRow>(client.rpc('admin_order_figures', { p_recent_since: thirtyDaysBefore(clock()).toISOString() }).single());
 
+  // A page holds `limit` rows whatever the server's row cap, unless the period has no more.
   const restaurantPage = async (r: DateRange, offset: number, limit: number): Promise<AnalyticsAnswer<RestaurantPage>> => {
     const rows = await read<RestaurantFiguresRow[]>(
-      client
-        .rpc('admin_restaurant_figures', { p_start: r.startDate, p_end: r.endDate })
-        .order('total_bill_amount', { ascending: false })
-        .order('last_order_at', { ascending: false })
-        .order('restaurant_id')
-        .range(offset, offset + limit - 1),
+      readPages(
+        (from, to) =>
+          client
+            .rpc('admin_restaurant_figures', { p_start: r.startDate, p_end: r.endDate })
+            .order('total_bill_amount', { ascending: false })
+            .order('last_order_at', { ascending: false })
+            .order('restaurant_id')
+            .range(offset + from, offset + to),
+        { want: limit },
+      ),
     );
     if (rows.error) return { data: null, error: rows.error };
     const list = rows.data ?? [];
@@ -122,7 +128,19 @@ export function createAdminAnalytics(client: BackendClient, clock: () => Date = 
     },
 
     async getTopRestaurants(limit = 10): Promise<AnalyticsAnswer<TopRestaurant[]>> {
-      const rows = await read<TopRestaurantRow[]>(client.rpc('admin_top_restaurants', { p_limit: Math.max(0, limit) }));
+      const want = Math.max(0, limit);
+      const rows = await read<TopRestaurantRow[]>(
+        readPages(
+          (from, to) =>
+            client
+              .rpc('admin_top_restaurants', { p_limit: want })
+              .order('revenue', { ascending: false })
+              .order('name')
+              .order('restaurant_id')
+              .range(from, to),
+          { want },
+        ),
+      );
       if (rows.error) return { data: null, error: rows.error };
       return { data: (rows.data ?? []).map(topRestaurantOf), error: null };
     },
@@ -186,8 +204,18 @@ export function createAdminAnalytics(client: BackendClient, clock: () => Date = 
           client.from('restaurants').select('id, name, image_url, commission_rate').eq('id', restaurantId).single(),
         );
         if (restaurant.error || !restaurant.data) return { data: null, error: restaurant.error ?? { message: 'Restaurant not found' } };
+        // A busy restaurant's month can hold more orders than one answer: every one is read, a page at a time.
         const rows = await read<PeriodOrderRow[]>(
-          periodOrders(DETAIL_SELECT, r).eq('restaurant_id', restaurantId).order('created_at', { ascending: false }),
+          readPages(
+            (from, to) =>
+              periodOrders(DETAIL_SELECT, r, { count: 'exact' })
+                .eq('restaurant_id', restaurantId)
+                .order('created_at', { ascending: false })
+                .order('id', { ascending: false })
+                .range(from, to),
+            // The select list is joined from two texts, so the client cannot type the rows.
+            { key: (row) => (row as unknown as PeriodOrderRow).id },
+          ),
         );
         if (rows.error) return { data: null, error: rows.error };
         return { data: restaurantDetail(restaurant.data, rows.data ?? []), error: null };
@@ -198,11 +226,14 @@ export function createAdminAnalytics(client: BackendClient, clock: () => Date = 
       return guarded(async () => {
         const r = range(period, month, year);
         const rows = await read<PartnerFiguresRow[]>(
-          client
-            .rpc('admin_partner_figures', { p_start: r.startDate, p_end: r.endDate })
-            .order('completed_orders', { ascending: false })
-            .order('last_order_at', { ascending: false })
-            .order('agent_id'),
+          readPages((from, to) =>
+            client
+              .rpc('admin_partner_figures', { p_start: r.startDate, p_end: r.endDate }, { count: 'exact' })
+              .order('completed_orders', { ascending: false })
+              .order('last_order_at', { ascending: false })
+              .order('agent_id')
+              .range(from, to),
+          ),
         );
         if (rows.error) return { data: null, error: rows.error };
         return { data: (rows.data ?? []).map(partnerFiguresOf), error: null };

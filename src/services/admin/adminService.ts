@@ -6,6 +6,8 @@ import { backendClient } from '../../core/backendClient';
 import { invalidateMenu, invalidateRestaurants } from '../../core/catalogue';
 import { responseCache } from '../../core/responseCache';
 import { ilikeAnyOf, quoted } from '../../core/searchFilter';
+import { readPages } from '../../core/readPages';
+import { readActivePartners } from '../activePartners';
 import type { AdminUserRow, MenuItemRow, OrderRow, RestaurantRow, UserRow } from '../../core/rows';
 import type {
   AdminMenuItem,
@@ -15,7 +17,7 @@ import type {
   OrderChanges,
   OrderDetails,
   OrderFilters,
-  OrderCursor,
+  ListCursor,
   OrdersStats,
   RecentOrder,
   RestaurantAdminFilters,
@@ -39,9 +41,12 @@ const failure = (err: unknown): ServiceError => ({ message: errorMessage(err, St
 const given = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 const now = () => new Date().toISOString();
 
-/** Orders after the given one in newest-first order: created earlier, or at the same time with a lower id. */
-const olderThan = ({ createdAt, id }: OrderCursor): string =>
+/** Rows after the given one in newest-first order: created earlier, or at the same time with a lower id. */
+const olderThan = ({ createdAt, id }: ListCursor): string =>
   `created_at.lt.${quoted(createdAt)},and(created_at.eq.${quoted(createdAt)},id.lt.${quoted(id)})`;
+
+/** Each row once, when a list read in pages meets a row again that a new one moved down. */
+const byId = (row: { id: string }) => row.id;
 
 async function run<T>(query: PromiseLike<{ data: unknown; error: PostgrestError | null; status: number }>): Promise<Answer<T>> {
   try {
@@ -50,10 +55,6 @@ async function run<T>(query: PromiseLike<{ data: unknown; error: PostgrestError 
   } catch (err) {
     return { data: null, error: failure(err) };
   }
-}
-
-async function readRows<T>(table: string, columns: string, column: string, value: string): Promise<Answer<T[]>> {
-  return run<T[]>(backendClient.from(table).select(columns).eq(column, value));
 }
 
 /** Writes the given columns and the edit time to one row, and answers the row as it now stands. */
@@ -69,17 +70,21 @@ function editRow<T>(table: string, id: string, changes: object): Promise<Answer<
 }
 
 export const adminOrders = {
-  /** Newest first (equal times by id); `before` starts after a listed order, for the next page down. */
+  /**
+   * Newest first (equal times by id), the first `limit` or every one, read in pages past the row cap;
+   * `before` starts after a listed order, for the next page down.
+   */
   getAllOrders(filters: OrderFilters = {}): Promise<Answer<AdminOrder[]>> {
-    let query = backendClient.from('orders').select(ORDER_LIST_SELECT);
-    if (given(filters.status)) query = query.eq('status', filters.status);
-    if (given(filters.search)) query = query.or(ilikeAnyOf(['order_number', 'delivery_phone'], filters.search));
-    if (given(filters.dateFrom)) query = query.gte('created_at', filters.dateFrom);
-    if (given(filters.dateTo)) query = query.lte('created_at', filters.dateTo);
-    if (filters.before) query = query.or(olderThan(filters.before));
-    let ordered = query.order('created_at', { ascending: false }).order('id', { ascending: false });
-    if (filters.limit) ordered = ordered.limit(filters.limit);
-    return run<AdminOrder[]>(ordered);
+    const page = (from: number, to: number) => {
+      let query = backendClient.from('orders').select(ORDER_LIST_SELECT);
+      if (given(filters.status)) query = query.eq('status', filters.status);
+      if (given(filters.search)) query = query.or(ilikeAnyOf(['order_number', 'delivery_phone'], filters.search));
+      if (given(filters.dateFrom)) query = query.gte('created_at', filters.dateFrom);
+      if (given(filters.dateTo)) query = query.lte('created_at', filters.dateTo);
+      if (filters.before) query = query.or(olderThan(filters.before));
+      return query.order('created_at', { ascending: false }).order('id', { ascending: false }).range(from, to);
+    };
+    return run<AdminOrder[]>(readPages(page, { want: filters.limit || undefined, key: byId }));
   },
 
   /** The newest orders with only what the dashboard shows of them. */
@@ -133,9 +138,9 @@ export const adminOrders = {
     return editRow('orders', id, changes);
   },
 
-  /** The active delivery partners, offered for assignment. */
+  /** The active delivery partners, offered for assignment, every one. */
   getDeliveryAgents(): Promise<Answer<AdminUserRow[]>> {
-    return run(backendClient.from('admin_users').select('*').eq('role', 'delivery_agent').eq('is_active', true));
+    return run(readActivePartners<AdminUserRow>(backendClient, '*'));
   },
 
   /** The all-time status counts and delivered revenue, counted by the database. */
@@ -146,36 +151,36 @@ export const adminOrders = {
 };
 
 export const adminRestaurants = {
+  /** Every restaurant that passes the filters, newest first, read in pages past the row cap. */
   getAllRestaurants(filters: RestaurantAdminFilters = {}): Promise<Answer<RestaurantRow[]>> {
-    let query = backendClient.from('restaurants').select('*');
-    if (given(filters.search)) query = query.or(ilikeAnyOf(['name', 'cuisine'], filters.search));
-    if (typeof filters.isActive === 'boolean') query = query.eq('is_active', filters.isActive);
-    if (given(filters.category)) query = query.eq('category', filters.category);
-    return run(query.order('created_at', { ascending: false }));
+    const page = (from: number, to: number) => {
+      let query = backendClient.from('restaurants').select('*', { count: 'exact' });
+      if (given(filters.search)) query = query.or(ilikeAnyOf(['name', 'cuisine'], filters.search));
+      if (typeof filters.isActive === 'boolean') query = query.eq('is_active', filters.isActive);
+      if (given(filters.category)) query = query.eq('category', filters.category);
+      return query.order('created_at', { ascending: false }).order('id', { ascending: false }).range(from, to);
+    };
+    return run(readPages(page, { key: byId }));
   },
 
   getRestaurantById(id: string): Promise<Answer<RestaurantRow & { menu_items: MenuItemRow[] }>> {
     return run(backendClient.from('restaurants').select('*, menu_items(*)').eq('id', id).single());
   },
 
+  /** The restaurant's order figures of all time, counted by the database (administrators only). */
   async getRestaurantStats(restaurantId: string): Promise<Answer<RestaurantStats>> {
-    try {
-      const read = await readRows<Row>('orders', 'final_amount, status', 'restaurant_id', restaurantId);
-      if (read.error) return { data: null, error: read.error };
-      const stats: RestaurantStats = { totalOrders: 0, totalRevenue: 0, completedOrders: 0, pendingOrders: 0 };
-      for (const row of read.data ?? []) {
-        stats.totalOrders += 1;
-        if (row.status === 'delivered') {
-          stats.completedOrders += 1;
-          stats.totalRevenue += numberOf(row.final_amount);
-        } else if (row.status === 'pending' || row.status === 'confirmed' || row.status === 'preparing') {
-          stats.pendingOrders += 1;
-        }
-      }
-      return { data: stats, error: null };
-    } catch (err) {
-      return { data: null, error: failure(err) };
-    }
+    const read = await run<Row>(backendClient.rpc('admin_restaurant_stats', { p_restaurant_id: restaurantId }).single());
+    if (read.error || !read.data) return { data: null, error: read.error ?? { message: 'No figures' } };
+    const row = read.data;
+    return {
+      data: {
+        totalOrders: numberOf(row.total_orders),
+        totalRevenue: numberOf(row.total_revenue),
+        completedOrders: numberOf(row.completed_orders),
+        pendingOrders: numberOf(row.pending_orders),
+      },
+      error: null,
+    };
   },
 
   async createRestaurant(record: Partial<RestaurantRow>): Promise<Answer<RestaurantRow>> {
@@ -204,13 +209,17 @@ export const adminRestaurants = {
 };
 
 export const adminMenuItems = {
+  /** Every menu item that passes the filters, newest first, read in pages past the row cap. */
   getAllMenuItems(filters: MenuItemFilters = {}): Promise<Answer<AdminMenuItem[]>> {
-    let query = backendClient.from('menu_items').select('*, restaurant:restaurants(id, name)');
-    if (given(filters.search)) query = query.or(ilikeAnyOf(['name', 'category'], filters.search));
-    if (given(filters.restaurantId)) query = query.eq('restaurant_id', filters.restaurantId);
-    if (typeof filters.isAvailable === 'boolean') query = query.eq('is_available', filters.isAvailable);
-    if (given(filters.category)) query = query.eq('category', filters.category);
-    return run(query.order('created_at', { ascending: false }));
+    const page = (from: number, to: number) => {
+      let query = backendClient.from('menu_items').select('*, restaurant:restaurants(id, name)', { count: 'exact' });
+      if (given(filters.search)) query = query.or(ilikeAnyOf(['name', 'category'], filters.search));
+      if (given(filters.restaurantId)) query = query.eq('restaurant_id', filters.restaurantId);
+      if (typeof filters.isAvailable === 'boolean') query = query.eq('is_available', filters.isAvailable);
+      if (given(filters.category)) query = query.eq('category', filters.category);
+      return query.order('created_at', { ascending: false }).order('id', { ascending: false }).range(from, to);
+    };
+    return run(readPages(page, { key: byId }));
   },
 
   getMenuItemById(id: string): Promise<Answer<MenuItemRow & { restaurant: RestaurantRow | null }>> {
@@ -241,11 +250,22 @@ export const adminMenuItems = {
   },
 };
 
+const NO_ORDERS: UserStats = { totalOrders: 0, totalSpent: 0, completedOrders: 0 };
+
 export const adminUsers = {
+  /**
+   * Customers newest first (equal times by id): the first `limit`, or every one, read in pages past the row
+   * cap; `before` starts after a listed customer, for the next page.
+   */
   getAllUsers(filters: UserFilters = {}): Promise<Answer<UserRow[]>> {
-    let query = backendClient.from('users').select('*');
-    if (given(filters.search)) query = query.or(ilikeAnyOf(['full_name', 'email', 'phone'], filters.search));
-    return run(query.order('created_at', { ascending: false }));
+    const page = (from: number, to: number) => {
+      // Every row is counted only when every row is wanted: a page of the newest needs no count.
+      let query = backendClient.from('users').select('*', filters.limit ? undefined : { count: 'exact' });
+      if (given(filters.search)) query = query.or(ilikeAnyOf(['full_name', 'email', 'phone'], filters.search));
+      if (filters.before) query = query.or(olderThan(filters.before));
+      return query.order('created_at', { ascending: false }).order('id', { ascending: false }).range(from, to);
+    };
+    return run(readPages(page, { want: filters.limit || undefined, key: byId }));
   },
 
   getUserById(id: string): Promise<Answer<UserRow & { orders: OrderRow[] }>> {
@@ -253,15 +273,24 @@ export const adminUsers = {
   },
 
   async getUserStats(userId: string): Promise<Answer<UserStats>> {
-    const read = await readRows<Row>('orders', 'final_amount, status', 'user_id', userId);
+    const read = await adminUsers.getUsersStats([userId]);
+    return read.error ? { data: null, error: read.error } : { data: read.data?.[userId] ?? NO_ORDERS, error: null };
+  },
+
+  /** The figures of each given customer (users id), counted by the database in one call (administrators only). */
+  async getUsersStats(userIds: string[]): Promise<Answer<Record<string, UserStats>>> {
+    if (userIds.length === 0) return { data: {}, error: null };
+    const read = await run<Row[]>(
+      readPages((from, to) => backendClient.rpc('admin_customer_figures', { p_user_ids: userIds }).order('user_id').range(from, to)),
+    );
     if (read.error) return { data: null, error: read.error };
-    const stats: UserStats = { totalOrders: 0, totalSpent: 0, completedOrders: 0 };
+    const stats: Record<string, UserStats> = {};
     for (const row of read.data ?? []) {
-      stats.totalOrders += 1;
-      if (row.status === 'delivered') {
-        stats.completedOrders += 1;
-        stats.totalSpent += numberOf(row.final_amount);
-      }
+      stats[String(row.user_id)] = {
+        totalOrders: numberOf(row.total_orders),
+        totalSpent: numberOf(row.total_spent),
+        completedOrders: numberOf(row.completed_orders),
+      };
     }
     return { data: stats, error: null };
   },

@@ -9,11 +9,12 @@ export interface Answer<T> {
   error: ServiceError | null;
 }
 
-/** A listed order's place in the newest-first order. */
-export interface OrderCursor {
+/** A listed row's place in a newest-first list. */
+export interface ListCursor {
   createdAt: string;
   id: string;
 }
+export type OrderCursor = ListCursor;
 
 export interface OrderFilters {
   status?: string;
@@ -36,6 +37,8 @@ export interface MenuItemFilters {
 }
 export interface UserFilters {
   search?: string;
+  limit?: number;
+  before?: ListCursor;
 }
 
 export type AdminOrder = OrderRow & {

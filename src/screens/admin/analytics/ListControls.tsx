@@ -1,6 +1,7 @@
 // The analytics lists' controls: a section's report button (with its progress while the report is made)
 // and the "Show more restaurants" button under the restaurant cards.
 import { Download, LoaderCircle } from 'lucide-react';
+import { LoadMoreButton } from '../shared/LoadMoreButton';
 
 export function ReportButton({
   label,
@@ -37,24 +38,12 @@ interface MoreProps {
 export function MoreRestaurants({ listed, total, loading, error, onMore }: MoreProps) {
   if (listed >= total) return null;
   return (
-    <div className="flex flex-col items-center gap-2 pt-2">
-      {error && (
-        <p role="alert" className="text-sm text-red-700">
-          {error}
-        </p>
-      )}
-      <button
-        type="button"
-        onClick={onMore}
-        disabled={loading}
-        className="inline-flex items-center gap-2 rounded-lg border border-gray-200 bg-white px-4 py-2 text-sm font-medium text-gray-700 hover:bg-gray-50 disabled:opacity-60"
-      >
-        {loading && <LoaderCircle size={14} className="animate-spin" />}
-        Show more restaurants
-      </button>
-      <p className="text-xs text-gray-500">
-        {listed.toLocaleString('en-IN')} of {total.toLocaleString('en-IN')} restaurants shown
-      </p>
-    </div>
+    <LoadMoreButton
+      label="Show more restaurants"
+      shown={`${listed.toLocaleString('en-IN')} of ${total.toLocaleString('en-IN')} restaurants shown`}
+      busy={loading}
+      onLoad={onMore}
+      error={error}
+    />
   );
 }

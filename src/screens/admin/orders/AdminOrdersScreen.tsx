@@ -14,6 +14,7 @@ import { OrdersTable } from './OrdersTable';
 import { STATUS_OPTIONS, type OrderListEntry } from './ordersDesk';
 import { useOrdersFeed } from './useOrdersFeed';
 import { SearchInput } from '../shared/SearchInput';
+import { LoadMoreButton } from '../shared/LoadMoreButton';
 
 type EditTarget = Pick<OrderRow, 'id' | 'order_number' | 'status' | 'delivery_address' | 'delivery_phone' | 'delivery_agent_id'>;
 type Dialog =
@@ -153,18 +154,12 @@ export function AdminOrdersScreen() {
           <OrdersTable orders={feed.orders} {...handlers} />
           <OrderCards orders={feed.orders} {...handlers} />
           {feed.hasOlder && (
-            <div className="mt-4 flex flex-col items-center gap-1">
-              <button
-                type="button"
-                onClick={() => void feed.loadOlder()}
-                disabled={feed.loadingOlder}
-                className="inline-flex items-center gap-2 rounded-lg bg-white px-4 py-2 text-sm font-medium text-gray-700 shadow hover:bg-gray-50 disabled:opacity-60"
-              >
-                {feed.loadingOlder && <LoaderCircle size={16} className="animate-spin" />}
-                Load older orders
-              </button>
-              <p className="text-xs text-gray-500">Showing the {feed.orders.length.toLocaleString('en-IN')} newest orders</p>
-            </div>
+            <LoadMoreButton
+              label="Load older orders"
+              shown={`Showing the ${feed.orders.length.toLocaleString('en-IN')} newest orders`}
+              busy={feed.loadingOlder}
+              onLoad={() => void feed.loadOlder()}
+            />
           )}
         </>
       )}

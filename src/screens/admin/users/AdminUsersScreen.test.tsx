@@ -119,6 +119,36 @@ describe('with the backend', () => {
     expect(cell(row, 2).textContent).toBe(nameless);
     expect(cell(row, 3)).toHaveTextContent('No address');
   });
+
+  it('lists the 50 newest of a search, the rest after "Load more users", each page with one figures call', async () => {
+    const tag = `paged${uniqueSuffix()}`;
+    const ids: string[] = [];
+    for (let i = 0; i < 55; i++) ids.push(await guest(`Paged ${tag} ${i}`, uniquePhone()));
+    const phone = uniquePhone();
+    await orderFor(ids[0], phone, 'delivered', 120);
+    await orderFor(ids[0], phone, 'pending', 80);
+    const figures = vi.spyOn(adminUsers, 'getUsersStats');
+    const oneByOne = vi.spyOn(adminUsers, 'getUserStats');
+    const user = userEvent.setup();
+    openScreen();
+    await settled();
+    await user.type(screen.getByPlaceholderText('Search users...'), tag);
+    await waitFor(() => expect(figures).toHaveBeenLastCalledWith(ids.slice(5).reverse()));
+    await settled();
+    const shown = () => tableRows().map((r) => r.dataset.userId);
+    expect(shown()).toEqual(ids.slice(5).reverse());
+    expect(screen.getByText('Showing the 50 newest users')).toBeInTheDocument();
+
+    figures.mockClear();
+    await user.click(screen.getByRole('button', { name: 'Load more users' }));
+    await waitFor(() => expect(tableRows()).toHaveLength(55));
+    expect(shown()).toEqual([...ids].reverse());
+    expect(figures.mock.calls).toEqual([[ids.slice(0, 5).reverse()]]);
+    expect(oneByOne).not.toHaveBeenCalled();
+    const oldest = tableRows()[54];
+    expect([cell(oldest, 4).textContent, cell(oldest, 5).textContent]).toEqual(['2', '₹120']);
+    expect(screen.queryByRole('button', { name: 'Load more users' })).toBeNull();
+  });
 });
 
 describe('the list rules', () => {
@@ -150,7 +180,7 @@ describe('the list rules', () => {
     const read = vi
       .spyOn(adminUsers, 'getAllUsers')
       .mockResolvedValueOnce({ data: null, error: { message: 'permission denied for table users' } });
-    vi.spyOn(adminUsers, 'getUserStats').mockResolvedValue({ data: null, error: { message: 'timeout' } });
+    vi.spyOn(adminUsers, 'getUsersStats').mockResolvedValue({ data: null, error: { message: 'timeout' } });
     const user = userEvent.setup();
     openScreen();
     await settled();
@@ -160,10 +190,30 @@ describe('the list rules', () => {
     read.mockResolvedValueOnce({ data: [row({ user_type: 'somebody' as UserRow['user_type'], phone: '' })], error: null });
     await user.type(screen.getByPlaceholderText('Search users...'), 'a');
     await waitFor(() => expect(tableRows()).toHaveLength(1));
-    expect(read).toHaveBeenLastCalledWith({ search: 'a' });
+    expect(read).toHaveBeenLastCalledWith({ search: 'a', limit: 51, before: undefined });
     const [only] = tableRows();
     expect([cell(only, 1), cell(only, 4), cell(only, 5)].map((c) => c.textContent)).toEqual(['Registered', '0', '₹0']);
     expect(cell(only, 2).textContent).toBe('asha@example.inN/A');
+  });
+
+  it('keeps the list and says so when the next page cannot be read', async () => {
+    const page = Array.from({ length: 51 }, (_, i) =>
+      row({ id: `row-${i}`, created_at: new Date(Date.UTC(2026, 2, 1) - i * 60000).toISOString() }),
+    );
+    const read = vi
+      .spyOn(adminUsers, 'getAllUsers')
+      .mockResolvedValueOnce({ data: page, error: null })
+      .mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' } });
+    vi.spyOn(adminUsers, 'getUsersStats').mockReturnValue(answer({}));
+    const user = userEvent.setup();
+    openScreen();
+    await settled();
+    expect(tableRows()).toHaveLength(50);
+    await user.click(screen.getByRole('button', { name: 'Load more users' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to fetch');
+    expect(read).toHaveBeenLastCalledWith({ search: undefined, limit: 51, before: { createdAt: page[49].created_at, id: 'row-49' } });
+    expect(tableRows()).toHaveLength(50);
+    expect(screen.getByRole('button', { name: 'Load more users' })).toBeEnabled();
   });
 
   it('keeps the answer to the latest search when an earlier one finishes last', async () => {
@@ -173,7 +223,9 @@ describe('the list rules', () => {
       if (filters?.search === 'ab') return answer([row({ id: 'latest-row', full_name: 'Latest' })]);
       return answer([]);
     });
-    vi.spyOn(adminUsers, 'getUserStats').mockReturnValue(answer<UserStats>({ totalOrders: 1, totalSpent: 5, completedOrders: 1 }));
+    vi.spyOn(adminUsers, 'getUsersStats').mockImplementation((ids) =>
+      answer<Record<string, UserStats>>(Object.fromEntries(ids.map((id) => [id, { totalOrders: 1, totalSpent: 5, completedOrders: 1 }]))),
+    );
     const user = userEvent.setup();
     openScreen();
     await settled();

@@ -1,14 +1,17 @@
-// The customer list: every users row, newest first, with order count and amount spent; read-only.
+// The customer list: the users rows a page at a time, newest first, with order count and amount spent;
+// read-only.
 import { useState } from 'react';
 import { Loader2 } from 'lucide-react';
 import { AdminLayout } from '../layout/AdminLayout';
 import { UserCards, UsersTable } from './UserViews';
 import { useUserList } from './useUserList';
 import { SearchInput } from '../shared/SearchInput';
+import { LoadMoreButton } from '../shared/LoadMoreButton';
 
 export function AdminUsersScreen() {
   const [search, setSearch] = useState('');
-  const { users, loading, error } = useUserList(search);
+  const list = useUserList(search);
+  const { users, loading, error } = list;
 
   return (
     <AdminLayout>
@@ -29,6 +32,15 @@ export function AdminUsersScreen() {
         <>
           <UsersTable users={users} />
           <UserCards users={users} />
+          {list.hasMore && (
+            <LoadMoreButton
+              label="Load more users"
+              shown={`Showing the ${users.length.toLocaleString('en-IN')} newest users`}
+              busy={list.loadingMore}
+              onLoad={() => void list.loadMore()}
+              error={list.moreError}
+            />
+          )}
         </>
       )}
     </AdminLayout>
