@@ -138,8 +138,18 @@ async function detailQuery(id: string): Promise<CatalogueAnswer<RestaurantDetail
   if (found.error) return { data: null, error: errorMessage(found.error, String(found.error)) };
   const row = found.data as RestaurantRow;
   const isOpen = isOpenRow(row);
+  // All of its available dishes, past the row cap too (one page for any real menu).
   const dishes = await callBackend(() =>
-    backendClient.from('menu_items').select('*').eq('restaurant_id', id).eq('is_available', true).order('name', { ascending: true }),
+    readPages((from, to) =>
+      backendClient
+        .from('menu_items')
+        .select('*', { count: 'exact' })
+        .eq('restaurant_id', id)
+        .eq('is_available', true)
+        .order('name', { ascending: true })
+        .order('id')
+        .range(from, to),
+    ),
   );
   if (dishes.error) return { data: null, error: errorMessage(dishes.error, String(dishes.error)) };
   const menu = ((dishes.data ?? []) as MenuItemRow[]).map(toMenuItem);

@@ -1,9 +1,11 @@
 // Home-screen promotions: the customer carousel reads the active ones, the admin console edits them.
-// Each member makes one request and hands the backend's answer back unchanged; on the home page the first
-// read of the active banners is the one the page itself started (when it succeeded), not a second request.
+// Each member makes one request and hands the backend's answer back unchanged (the admin's list of every
+// banner reads past the row cap in pages, which for any real list is one); on the home page the first read
+// of the active banners is the one the page itself started (when it succeeded), not a second request.
 import { backendApi } from '../core/backendApi';
 import { callBackend } from '../core/backendCall';
 import { backendClient } from '../core/backendClient';
+import { readPages } from '../core/readPages';
 import type { BannerRow } from '../core/rows';
 import { takeEarlyBanners } from './earlyBanners';
 
@@ -11,8 +13,15 @@ type BannerPatch = Partial<Omit<BannerRow, 'id' | 'created_at'>>;
 
 async function list(activeOnly: boolean) {
   const { data, error } = await callBackend(() => {
-    const query = backendClient.from('banners').select('*');
-    return (activeOnly ? query.eq('is_active', true) : query).order('created_at', { ascending: false });
+    if (activeOnly) return backendClient.from('banners').select('*').eq('is_active', true).order('created_at', { ascending: false });
+    return readPages((from, to) =>
+      backendClient
+        .from('banners')
+        .select('*', { count: 'exact' })
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    );
   });
   return { data: data as BannerRow[] | null, error };
 }

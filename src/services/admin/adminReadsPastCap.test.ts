@@ -13,9 +13,11 @@ const backend = await vi.hoisted(async () => {
 import { ownerRows } from '../../../tests/support/cappedBackend';
 import { readWorkbook } from '../../../tests/support/xlsxReader';
 import { backendClient } from '../../core/backendClient';
-import { getRestaurants } from '../../core/catalogue';
+import { getRestaurants, getRestaurantWithMenu } from '../../core/catalogue';
 import { responseCache } from '../../core/responseCache';
+import { bannerService } from '../bannerService';
 import { PushNotificationService } from '../pushNotificationService';
+import { pushComposerService } from './pushComposerService';
 import { adminMenuItems, adminOrders, adminRestaurants, adminUsers, type RestaurantStats, type UserStats } from './adminService';
 import { adminAnalytics } from './adminAnalytics';
 import { createExports } from './exports';
@@ -56,9 +58,18 @@ async function layTown(): Promise<void> {
         select id, split_part(email, '@', 1), split_part(email, '@', 1), 'delivery_agent', true from staff;
       insert into public.device_tokens (device_token, user_id, platform)
         select 'capped-phone-' || g, null, 'android' from generate_series(1, 60) g;
+      insert into public.banners (title, image_url, is_active, created_at)
+        select 'Capped offer ' || g, '/images/placeholder-1.jpg', g <= 3, now() - g * interval '1 day' from generate_series(1, 60) g;
     `);
   });
-  busy = (await ownerRows<{ id: string }>(backend, "select id from restaurants where name not like 'Capped%' order by name limit 1"))[0].id;
+  busy = (
+    await ownerRows<{ id: string }>(backend, "select id from restaurants where name not like 'Capped%' and is_active order by name limit 1")
+  )[0].id;
+  await backend.db.pg.query(
+    `insert into public.menu_items (restaurant_id, name, price, category, is_available)
+       select $1, 'Long menu dish ' || lpad(g::text, 2, '0'), 50 + g, 'Main', g % 9 <> 0 from generate_series(1, 70) g`,
+    [busy],
+  );
   heavy = (await ownerRows<{ id: string }>(backend, "select id from users where full_name = 'Capped customer 1'"))[0].id;
   const customers = (
     await ownerRows<{ id: string }>(backend, "select id from users where full_name like 'Capped customer %' and id <> $1 order by id", [
@@ -112,7 +123,7 @@ const idsOf = (answer: { data: { id: string }[] | null; error: unknown }) => {
 const ownerIds = async (sql: string) => (await ownerRows<{ id: string }>(backend, sql)).map((r) => r.id);
 
 describe('lists', () => {
-  it.each<[string, () => Promise<string[]>, string]>([
+  it.each<[string, () => Promise<string[]>, string | (() => string)]>([
     [
       'every restaurant, newest first',
       async () => idsOf(await adminRestaurants.getAllRestaurants()),
@@ -163,8 +174,27 @@ describe('lists', () => {
       },
       'select id from restaurants where is_active order by rating desc, id',
     ],
+    [
+      "the customer's menu of a restaurant with a long one",
+      async () => {
+        responseCache.clearAll();
+        const { data, error } = await getRestaurantWithMenu(busy);
+        return idsOf({ data: data?.menu ?? null, error });
+      },
+      () => `select id from menu_items where restaurant_id = '${busy}' and is_available order by name, id`,
+    ],
+    [
+      'every banner, those switched off too',
+      async () => idsOf(await bannerService.getAllBanners()),
+      'select id from banners order by created_at desc, id desc',
+    ],
+    [
+      'the 100 newest customers a push may go to',
+      async () => idsOf(await pushComposerService.getUserChoices()),
+      'select id from users order by created_at desc, id desc limit 100',
+    ],
   ])('%s', async (_name, read, sql) => {
-    const expected = await ownerIds(sql);
+    const expected = await ownerIds(typeof sql === 'string' ? sql : sql());
     expect(expected.length).toBeGreaterThan(CAP);
     expect(await read()).toEqual(expected);
   });

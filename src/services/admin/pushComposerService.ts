@@ -2,6 +2,7 @@
 import { backendClient } from '../../core/backendClient';
 import type { NotificationRow, UserRow } from '../../core/rows';
 import { errorMessage } from '../../core/backendFailure';
+import { readPages } from '../../core/readPages';
 
 export type UserChoice = Pick<UserRow, 'id' | 'full_name' | 'email' | 'phone'>;
 export interface ReadAnswer<T> {
@@ -18,11 +19,15 @@ async function read<T>(query: PromiseLike<{ data: unknown; error: { message: str
   }
 }
 
+/** The newest rows of a table, as many as asked, whatever the server's row cap. */
+const newest = (table: string, columns: string, want: number) =>
+  readPages(
+    (from, to) =>
+      backendClient.from(table).select(columns).order('created_at', { ascending: false }).order('id', { ascending: false }).range(from, to),
+    { want },
+  );
+
 export const pushComposerService = {
-  getUserChoices: () =>
-    read<UserChoice>(
-      backendClient.from('users').select('id, full_name, email, phone').order('created_at', { ascending: false }).limit(100),
-    ),
-  getHistory: () =>
-    read<NotificationRow>(backendClient.from('notifications').select('*').order('created_at', { ascending: false }).limit(50)),
+  getUserChoices: () => read<UserChoice>(newest('users', 'id, full_name, email, phone', 100)),
+  getHistory: () => read<NotificationRow>(newest('notifications', '*', 50)),
 };
