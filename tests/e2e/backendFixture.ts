@@ -2,6 +2,7 @@
 // e2e build of the app talks to), reset to the demo data before every test, closed after the file.
 //
 //   const e2e = useE2eBackend();            // at the top of the file: registers beforeAll/beforeEach/afterAll
+//                                            // ({ maxRows: 50 }: a backend that answers at most 50 rows to a read)
 //   e2e.backend()                            // the RunningBackend (url, anonKey, serviceRoleKey, db, accounts)
 //   e2e.adminDb()                            // supabase-js client with the service role key: check or prepare rows
 //   e2e.signInAs('admin')                    // {email, password, role} of a seeded account ('delivery_agent', 1 = the second partner)
@@ -39,7 +40,8 @@ function nodeClient(backend: RunningBackend, key: string): SupabaseClient {
   });
 }
 
-export function useE2eBackend(): E2eBackend {
+/** `maxRows`: the rows a read answers at most (the backend's default, as on a hosted project, when absent). */
+export function useE2eBackend({ maxRows }: { maxRows?: number } = {}): E2eBackend {
   let running: RunningBackend | undefined;
   let admin: SupabaseClient | undefined;
   const opened: SupabaseClient[] = [];
@@ -50,7 +52,7 @@ export function useE2eBackend(): E2eBackend {
   };
 
   beforeAll(async () => {
-    running = await startBackend({ port: E2E_BACKEND_PORT, seed: true, signInLimit: TEST_SIGN_IN_LIMIT });
+    running = await startBackend({ port: E2E_BACKEND_PORT, seed: true, signInLimit: TEST_SIGN_IN_LIMIT, maxRows });
   });
 
   beforeEach(async () => {
