@@ -123,6 +123,7 @@ describe('the command', () => {
     ['an unknown option', ['--memroy'], {}, 'Unknown option --memroy'],
     ['a port that is not one', ['--memory', '--port', 'x'], {}, '--port must be a port number'],
     ['a row cap of none', ['--memory', '--max-rows', '0'], {}, '--max-rows must be a whole number above 0'],
+    ['a row cap past any row count', ['--memory', '--max-rows', '99999999999999999999'], {}, '--max-rows must be a whole number above 0'],
     [
       'a row cap setting that is no number',
       ['--memory', '--port', '0'],

@@ -48,7 +48,7 @@ function parseArgs(args: string[]): Parsed {
   if (typeof port === 'string' && !(/^\d+$/.test(port) && Number(port) <= 65535))
     return { error: `--port must be a port number (got "${port}")` };
   const maxRows = options.get('--max-rows');
-  if (typeof maxRows === 'string' && !/^[1-9]\d*$/.test(maxRows))
+  if (typeof maxRows === 'string' && !(/^[1-9]\d*$/.test(maxRows) && Number.isSafeInteger(Number(maxRows))))
     return { error: `--max-rows must be a whole number above 0 (got "${maxRows}")` };
   return { options };
 }

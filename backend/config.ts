@@ -38,7 +38,7 @@ export class SettingsError extends Error {}
 function positiveInteger(value: string | number | undefined, name: string, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new SettingsError(`${name} must be a whole number above 0 (got "${value}")`);
+  if (!Number.isSafeInteger(n) || n < 1) throw new SettingsError(`${name} must be a whole number above 0 (got "${value}")`);
   return n;
 }
 

@@ -1,5 +1,6 @@
 // Benchmark (`npm run bench:scale`): the admin screens over a year of orders. For 10,000 and 100,000 orders
-// (16 months, with the catalogue grown 10x and 100x) it starts an in-memory backend in a process of its own,
+// (16 months, with the catalogue grown 10x and 100x and a customer for every four orders) it starts an
+// in-memory backend in a process of its own,
 // signs in as the demo admin and times what each screen asks for when it opens, through the app's own
 // services and client: median and p95 time, the bytes answered, and the backend's peak memory. Prints
 // figures; asserts nothing. BENCH_SIZES=10000 limits the sizes; BENCH_ROUNDS sets the rounds (default 15).

@@ -1,11 +1,12 @@
 // What each admin screen of the scale benchmark asks the backend for when it opens, through the app's own
 // service modules and client (loaded by scripts/bench-scale.ts through Vite, so the build settings apply).
 import { backendClient } from '../src/core/backendClient';
-import { adminOrders } from '../src/services/admin/adminService';
+import { adminMenuItems, adminOrders, adminRestaurants, adminUsers } from '../src/services/admin/adminService';
 import { adminAnalytics } from '../src/services/admin/adminAnalytics';
 import { createExports } from '../src/services/admin/exports';
 import { DESK_PAGE } from '../src/screens/admin/orders/useOrderList';
 import { loadDashboard } from '../src/screens/admin/dashboard/useDashboardData';
+import * as userList from '../src/screens/admin/users/useUserList';
 
 export interface ScreenLoad {
   name: string;
@@ -30,9 +31,31 @@ export function lastMonth(now = new Date()): { month: number; year: number; labe
   return { month, year, label: `${first.toLocaleString('en', { month: 'long' })}_${year}` };
 }
 
+/**
+ * The customer list's first load as its screen makes it: a page of the newest with their figures, or, where
+ * the screen has no pages (the code before them), every customer and one figures request for each.
+ */
+async function customersFirstLoad(): Promise<void> {
+  if ('loadUsersPage' in userList) {
+    await userList.loadUsersPage('', undefined);
+    return;
+  }
+  const all = must(await adminUsers.getAllUsers(), 'customers');
+  await Promise.all((all.data ?? []).map((row) => adminUsers.getUserStats(row.id)));
+}
+
+/** The restaurant with the most delivered revenue: the one whose details an administrator opens most. */
+async function busiestRestaurant(): Promise<string> {
+  const top = must(await adminAnalytics.getTopRestaurants(1), 'top restaurant');
+  const id = top.data?.[0]?.restaurant?.id;
+  if (!id) throw new Error('no restaurant has delivered orders');
+  return id;
+}
+
 export function screenLoads(): ScreenLoad[] {
   const { month, year, label } = lastMonth();
   let fileBytes = 0;
+  let busiest: string | undefined;
   const exports = createExports({
     save: async (file) => {
       fileBytes = file.size;
@@ -64,6 +87,28 @@ export function screenLoads(): ScreenLoad[] {
       name: 'analytics, partners, one month',
       run: async () => {
         must(await adminAnalytics.getDeliveryBoyAnalytics('monthly', month, year), 'partner analytics');
+      },
+    },
+    { name: 'customers, first load', run: customersFirstLoad },
+    {
+      name: 'restaurants list, all',
+      run: async () => {
+        must(await adminRestaurants.getAllRestaurants(), 'restaurants');
+      },
+    },
+    {
+      name: 'menu items list, all restaurants',
+      run: async () => {
+        must(await adminMenuItems.getAllMenuItems(), 'menu items');
+      },
+    },
+    {
+      // The details dialog reads the restaurant with its menu, then its figures.
+      name: 'restaurant details, the busiest',
+      run: async () => {
+        const id = (busiest ??= await busiestRestaurant());
+        must(await adminRestaurants.getRestaurantById(id), 'restaurant');
+        must(await adminRestaurants.getRestaurantStats(id), 'restaurant figures');
       },
     },
     {

@@ -1,7 +1,7 @@
 // A town grown for the scale benchmark, laid over the demo data: the catalogue copied until it has `factor`
 // times the demo's restaurants and dishes, delivery partners, customers, and `orders` orders with their lines
 // spread over the last 16 months, with the mix of statuses a working desk has (old orders delivered or
-// cancelled, the last two days still moving). Written in bulk as the owner with triggers off, in the order
+// cancelled, the last two days still moving); one restaurant, the town's favourite, takes one order in twenty. Written in bulk as the owner with triggers off, in the order
 // they were placed (as a real table fills), and the running order totals and days counted afterwards.
 import type { Database } from '../db';
 
@@ -12,6 +12,8 @@ export interface ScaleSize {
 }
 
 const MONTHS_OF_HISTORY = 16;
+/** The share of orders that go to the busiest restaurant. */
+const BUSIEST_SHARE = 0.05;
 
 export async function seedScale(db: Database, { orders, factor }: ScaleSize): Promise<void> {
   const customers = Math.max(50, Math.round(orders / 4));
@@ -69,7 +71,7 @@ export async function seedScale(db: Database, { orders, factor }: ScaleSize): Pr
                 array(select id from public.admin_users where role = 'delivery_agent' order by id) as riders),
        placed as (
          select g, now() - interval '5 minutes' - random() * interval '${MONTHS_OF_HISTORY} months' as at, random() as roll,
-           p.shops[1 + floor(random() * array_length(p.shops, 1))::int] as shop,
+           case when random() < ${BUSIEST_SHARE} then p.shops[1] else p.shops[1 + floor(random() * array_length(p.shops, 1))::int] end as shop,
            p.people[1 + floor(random() * array_length(p.people, 1))::int] as person,
            p.riders[1 + floor(random() * array_length(p.riders, 1))::int] as rider
          from generate_series(1, $1::int) g cross join parties p)

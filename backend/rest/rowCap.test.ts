@@ -126,7 +126,7 @@ describe('the setting', () => {
     expect(withSetting(value)).toBe(cap);
   });
 
-  it.each(['0', '-5', '2.5', 'many'])('refuses NORVELO_REST_MAX_ROWS=%s', (value) => {
+  it.each(['0', '-5', '2.5', 'many', '1e400', '99999999999999999999'])('refuses NORVELO_REST_MAX_ROWS=%s', (value) => {
     expect(() => withSetting(value)).toThrow(SettingsError);
   });
 });

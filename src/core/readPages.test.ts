@@ -68,6 +68,24 @@ describe('reading past the cap', () => {
     expect(got.requests).toBe(requests);
   });
 
+  it('reads by key after the last row, counted on the first page only, and a row removed meanwhile skips no other', async () => {
+    const db = clients.get(small)!;
+    let requests = 0;
+    const answer = await readPages<{ full_name: string }, unknown>(async (from, to, last) => {
+      requests += 1;
+      // the first row read goes away once the first page is in
+      if (last) await small.db.pg.exec(`delete from fx_staff where full_name = 'a 0001'`);
+      const query = db
+        .from('fx_staff')
+        .select('full_name', last ? undefined : { count: 'exact' })
+        .like('full_name', 'a *');
+      return (last ? query.gt('full_name', last.full_name) : query).order('full_name').limit(to - from + 1);
+    });
+    expect((answer.data ?? []).map((r) => r.full_name)).toEqual(names('a', 120));
+    expect(requests).toBe(3);
+    await small.db.pg.exec(`insert into fx_staff (full_name) values ('a 0001')`);
+  });
+
   it('keeps a row once when one placed meanwhile moves the next page down', async () => {
     const db = clients.get(small)!;
     let pages = 0;

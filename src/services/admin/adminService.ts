@@ -48,6 +48,25 @@ const olderThan = ({ createdAt, id }: ListCursor): string =>
 /** Each row once, when a list read in pages meets a row again that a new one moved down. */
 const byId = (row: { id: string }) => row.id;
 
+interface NewestFirst {
+  or(filters: string): this;
+  order(column: string, options: { ascending: boolean }): this;
+  limit(count: number): this;
+}
+
+/**
+ * The page of a newest-first list (equal times by id) that follows `last`, `size` rows at most: read by its
+ * key, so a deep page costs what the first does and a row removed meanwhile moves no other past the reader.
+ * Only the first page (no `last`) may ask for a count: it counts the whole list.
+ */
+function pageAfter<Q extends NewestFirst>(query: Q, last: { created_at: string; id: string } | undefined, size: number): Q {
+  const after = last ? query.or(olderThan({ createdAt: last.created_at, id: last.id })) : query;
+  return after.order('created_at', { ascending: false }).order('id', { ascending: false }).limit(size);
+}
+
+/** Asks the first page of a list for the count of every row. */
+const countFirst = (last: unknown) => (last ? undefined : ({ count: 'exact' } as const));
+
 async function run<T>(query: PromiseLike<{ data: unknown; error: PostgrestError | null; status: number }>): Promise<Answer<T>> {
   try {
     const { data, error, status } = await query;
@@ -75,14 +94,14 @@ export const adminOrders = {
    * `before` starts after a listed order, for the next page down.
    */
   getAllOrders(filters: OrderFilters = {}): Promise<Answer<AdminOrder[]>> {
-    const page = (from: number, to: number) => {
+    const page = (from: number, to: number, last: AdminOrder | undefined) => {
       let query = backendClient.from('orders').select(ORDER_LIST_SELECT);
       if (given(filters.status)) query = query.eq('status', filters.status);
       if (given(filters.search)) query = query.or(ilikeAnyOf(['order_number', 'delivery_phone'], filters.search));
       if (given(filters.dateFrom)) query = query.gte('created_at', filters.dateFrom);
       if (given(filters.dateTo)) query = query.lte('created_at', filters.dateTo);
       if (filters.before) query = query.or(olderThan(filters.before));
-      return query.order('created_at', { ascending: false }).order('id', { ascending: false }).range(from, to);
+      return pageAfter(query, last, to - from + 1);
     };
     return run<AdminOrder[]>(readPages(page, { want: filters.limit || undefined, key: byId }));
   },
@@ -153,12 +172,12 @@ export const adminOrders = {
 export const adminRestaurants = {
   /** Every restaurant that passes the filters, newest first, read in pages past the row cap. */
   getAllRestaurants(filters: RestaurantAdminFilters = {}): Promise<Answer<RestaurantRow[]>> {
-    const page = (from: number, to: number) => {
-      let query = backendClient.from('restaurants').select('*', { count: 'exact' });
+    const page = (from: number, to: number, last: RestaurantRow | undefined) => {
+      let query = backendClient.from('restaurants').select('*', countFirst(last));
       if (given(filters.search)) query = query.or(ilikeAnyOf(['name', 'cuisine'], filters.search));
       if (typeof filters.isActive === 'boolean') query = query.eq('is_active', filters.isActive);
       if (given(filters.category)) query = query.eq('category', filters.category);
-      return query.order('created_at', { ascending: false }).order('id', { ascending: false }).range(from, to);
+      return pageAfter(query, last, to - from + 1);
     };
     return run(readPages(page, { key: byId }));
   },
@@ -211,13 +230,13 @@ export const adminRestaurants = {
 export const adminMenuItems = {
   /** Every menu item that passes the filters, newest first, read in pages past the row cap. */
   getAllMenuItems(filters: MenuItemFilters = {}): Promise<Answer<AdminMenuItem[]>> {
-    const page = (from: number, to: number) => {
-      let query = backendClient.from('menu_items').select('*, restaurant:restaurants(id, name)', { count: 'exact' });
+    const page = (from: number, to: number, last: AdminMenuItem | undefined) => {
+      let query = backendClient.from('menu_items').select('*, restaurant:restaurants(id, name)', countFirst(last));
       if (given(filters.search)) query = query.or(ilikeAnyOf(['name', 'category'], filters.search));
       if (given(filters.restaurantId)) query = query.eq('restaurant_id', filters.restaurantId);
       if (typeof filters.isAvailable === 'boolean') query = query.eq('is_available', filters.isAvailable);
       if (given(filters.category)) query = query.eq('category', filters.category);
-      return query.order('created_at', { ascending: false }).order('id', { ascending: false }).range(from, to);
+      return pageAfter(query, last, to - from + 1);
     };
     return run(readPages(page, { key: byId }));
   },
@@ -258,12 +277,12 @@ export const adminUsers = {
    * cap; `before` starts after a listed customer, for the next page.
    */
   getAllUsers(filters: UserFilters = {}): Promise<Answer<UserRow[]>> {
-    const page = (from: number, to: number) => {
+    const page = (from: number, to: number, last: UserRow | undefined) => {
       // Every row is counted only when every row is wanted: a page of the newest needs no count.
-      let query = backendClient.from('users').select('*', filters.limit ? undefined : { count: 'exact' });
+      let query = backendClient.from('users').select('*', filters.limit ? undefined : countFirst(last));
       if (given(filters.search)) query = query.or(ilikeAnyOf(['full_name', 'email', 'phone'], filters.search));
       if (filters.before) query = query.or(olderThan(filters.before));
-      return query.order('created_at', { ascending: false }).order('id', { ascending: false }).range(from, to);
+      return pageAfter(query, last, to - from + 1);
     };
     return run(readPages(page, { want: filters.limit || undefined, key: byId }));
   },

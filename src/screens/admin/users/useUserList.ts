@@ -12,7 +12,7 @@ import { useLatestLoad } from '../../../core/useLatestLoad';
 export const USERS_PAGE = 50;
 
 /** The page after `last` (from the newest without one), and whether more follow: one more row than shown is read. */
-async function readPage(search: string, last: UserEntry | undefined): Promise<{ entries: UserEntry[]; more: boolean }> {
+export async function loadUsersPage(search: string, last: UserEntry | undefined): Promise<{ entries: UserEntry[]; more: boolean }> {
   const read = await adminUsers.getAllUsers({
     search: search || undefined,
     limit: USERS_PAGE + 1,
@@ -47,7 +47,7 @@ export function useUserList(search: string) {
     setLoadingMore(false);
     void (async () => {
       try {
-        const page = await readPage(search, undefined);
+        const page = await loadUsersPage(search, undefined);
         if (!current()) return;
         setUsers(page.entries);
         setHasMore(page.more);
@@ -66,7 +66,7 @@ export function useUserList(search: string) {
     setLoadingMore(true);
     setMoreError(null);
     try {
-      const page = await readPage(search, list[list.length - 1]);
+      const page = await loadUsersPage(search, list[list.length - 1]);
       if (!fresh()) return;
       setUsers((shown) => {
         const listed = new Set(shown.map((u) => u.id));
