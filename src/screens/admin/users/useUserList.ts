@@ -11,8 +11,15 @@ import { useLatestLoad } from '../../../core/useLatestLoad';
 /** Customers a page holds; every guest order adds one, so the rest are a tap away. */
 export const USERS_PAGE = 50;
 
-/** The page after `last` (from the newest without one), and whether more follow: one more row than shown is read. */
-export async function loadUsersPage(search: string, last: UserEntry | undefined): Promise<{ entries: UserEntry[]; more: boolean }> {
+/**
+ * The page after `last` (from the newest without one), and whether more follow: one more row than shown is
+ * read. A load that `wanted` says is no longer wanted (a later keystroke's load began) asks no figures.
+ */
+export async function loadUsersPage(
+  search: string,
+  last: UserEntry | undefined,
+  wanted: () => boolean = () => true,
+): Promise<{ entries: UserEntry[]; more: boolean }> {
   const read = await adminUsers.getAllUsers({
     search: search || undefined,
     limit: USERS_PAGE + 1,
@@ -20,6 +27,7 @@ export async function loadUsersPage(search: string, last: UserEntry | undefined)
   });
   if (read.error) throw read.error;
   const rows: UserRow[] = (read.data ?? []).slice(0, USERS_PAGE);
+  if (!wanted()) return { entries: [], more: false };
   // Figures that cannot be read show as nothing ordered; the customers are listed all the same.
   const stats: Record<string, UserStats> = await adminUsers.getUsersStats(rows.map((r) => r.id)).then(
     (a) => a.data ?? {},
@@ -47,7 +55,7 @@ export function useUserList(search: string) {
     setLoadingMore(false);
     void (async () => {
       try {
-        const page = await loadUsersPage(search, undefined);
+        const page = await loadUsersPage(search, undefined, current);
         if (!current()) return;
         setUsers(page.entries);
         setHasMore(page.more);
@@ -66,7 +74,7 @@ export function useUserList(search: string) {
     setLoadingMore(true);
     setMoreError(null);
     try {
-      const page = await loadUsersPage(search, list[list.length - 1]);
+      const page = await loadUsersPage(search, list[list.length - 1], fresh);
       if (!fresh()) return;
       setUsers((shown) => {
         const listed = new Set(shown.map((u) => u.id));
