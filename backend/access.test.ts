@@ -417,6 +417,13 @@ const CASES: Case[] = [
     NOBODY,
   ),
   orderUpdate(
+    'rename the customer of an order',
+    'ready',
+    () => ({ customer_name: 'Someone Else' }),
+    async (id) => (await column('orders', id, 'customer_name')) === 'Someone Else',
+    NOBODY,
+  ),
+  orderUpdate(
     'give an order a status outside the lifecycle',
     'ready',
     () => ({ status: 'hacked' }),

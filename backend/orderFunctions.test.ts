@@ -281,6 +281,34 @@ describe('place_order', () => {
     });
   });
 
+  it("keeps the name given at checkout, else the customer record's, and refuses a blank address in its own words", async () => {
+    const k = await kitchen();
+    const guest = await createGuest(backend, 'Record Name');
+    const items = JSON.stringify([{ menu_item_id: k.lassi, quantity: 1 }]);
+    const named = (name: string | null, address: string | null = '5 River Road') =>
+      as(anon, 'select * from public.place_order($1, $2, $3::jsonb, $4, $5, p_guest_secret => $6, p_customer_name => $7)', [
+        guest.id,
+        k.id,
+        items,
+        address,
+        '9811111111',
+        guest.secret,
+        name,
+      ]);
+    const cases: [string | null, string][] = [
+      ['  Meera Iyer ', 'Meera Iyer'],
+      ['', 'Record Name'],
+      [' \n ', 'Record Name'],
+      [null, 'Record Name'],
+      ['x'.repeat(200), 'x'.repeat(200)],
+    ];
+    for (const [given, kept] of cases) expect({ given, kept: (await named(given))[0].customer_name }).toEqual({ given, kept });
+    expect(await failure(named('x'.repeat(201)))).toEqual({ code: '22023', message: 'The name is longer than 200 characters' });
+    for (const blank of ['', '  \n\t ', null]) {
+      expect(await failure(named('Meera', blank))).toEqual({ code: '22023', message: 'A delivery address is required' });
+    }
+  });
+
   it('lets a caller order for their own registered row, and for a guest only with its secret', async () => {
     const k = await kitchen();
     const items = [{ menu_item_id: k.lassi, quantity: 1 }];

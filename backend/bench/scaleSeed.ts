@@ -98,16 +98,18 @@ export async function seedScale(db: Database, { orders, factor }: ScaleSize): Pr
 
       insert into public.orders (id, order_number, user_id, restaurant_id, status, total_amount, delivery_charge,
         discount_amount, final_amount, payment_status, payment_method, delivery_address, delivery_phone,
-        delivery_agent_id, created_at, updated_at, delivered_at)
+        delivery_agent_id, created_at, updated_at, delivered_at, customer_name)
       select o.id, 'ORD-' || lpad((o.g % 1000000)::text, 6, '0'), o.person, o.shop, o.status, t.bill, c.charge, 0,
         t.bill + c.charge, case when o.status = 'delivered' then 'paid' else 'pending' end, 'cod',
         o.g || ' Market Road, Quorvil', '97' || lpad((o.g % 100000000)::text, 8, '0'),
         case when o.status in ('ready', 'out_for_delivery', 'delivered') or (o.status = 'cancelled' and o.g % 2 = 0)
           then o.rider end,
         o.at, o.at + interval '40 minutes',
-        case when o.status = 'delivered' then o.at + (20 + random() * 50) * interval '1 minute' end
+        case when o.status = 'delivered' then o.at + (20 + random() * 50) * interval '1 minute' end,
+        u.full_name
       from bench_orders o
       join public.restaurants r on r.id = o.shop
+      join public.users u on u.id = o.person
       join (select order_id, sum(subtotal) as bill from bench_lines group by order_id) t on t.order_id = o.id
       cross join lateral (select case when r.free_delivery_min_order > 0 and t.bill >= r.free_delivery_min_order then 0
                                       else coalesce(nullif(r.delivery_charge, 0), 30) end as charge) c

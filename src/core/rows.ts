@@ -64,6 +64,8 @@ export interface OrderRow {
   delivery_phone: string | null;
   delivery_instructions: string | null;
   delivery_agent_id: string | null;
+  /** The name given at checkout, else the customer record's, kept with the order when it was placed. */
+  customer_name: string | null;
   created_at: string;
   updated_at: string | null;
   delivered_at: string | null;

@@ -12,6 +12,8 @@ export interface Checkout {
   lines: CartItem[];
   deliveryAddress: string;
   deliveryPhone: string;
+  /** The name given at checkout. */
+  customerName?: string;
   paymentMethod: 'cod';
   /** The total the customer was shown: an order that would now cost another amount is not placed. */
   expectedTotal: number;
@@ -25,7 +27,7 @@ export interface GuestOrders {
 export const orderCheckoutService = {
   /** Places the order and records it; the stores report nothing when they cannot keep it. Never throws. */
   async placeOrder(checkout: Checkout, guestOrders: GuestOrders): Promise<PlacementAnswer> {
-    const { customer, restaurant, lines, deliveryAddress, deliveryPhone } = checkout;
+    const { customer, restaurant, lines, deliveryAddress, deliveryPhone, customerName } = checkout;
     try {
       const placed = await orderPlacementService.placeOrder({
         userId: customer.id,
@@ -34,6 +36,7 @@ export const orderCheckoutService = {
         lines,
         deliveryAddress,
         deliveryPhone,
+        customerName,
         expectedTotal: checkout.expectedTotal,
       });
       if (!placed.success) return placed;

@@ -19,6 +19,8 @@ export interface OrderRequest {
   lines: OrderLine[];
   deliveryAddress: string;
   deliveryPhone: string;
+  /** The name given at checkout; the customer record's name is used when it is empty. */
+  customerName?: string;
   /** The total the customer was shown: an order that would now cost another amount is not placed. */
   expectedTotal?: number;
 }
@@ -112,6 +114,7 @@ export const orderPlacementService = {
         p_items: items(request.lines),
         p_delivery_address: request.deliveryAddress,
         p_delivery_phone: request.deliveryPhone,
+        ...(request.customerName ? { p_customer_name: request.customerName } : {}),
         ...(request.expectedTotal === undefined ? {} : { p_expected_total: request.expectedTotal }),
         ...(request.guestSecret ? { p_guest_secret: request.guestSecret } : {}),
       });

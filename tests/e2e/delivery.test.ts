@@ -1,7 +1,7 @@
 // The road of one order in Chromium against the seeded local backend: a guest orders, the admin assigns it
 // to partner A, whose open dashboard rings while partner B's stays empty; A picks it up and delivers it,
-// and the desk follows. An order moved from A to B stops being A's. A delivery of somebody else's order is
-// refused by the backend.
+// and the desk follows, each showing the customer's name. An order moved from A to B stops being A's. A
+// delivery of somebody else's order is refused by the backend.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_APP_URL, shotPath } from './harness';
@@ -25,9 +25,10 @@ describe('delivery road', () => {
     for (const page of [partnerA, partnerB, admin]) await expect.poll(() => badge(page)).toBe('Live');
     for (const page of [partnerA, partnerB]) await page.getByText('No orders found').waitFor();
 
-    const order = await placeGuestOrder(makeClient(e2e.backend().url, e2e.backend().anonKey));
+    const order = await placeGuestOrder(makeClient(e2e.backend().url, e2e.backend().anonKey), { customerName: 'Meera Iyer' });
     await admin.getByRole('alertdialog').getByRole('button', { name: 'Dismiss' }).click();
     const row = admin.locator(`tr[data-order-id="${order.id}"]`);
+    await expect.poll(() => row.getByText('Meera Iyer').isVisible()).toBe(true);
     await row.getByTitle('Assign Delivery Agent').click();
     await admin
       .getByRole('dialog', { name: 'Assign Delivery Agent' })
@@ -45,6 +46,8 @@ describe('delivery road', () => {
     await alertA.getByRole('button', { name: 'Accept & View' }).click();
     await expect.poll(() => audioLooping(partnerA)).toBe(false);
     const card = partnerA.locator(`article[data-order-id="${order.id}"]`);
+    // The customer to call, by name.
+    expect(await card.getByText('Meera Iyer').isVisible()).toBe(true);
     await card.getByRole('button', { name: 'Pick Up Order' }).click();
     await card.getByRole('button', { name: 'Complete Delivery' }).click();
     await expect.poll(() => card.count()).toBe(0);

@@ -1,6 +1,6 @@
 // The admin's live orders desk in Chromium against the seeded local backend: a guest's order arrives live
-// with the alert and its looping sound, the partners get the push, the admin assigns it; a partner is
-// refused at the admin login.
+// with the alert and its looping sound, under the name given at checkout, the partners get the push, the
+// admin assigns it; a partner is refused at the admin login.
 import { describe, expect, it } from 'vitest';
 import { E2E_APP_URL, shotPath } from './harness';
 import { useE2eBackend } from './backendFixture';
@@ -24,7 +24,7 @@ describe('orders desk', () => {
     expect(registered.error).toBeNull();
 
     // The customer orders as a guest, as the payment screen does.
-    const order = await placeGuestOrder(makeClient(e2e.backend().url, e2e.backend().anonKey));
+    const order = await placeGuestOrder(makeClient(e2e.backend().url, e2e.backend().anonKey), { customerName: 'Meera Iyer' });
     const alert = admin.getByRole('alertdialog');
     await alert.getByText('NEW ORDER!').waitFor({ timeout: 1000 });
     await expect.poll(() => alert.getByText(`Order #${order.order_number}`).isVisible()).toBe(true);
@@ -44,6 +44,7 @@ describe('orders desk', () => {
     await expect.poll(() => audioLooping(admin)).toBe(false);
 
     const row = admin.locator(`tr[data-order-id="${order.id}"]`);
+    expect(await row.getByText('Meera Iyer').isVisible()).toBe(true);
     await row.getByTitle('Assign Delivery Agent').click();
     await admin
       .getByRole('dialog', { name: 'Assign Delivery Agent' })
@@ -59,7 +60,9 @@ describe('orders desk', () => {
 
     // On a phone the same list is drawn as cards, and the sidebar waits behind the menu button.
     await admin.setViewportSize({ width: 390, height: 844 });
-    await expect.poll(() => admin.locator(`article[data-order-id="${order.id}"]`).isVisible()).toBe(true);
+    const card = admin.locator(`article[data-order-id="${order.id}"]`);
+    await expect.poll(() => card.isVisible()).toBe(true);
+    expect(await card.getByText('Meera Iyer').isVisible()).toBe(true);
     expect(await admin.getByRole('table').isVisible()).toBe(false);
     await expect.poll(() => admin.getByRole('complementary').getAttribute('data-open')).toBe('false');
     await admin.getByRole('button', { name: 'Open menu' }).click();

@@ -100,10 +100,13 @@ export async function orderableDish(client: SupabaseClient | BackendClient): Pro
   throw new Error('No dish to order');
 }
 
-/** Places a cash order as a new guest at the first restaurant taking orders now that has an available dish. */
+/**
+ * Places a cash order as a new guest ("Test Guest") at the first restaurant taking orders now that has an
+ * available dish; `customerName` is the name given at checkout, when it differs from the guest's.
+ */
 export async function placeGuestOrder(
   client: SupabaseClient | BackendClient,
-  opts: { phone?: string; address?: string; quantity?: number } = {},
+  opts: { phone?: string; address?: string; quantity?: number; customerName?: string } = {},
 ): Promise<PlacedOrder> {
   const { id: guestId, phone, secret } = await makeGuest(client, opts.phone);
   const dish = await orderableDish(client);
@@ -115,6 +118,7 @@ export async function placeGuestOrder(
       p_items: [{ menu_item_id: dish.id, quantity: opts.quantity ?? 2 }],
       p_delivery_address: opts.address ?? '12 Test Lane, Quorvil',
       p_delivery_phone: phone,
+      ...(opts.customerName ? { p_customer_name: opts.customerName } : {}),
     })
     .single();
   if (placed.error) throw new Error(`Order failed: ${placed.error.message}`);

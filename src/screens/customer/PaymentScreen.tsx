@@ -82,6 +82,7 @@ export function PaymentScreen() {
           lines,
           deliveryAddress: orderAddressText(details),
           deliveryPhone: details?.mobile || me.user.mobile || '',
+          customerName: details?.name,
           paymentMethod: method,
           expectedTotal: bill.total,
         },

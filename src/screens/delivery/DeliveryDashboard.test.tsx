@@ -188,6 +188,8 @@ describe('the partner', () => {
     const order = await assign((await placeGuestOrder(admin)).id, me, 'preparing');
     await openDashboard();
     await waitFor(() => expect(card(order.id)).not.toBeNull());
+    // The customer to call, by the name given at checkout.
+    expect(within(card(order.id)!).getByText('Test Guest')).toBeInTheDocument();
     await user.click(within(card(order.id)!).getByRole('button', { name: 'Pick Up Order' }));
     const complete = await waitFor(() => within(card(order.id)!).getByRole('button', { name: 'Complete Delivery' }));
     await user.click(complete);

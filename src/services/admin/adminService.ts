@@ -35,7 +35,7 @@ type Row = Record<string, unknown>;
 
 const ORDER_LIST_SELECT = '*, restaurant:restaurants(id, name, image_url), order_items(*)';
 const ORDER_DETAILS_SELECT = '*, restaurant:restaurants(*), order_items(*, menu_item:menu_items(*)), delivery_agent:admin_users(*)';
-const RECENT_SELECT = 'id, order_number, status, final_amount, created_at, restaurant:restaurants(name)';
+const RECENT_SELECT = 'id, order_number, customer_name, status, final_amount, created_at, restaurant:restaurants(name)';
 
 const failure = (err: unknown): ServiceError => ({ message: errorMessage(err, String(err)) });
 const given = (value: string | undefined): value is string => typeof value === 'string' && value !== '';

@@ -46,7 +46,7 @@ export type AdminOrder = OrderRow & {
   order_items: OrderItemRow[];
 };
 /** An order as the dashboard's recent list shows it. */
-export type RecentOrder = Pick<OrderRow, 'id' | 'order_number' | 'status' | 'final_amount' | 'created_at'> & {
+export type RecentOrder = Pick<OrderRow, 'id' | 'order_number' | 'customer_name' | 'status' | 'final_amount' | 'created_at'> & {
   restaurant: Pick<RestaurantRow, 'name'> | null;
 };
 export type AdminMenuItem = MenuItemRow & { restaurant: Pick<RestaurantRow, 'id' | 'name'> | null };

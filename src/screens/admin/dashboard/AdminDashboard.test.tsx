@@ -80,7 +80,10 @@ beforeEach(() => {
   vi.clearAllMocks();
   api.getOrderFigures.mockResolvedValue(figures(STATS, ordersStats({ total: 3, pending: 1, processing: 1, cancelled: 1 })));
   api.getRecentOrders.mockResolvedValue(
-    ok([order(1, { status: 'out_for_delivery' }), order(2, { status: 'on_hold' as never, final_amount: null as never })]),
+    ok([
+      order(1, { status: 'out_for_delivery', customer_name: 'Asha Rao' }),
+      order(2, { status: 'on_hold' as never, final_amount: null as never }),
+    ]),
   );
   api.getTopRestaurants.mockResolvedValue(ok([top(1)]));
 });
@@ -99,7 +102,8 @@ describe('AdminDashboard', () => {
     expect(api.getTopRestaurants).toHaveBeenCalledWith(50);
     const first = screen.getAllByTestId('recent-order')[0];
     expect(first).toHaveTextContent('#ORD-100001');
-    expect(first).toHaveTextContent('Guest');
+    expect(first).toHaveTextContent('Asha Rao');
+    expect(screen.getAllByTestId('recent-order')[1]).toHaveTextContent('Guest');
     expect(first).toHaveTextContent('1m ago');
     expect(within(first).getByTestId('status-badge')).toHaveTextContent('Out For Delivery');
     const odd = within(screen.getAllByTestId('recent-order')[1]).getByTestId('status-badge');

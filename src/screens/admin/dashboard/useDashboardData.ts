@@ -35,11 +35,11 @@ export interface DashboardData {
 
 type State = { loading: true } | { loading: false; error: string } | { loading: false; error: null; data: DashboardData };
 
-function recentRow(order: RecentOrder & { user?: { full_name?: string | null } | null }, now: number): RecentOrderRow {
+function recentRow(order: RecentOrder, now: number): RecentOrderRow {
   return {
     id: order.id,
     orderNumber: order.order_number,
-    customerName: order.user?.full_name || 'Guest',
+    customerName: order.customer_name || 'Guest',
     restaurantName: order.restaurant?.name || 'Unknown',
     amount: numberOf(order.final_amount),
     status: order.status ?? '',

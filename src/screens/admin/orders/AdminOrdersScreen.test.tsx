@@ -330,7 +330,37 @@ describe('catching up after a drop', () => {
   });
 });
 
+describe('customer names', () => {
+  it('lists an order under the name given at checkout, on the table and the cards, and its details say it too', async () => {
+    const user = userEvent.setup();
+    const entry = (id: string) => [...document.querySelectorAll(`[data-order-id="${id}"]`)] as HTMLElement[];
+    // Without a name at checkout, the customer record's.
+    const unnamed = await placeGuestOrder(backendClient);
+    await openDesk();
+    await waitFor(() => expect(entry(unnamed.id)).toHaveLength(2));
+    for (const shown of entry(unnamed.id)) expect(within(shown).getByText('Test Guest')).toBeInTheDocument();
+    const named = await placeGuestOrder(backendClient, { customerName: 'Meera Iyer' });
+    await user.click(screen.getByRole('button', { name: 'Refresh orders' }));
+    await waitFor(() => expect(entry(named.id)).toHaveLength(2));
+    for (const shown of entry(named.id)) expect(within(shown).getByText('Meera Iyer')).toBeInTheDocument();
+    await user.click(within(entry(named.id)[0]).getByTitle('View Details'));
+    const details = await screen.findByRole('dialog', { name: 'Order Details' });
+    expect(within(details).getByText('Meera Iyer')).toBeInTheDocument();
+    expect(within(details).getByText('M')).toBeInTheDocument();
+  });
+});
+
 describe('dialogs', () => {
+  /** A new order on the open desk, with one of its dialogs opened from its table row. */
+  async function orderDialog(user: ReturnType<typeof userEvent.setup>, button: 'View Details' | 'Edit Order') {
+    const order = await placeGuestOrder(backendClient);
+    await openDesk();
+    const row = await waitFor(() => screen.getByRole('table').querySelector(`[data-order-id="${order.id}"]`) as HTMLElement);
+    await user.click(within(row).getByTitle(button));
+    const name = button === 'View Details' ? 'Order Details' : 'Edit Order';
+    return { order, dialog: await screen.findByRole('dialog', { name }) };
+  }
+
   it('opening details stops the sound even when the load fails', async () => {
     const user = userEvent.setup();
     const order = await placeGuestOrder(backendClient);
@@ -379,11 +409,7 @@ describe('dialogs', () => {
 
   it('details show the customer and lines; saving a phone keeps a pick-up made meanwhile', async () => {
     const user = userEvent.setup();
-    const order = await placeGuestOrder(backendClient);
-    await openDesk();
-    const row = await waitFor(() => screen.getByRole('table').querySelector(`[data-order-id="${order.id}"]`) as HTMLElement);
-    await user.click(within(row).getByTitle('View Details'));
-    const details = await screen.findByRole('dialog', { name: 'Order Details' });
+    const { order, dialog: details } = await orderDialog(user, 'View Details');
     expect(within(details).getByText('Test Guest')).toBeInTheDocument();
     expect(within(details).getByText('Quantity: 2')).toBeInTheDocument();
     expect(within(details).getByText('Pending')).toBeInTheDocument();
@@ -415,5 +441,47 @@ describe('dialogs', () => {
 
     const stored = (await adminOrders.getOrderEntry(order.id)).data;
     expect(stored).toMatchObject({ status: 'out_for_delivery', delivery_phone: '9123456789' });
+  });
+
+  it('refuses an emptied or blank address with a message, keeping what was typed, as the database does', async () => {
+    const user = userEvent.setup();
+    const { order, dialog: edit } = await orderDialog(user, 'Edit Order');
+    const address = within(edit).getByPlaceholderText('Enter delivery address');
+    const save = within(edit).getByRole('button', { name: 'Save Changes' });
+    for (const blank of ['', '  \n  ']) {
+      await user.clear(address);
+      if (blank) await user.type(address, blank.replace(/\n/g, '{Enter}'));
+      await user.click(save);
+      expect(within(edit).getByText('Delivery address is required')).toBeInTheDocument();
+      expect(address).toHaveAttribute('aria-invalid', 'true');
+      expect(address).toHaveValue(blank);
+    }
+    expect(window.alert).not.toHaveBeenCalled();
+    expect((await adminOrders.getOrderEntry(order.id)).data?.delivery_address).toBe('12 Test Lane, Quorvil');
+    // Typing clears the message; a real address saves.
+    await user.clear(address);
+    await user.type(address, '4 Temple Street');
+    expect(within(edit).queryByText('Delivery address is required')).toBeNull();
+    await user.click(save);
+    await waitFor(() => expect(window.alert).toHaveBeenCalledWith('Order updated successfully!'));
+    expect((await adminOrders.getOrderEntry(order.id)).data?.delivery_address).toBe('4 Temple Street');
+
+    // The database refuses a blank or cleared address whoever writes it.
+    for (const blank of ['', ' \n ', null]) {
+      const refused = await adminOrders.updateOrder(order.id, { delivery_address: blank });
+      expect(refused.error).toMatchObject({ code: '23514', message: 'A delivery address is required' });
+    }
+    expect((await adminOrders.getOrderEntry(order.id)).data?.delivery_address).toBe('4 Temple Street');
+  });
+
+  it('saves nothing and says so when nothing was changed', async () => {
+    const user = userEvent.setup();
+    const { order, dialog: edit } = await orderDialog(user, 'Edit Order');
+    await user.click(within(edit).getByRole('button', { name: 'Save Changes' }));
+    await waitFor(() => expect(window.alert).toHaveBeenCalledWith('Nothing was changed, so the order was not saved.'));
+    expect(window.alert).not.toHaveBeenCalledWith('Order updated successfully!');
+    expect(screen.queryByRole('dialog', { name: 'Edit Order' })).toBeNull();
+    // Not even its edit time was written.
+    expect((await adminOrders.getOrderEntry(order.id)).data?.updated_at).toBeNull();
   });
 });

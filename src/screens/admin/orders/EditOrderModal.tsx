@@ -39,10 +39,16 @@ export function changedFields(opened: EditForm, form: EditForm): OrderChanges {
 }
 
 const PHONE_REFUSED = 'Please enter a valid 10-digit mobile number';
+export const ADDRESS_REQUIRED = 'Delivery address is required';
+export const NOTHING_CHANGED = 'Nothing was changed, so the order was not saved.';
 
 /** A changed delivery phone must be a valid ten-digit number; an unchanged one is kept as it is. */
 const phoneProblem = (opened: EditForm, form: EditForm): string | null =>
   form.delivery_phone !== opened.delivery_phone && !isValidMobile(form.delivery_phone) ? PHONE_REFUSED : null;
+
+/** A changed delivery address must say something: an emptied one would leave the partner nowhere to go. */
+const addressProblem = (opened: EditForm, form: EditForm): string | null =>
+  form.delivery_address !== opened.delivery_address && !form.delivery_address.trim() ? ADDRESS_REQUIRED : null;
 
 export interface EditOrderModalProps {
   order: EditableOrder;
@@ -59,21 +65,31 @@ export function EditOrderModal({ order, agents, onClose, onSaved }: EditOrderMod
   const [form, setForm] = useState(opened);
   const [saving, setSaving] = useState(false);
   const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [addressError, setAddressError] = useState<string | null>(null);
   const set = (field: keyof EditForm) => (e: { target: { value: string } }) => {
     const value = field === 'delivery_phone' ? mobileDigits(e.target.value) : e.target.value;
     if (field === 'delivery_phone') setPhoneError(null);
+    if (field === 'delivery_address') setAddressError(null);
     setForm((f) => ({ ...f, [field]: value }));
   };
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
     if (saving) return;
-    const problem = phoneProblem(opened, form);
-    setPhoneError(problem);
-    if (problem) return;
+    const phone = phoneProblem(opened, form);
+    const address = addressProblem(opened, form);
+    setPhoneError(phone);
+    setAddressError(address);
+    if (phone || address) return;
+    const changes = changedFields(opened, form);
+    if (Object.keys(changes).length === 0) {
+      onClose();
+      window.alert(NOTHING_CHANGED);
+      return;
+    }
     setSaving(true);
     try {
-      const { error } = await adminOrders.updateOrder(order.id, changedFields(opened, form));
+      const { error } = await adminOrders.updateOrder(order.id, changes);
       if (error) {
         window.alert(`Failed to update order: ${error.message}`);
         return;
@@ -164,8 +180,10 @@ export function EditOrderModal({ order, agents, onClose, onSaved }: EditOrderMod
             value={form.delivery_address}
             onChange={set('delivery_address')}
             placeholder="Enter delivery address"
-            className={field}
+            aria-invalid={addressError !== null}
+            className={addressError ? field.replace('border-gray-300', 'border-red-500') : field}
           />
+          {addressError && <span className="mt-1 block text-xs text-red-600">{addressError}</span>}
         </label>
       </form>
     </DialogFrame>

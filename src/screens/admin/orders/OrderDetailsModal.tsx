@@ -28,6 +28,8 @@ export function OrderDetailsModal({ order, onClose, onEdit }: OrderDetailsModalP
   const group = statusGroup(order.status);
   const { classes, icon: Icon } = GROUP_LOOK[group];
   const customer = order.user;
+  // The name given at checkout, which the order keeps; the customer record's for an order placed without one.
+  const customerName = order.customer_name || customer?.full_name;
   const restaurant = order.restaurant;
   const agent = order.delivery_agent;
 
@@ -62,10 +64,10 @@ export function OrderDetailsModal({ order, onClose, onEdit }: OrderDetailsModalP
           <Box title="Customer">
             <div className="flex items-center gap-3">
               <span className="flex h-10 w-10 items-center justify-center rounded-full bg-red-100 font-bold text-red-700">
-                {customer?.full_name?.[0] ?? 'G'}
+                {customerName?.[0] ?? 'G'}
               </span>
               <div>
-                <p className="font-medium text-gray-900">{customer?.full_name || 'Guest User'}</p>
+                <p className="font-medium text-gray-900">{customerName || 'Guest User'}</p>
                 <p className="text-gray-500">{customer?.phone || 'No phone'}</p>
               </div>
             </div>

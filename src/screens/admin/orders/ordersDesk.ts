@@ -42,11 +42,11 @@ export function deskTimeAgo(createdAt: string, now: number = Date.now()): string
 }
 
 export function toListEntry(order: AdminOrder, time: string): OrderListEntry {
-  // The list query carries no customer row, so every entry reads as a guest with the delivery phone.
+  // The order carries its customer's name, so the list needs no customer row (and the phone is the delivery one).
   return {
     ...order,
     displayId: order.order_number,
-    customerName: 'Guest',
+    customerName: order.customer_name || 'Guest',
     customerPhone: order.delivery_phone || 'N/A',
     restaurantName: order.restaurant?.name || 'Unknown',
     itemsCount: order.order_items?.length ?? 0,

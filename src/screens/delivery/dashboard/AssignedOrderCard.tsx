@@ -41,7 +41,7 @@ export function AssignedOrderCard({ order, tab, onStep }: AssignedOrderCardProps
         <div className="flex gap-2">
           <MapPin size={18} className="mt-0.5 shrink-0 text-green-600" />
           <div>
-            <p className="font-medium text-gray-900">Customer</p>
+            <p className="font-medium text-gray-900">{order.customer_name || 'Customer'}</p>
             <p className="text-gray-500">{order.delivery_address}</p>
             <a href={`tel:${order.delivery_phone ?? ''}`} className="-my-0.5 inline-flex items-center gap-1 py-0.5 text-blue-600">
               <Phone size={14} /> Call Customer
