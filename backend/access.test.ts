@@ -650,6 +650,24 @@ const CASES: Case[] = [
     attempt: (a) => a.client.rpc(fn, args()),
     took: async (_a, _c, data) => data !== null,
   })),
+  // The note that an order was taken from a partner is the partner's alone, and only the database writes it.
+  {
+    name: 'read the note of an order taken from A',
+    allowed: ['partnerA'],
+    setup: async () => {
+      const { orderId } = await orderAssignedToA('ready')();
+      await owner(backend, 'update public.orders set delivery_agent_id = $2 where id = $1', [orderId, f.partnerBId]);
+      return { orderId };
+    },
+    attempt: (a, c) => a.client.from('order_reassignments').select('order_id, agent_id').eq('order_id', c.orderId),
+  },
+  {
+    name: 'write a note of an order taken away',
+    allowed: NOBODY,
+    setup: orderAssignedToA('ready'),
+    attempt: (a, c) => a.client.from('order_reassignments').insert({ order_id: c.orderId, agent_id: f.partnerBId }),
+    took: async (_a, c) => (await owner(backend, 'select 1 from public.order_reassignments where order_id = $1', [c.orderId])).length > 0,
+  },
   {
     name: 'read the running order totals',
     allowed: ADMIN,

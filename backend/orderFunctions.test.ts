@@ -350,6 +350,41 @@ describe('place_order', () => {
   });
 });
 
+describe('orders taken from a partner', () => {
+  it('notes, for that partner alone, each order moved to another partner or to nobody, and drops week-old notes', async () => {
+    const k = await kitchen();
+    const admin = signedIn(DEMO_STAFF[0].id);
+    const [a, b] = [DEMO_STAFF[1].id, DEMO_STAFF[2].id];
+    const [order] = await place(anon, await createGuest(backend), k.id, [{ menu_item_id: k.lassi, quantity: 1 }]);
+    const [stale] = await owner<{ id: string }>(
+      backend,
+      "insert into public.order_reassignments (order_id, agent_id, moved_at) values ($1, $2, now() - interval '8 days') returning id",
+      [order.id, b],
+    );
+    const notes = async () =>
+      (
+        await owner<{ agent_id: string }>(
+          backend,
+          'select agent_id from public.order_reassignments where order_id = $1 order by moved_at',
+          [order.id],
+        )
+      ).map((n) => n.agent_id);
+    const steps: [string, unknown[], string[]][] = [
+      ["update public.orders set delivery_agent_id = $2, status = 'ready' where id = $1", [order.id, a], [b]],
+      ["update public.orders set status = 'preparing', delivery_phone = '9822222222' where id = $1", [order.id], [b]],
+      ['update public.orders set delivery_agent_id = $2 where id = $1', [order.id, a], [b]],
+      // Taken from A: the week-old note goes as this one comes.
+      ['update public.orders set delivery_agent_id = $2 where id = $1', [order.id, b], [a]],
+      ['update public.orders set delivery_agent_id = null where id = $1', [order.id], [a, b]],
+    ];
+    for (const [sql, params, expected] of steps) {
+      await as(admin, sql, params);
+      expect({ sql, notes: await notes() }).toEqual({ sql, notes: expected });
+    }
+    expect(await owner(backend, 'select 1 from public.order_reassignments where id = $1', [stale.id])).toEqual([]);
+  });
+});
+
 describe('opening hours at placing', () => {
   const setZone = (zone: string) => owner(backend, 'update public.town_settings set time_zone = $1', [zone]);
 
@@ -539,9 +574,12 @@ describe('constraints', () => {
       backend,
       `select c.relname as name, c.relreplident as identity,
               exists (select 1 from pg_publication_tables p where p.pubname = 'supabase_realtime' and p.tablename = c.relname) as published
-       from pg_class c where c.relnamespace = 'public'::regnamespace and c.relname in ('restaurants', 'orders') order by 1`,
+       from pg_class c where c.relnamespace = 'public'::regnamespace and c.relname in ('restaurants', 'orders', 'order_reassignments')
+       order by 1`,
     );
     expect(rows).toEqual([
+      // Only ever inserted, so its previous rows need not be whole.
+      { name: 'order_reassignments', identity: 'd', published: true },
       { name: 'orders', identity: 'f', published: true },
       { name: 'restaurants', identity: 'f', published: true },
     ]);

@@ -1,5 +1,5 @@
 // A live screen's realtime channel: one channel under the screen's name with INSERT, UPDATE and DELETE
-// handlers on one table, re-opened 5000 ms after it reports CLOSED or CHANNEL_ERROR, removed with the screen.
+// handlers on its table (and any further table it also watches), re-opened 5000 ms after it reports CLOSED or CHANNEL_ERROR, removed with the screen.
 // Changes made while a channel was down are never sent again, so the screen is told when it is live again.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RealtimePostgresChangesPayload } from '@supabase/realtime-js';
@@ -10,10 +10,15 @@ export type ChannelStatus = 'DISCONNECTED' | 'SUBSCRIBED' | 'CLOSED' | 'CHANNEL_
 
 export const RESUBSCRIBE_DELAY_MS = 5000;
 
+export type ChangeEvent = 'INSERT' | 'UPDATE' | 'DELETE';
+const ALL_EVENTS: readonly ChangeEvent[] = ['INSERT', 'UPDATE', 'DELETE'];
+
 export interface TableBinding {
   table: string;
   /** An equality filter such as "delivery_agent_id=eq.<id>". */
   filter?: string;
+  /** The events heard; all three when not given. */
+  events?: readonly ChangeEvent[];
 }
 
 function useStableCallback<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
@@ -25,20 +30,23 @@ function useStableCallback<A extends unknown[]>(fn: (...args: A) => void): (...a
 }
 
 /**
- * Opens the channel while `name` is set (pass null to keep it closed) and answers the latest status.
+ * Opens the channel while `name` is set (pass null to keep it closed) and answers the latest status. Several
+ * bindings share the one channel; a payload's `table` tells them apart.
  * Statuses of a channel that is being removed are ignored: removal reports CLOSED at once, which would
  * otherwise schedule a re-subscribe after every removal. `onResume` runs when a channel reports SUBSCRIBED
  * after a CLOSED, CHANNEL_ERROR or TIMED_OUT, so the screen can reload what it may have missed.
  */
 export function useTableChanges<T extends Record<string, unknown> = Record<string, unknown>>(
   name: string | null,
-  binding: TableBinding,
+  binding: TableBinding | readonly TableBinding[],
   onChange: (payload: ChangePayload<T>) => void,
   onResume?: () => void,
 ): ChannelStatus {
   const handler = useStableCallback(onChange);
   const resume = useStableCallback(() => onResume?.());
   const [status, setStatus] = useState<ChannelStatus>('DISCONNECTED');
+  // Compared by content, so bindings written inline do not re-open the channel at every drawing.
+  const bindings = JSON.stringify(Array.isArray(binding) ? binding : [binding]);
 
   useEffect(() => {
     if (!name) return;
@@ -49,10 +57,12 @@ export function useTableChanges<T extends Record<string, unknown> = Record<strin
     let dropped = false;
 
     const open = () => {
-      const spec = { schema: 'public', table: binding.table, ...(binding.filter ? { filter: binding.filter } : {}) };
       const channel = backendClient.channel(name);
-      for (const event of ['INSERT', 'UPDATE', 'DELETE'] as const) {
-        channel.on('postgres_changes' as never, { event, ...spec } as never, (payload: ChangePayload<T>) => handler(payload));
+      for (const { table, filter, events = ALL_EVENTS } of JSON.parse(bindings) as TableBinding[]) {
+        const spec = { schema: 'public', table, ...(filter ? { filter } : {}) };
+        for (const event of events) {
+          channel.on('postgres_changes' as never, { event, ...spec } as never, (payload: ChangePayload<T>) => handler(payload));
+        }
       }
       current = channel;
       channel.subscribe((next) => {
@@ -80,7 +90,7 @@ export function useTableChanges<T extends Record<string, unknown> = Record<strin
       if (current) void backendClient.removeChannel(current);
       current = undefined;
     };
-  }, [name, binding.table, binding.filter, handler, resume]);
+  }, [name, bindings, handler, resume]);
 
   return status;
 }

@@ -1,7 +1,8 @@
 // The road of one order in Chromium against the seeded local backend: a guest orders, the admin assigns it
 // to partner A, whose open dashboard rings while partner B's stays empty; A picks it up and delivers it,
-// and the desk follows, each showing the customer's name. An order moved from A to B stops being A's. A
-// delivery of somebody else's order is refused by the backend.
+// and the desk follows, each showing the customer's name. An order moved from A to B leaves A's dashboard
+// at once, alert and all, or at the catch-up when A was offline. A delivery of somebody else's order is
+// refused by the backend.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_APP_URL, shotPath } from './harness';
@@ -62,16 +63,11 @@ describe('delivery road', () => {
     expect(await partnerB.locator(`[data-order-id="${order.id}"]`).count()).toBe(0);
   });
 
-  it('drops an order moved to partner B from A’s dashboard at A’s next step, and rings for B', async () => {
+  it('takes an order moved to partner B off A’s dashboard within 5 s, its ringing alert too, and rings for B', async () => {
     const [partnerA, partnerB] = [await newPage(390, 844), await newPage(390, 844)];
     await partnerSignIn(partnerA, e2e.signInAs('delivery_agent', 0));
     await partnerSignIn(partnerB, e2e.signInAs('delivery_agent', 1));
     for (const page of [partnerA, partnerB]) await expect.poll(() => badge(page)).toBe('Live');
-    const messages: string[] = [];
-    partnerA.on('dialog', (d) => {
-      messages.push(d.message());
-      void d.dismiss();
-    });
 
     const db = e2e.adminDb();
     const staff = await db.from('admin_users').select('id, username').in('username', ['ravi', 'priya']);
@@ -81,23 +77,49 @@ describe('delivery road', () => {
       .from('orders')
       .update({ delivery_agent_id: id('ravi'), status: 'ready' })
       .eq('id', order.id);
-    await partnerA.getByRole('alertdialog').getByRole('button', { name: 'Accept & View' }).click();
+    const alertA = partnerA.getByRole('alertdialog');
+    await expect.poll(() => alertA.getByText(`Order #${order.order_number}`).isVisible()).toBe(true);
+    await expect.poll(() => audioLooping(partnerA)).toBe(true);
     const card = partnerA.locator(`article[data-order-id="${order.id}"]`);
-    await card.waitFor();
+    expect(await card.count()).toBe(1);
 
-    // The desk gives it to B: B rings, and A's card has become a stale offer.
+    // The desk gives it to B while A's phone still rings for it; A takes no step and reloads nothing.
     await db
       .from('orders')
       .update({ delivery_agent_id: id('priya') })
       .eq('id', order.id);
-    await expect.poll(() => partnerB.getByRole('alertdialog').getByText(`Order #${order.order_number}`).isVisible()).toBe(true);
-    await card.getByRole('button', { name: 'Pick Up Order' }).click();
-    await expect.poll(() => card.count()).toBe(0);
-    expect(messages).toEqual(['Failed to update status. Please try again.']);
+    const moved = Date.now();
+    await expect.poll(() => alertA.count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => audioLooping(partnerA), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => card.count(), { timeout: 5000 }).toBe(0);
+    expect(Date.now() - moved).toBeLessThan(5000);
     await partnerA.getByText('No orders found').waitFor();
+    await expect.poll(() => partnerB.getByRole('alertdialog').getByText(`Order #${order.order_number}`).isVisible()).toBe(true);
     await partnerA.screenshot({ path: shotPath('delivery-moved-away.png') });
-    const stored = await db.from('orders').select('status, delivery_agent_id').eq('id', order.id).single();
-    expect(stored.data).toEqual({ status: 'ready', delivery_agent_id: id('priya') });
+  });
+
+  it('drops an order moved away while A was offline at the catch-up once A is back', async () => {
+    const partnerA = await newPage(390, 844);
+    await partnerSignIn(partnerA, e2e.signInAs('delivery_agent', 0));
+    await expect.poll(() => badge(partnerA)).toBe('Live');
+    const db = e2e.adminDb();
+    const priya = await db.from('admin_users').select('id').eq('username', 'priya').single();
+    const ravi = await db.from('admin_users').select('id').eq('username', 'ravi').single();
+    const order = await placeGuestOrder(makeClient(e2e.backend().url, e2e.backend().anonKey));
+    await db.from('orders').update({ delivery_agent_id: ravi.data?.id, status: 'ready' }).eq('id', order.id);
+    await partnerA.getByRole('alertdialog').getByRole('button', { name: 'Accept & View' }).click();
+    const card = partnerA.locator(`article[data-order-id="${order.id}"]`);
+    await card.waitFor();
+
+    await e2e.backend().stop();
+    await expect.poll(() => badge(partnerA)).toBe('Offline');
+    await e2e.backend().restart();
+    // Moved while A's channel is still re-joining: no live word of it reaches A.
+    expect((await db.from('orders').update({ delivery_agent_id: priya.data?.id }).eq('id', order.id)).error).toBeNull();
+    expect(await badge(partnerA)).toBe('Offline');
+    await expect.poll(() => badge(partnerA), { timeout: 20000 }).toBe('Live');
+    await expect.poll(() => card.count()).toBe(0);
+    await partnerA.getByText('No orders found').waitFor();
   });
 
   it('refuses a partner who delivers an order not assigned to them', async () => {

@@ -6,13 +6,13 @@ import { backendClient } from '../../src/core/backendClient';
 type Handler = (payload: unknown) => void;
 
 class FakeChannel {
-  readonly bindings: { event: string; filter?: string; handler: Handler }[] = [];
+  readonly bindings: { event: string; table: string; filter?: string; handler: Handler }[] = [];
   removed = false;
   private status: ((s: string) => void) | undefined;
   constructor(readonly name: string) {}
 
-  on(_type: string, spec: { event: string; filter?: string }, handler: Handler): this {
-    this.bindings.push({ event: spec.event, filter: spec.filter, handler });
+  on(_type: string, spec: { event: string; table: string; filter?: string }, handler: Handler): this {
+    this.bindings.push({ event: spec.event, table: spec.table, filter: spec.filter, handler });
     return this;
   }
   subscribe(callback: (s: string) => void): this {
@@ -22,17 +22,23 @@ class FakeChannel {
   report(status: string): void {
     this.status?.(status);
   }
-  emit(eventType: 'INSERT' | 'UPDATE' | 'DELETE', next: Record<string, unknown>, old: Record<string, unknown> = {}): void {
+  /** Delivers one change of `table` to the channel's handlers of that table and event. */
+  emit(
+    eventType: 'INSERT' | 'UPDATE' | 'DELETE',
+    next: Record<string, unknown>,
+    old: Record<string, unknown> = {},
+    table = 'orders',
+  ): void {
     const payload = {
       schema: 'public',
-      table: 'orders',
+      table,
       commit_timestamp: new Date().toISOString(),
       eventType,
       new: next,
       old,
       errors: null,
     };
-    for (const b of this.bindings) if (b.event === eventType) b.handler(payload);
+    for (const b of this.bindings) if (b.event === eventType && b.table === table) b.handler(payload);
   }
 }
 

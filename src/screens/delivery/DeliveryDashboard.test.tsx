@@ -67,7 +67,11 @@ async function openDashboard() {
   await waitFor(() => expect(document.querySelector(`[data-order-id="${held.id}"]`)).not.toBeNull(), { timeout: 5000 });
   const channel = channels.current();
   expect(channel.name).toBe(`delivery_orders_${me}`);
-  expect(channel.bindings.map((b) => b.filter)).toEqual(Array(3).fill(`delivery_agent_id=eq.${me}`));
+  // The partner's own orders, and the notes of orders taken away from them, on the one channel.
+  expect(channel.bindings.map((b) => [b.table, b.event, b.filter])).toEqual([
+    ...['INSERT', 'UPDATE', 'DELETE'].map((event) => ['orders', event, `delivery_agent_id=eq.${me}`]),
+    ['order_reassignments', 'INSERT', `agent_id=eq.${me}`],
+  ]);
   act(() => channel.report('SUBSCRIBED'));
   expect(push.initialize).toHaveBeenCalledWith(me);
   return channel;
@@ -176,6 +180,20 @@ describe('an order taken away', () => {
     await screen.findByRole('alertdialog');
     const moved = await assign(order.id, other);
     act(() => channel.emit('UPDATE', { ...moved }, { id: order.id }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect([card(order.id), card(held.id)?.dataset.orderId]).toEqual([null, held.id]));
+    expect(sound.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('the note of an order taken away, the one word the feed brings of it, ends its alert and drops its card', async () => {
+    const channel = await openDashboard();
+    const order = await assign((await placeGuestOrder(admin)).id, me);
+    act(() => channel.emit('UPDATE', { ...order }, { ...order, delivery_agent_id: null, status: 'pending' }));
+    await screen.findByRole('alertdialog');
+    await waitFor(() => expect(card(order.id)).not.toBeNull());
+    await assign(order.id, other);
+    const note = { id: crypto.randomUUID(), order_id: order.id, agent_id: me, moved_at: new Date().toISOString() };
+    act(() => channel.emit('INSERT', note, {}, 'order_reassignments'));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     await waitFor(() => expect([card(order.id), card(held.id)?.dataset.orderId]).toEqual([null, held.id]));
     expect(sound.stop).toHaveBeenCalledTimes(1);

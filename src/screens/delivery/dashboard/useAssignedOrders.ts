@@ -2,6 +2,8 @@
 // the ready chime, and the reloads (open, foreground, after a status step or a refused one, after a failed
 // fetch, when an order is taken away, and when the channel is live again after a drop, announcing what
 // was assigned meanwhile). Only the newest reload lands, and an alert whose order it no longer holds ends.
+// The feed says nothing about an order once the partner may no longer read it, so the channel also hears
+// the notes the database writes to the partner an order was taken from.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTableChanges, type ChangePayload } from '../../../core/useTableChanges';
 import type { OrderRow } from '../../../core/rows';
@@ -13,6 +15,8 @@ import { useLatestLoad } from '../../../core/useLatestLoad';
 
 const CHIME_FLAG_MS = 2000;
 type Row = OrderRow & Record<string, unknown>;
+/** A row of `order_reassignments`: the order was taken away from this partner. */
+export const MOVED_AWAY_TABLE = 'order_reassignments';
 
 const quietly = (run: () => unknown) =>
   void Promise.resolve()
@@ -123,6 +127,10 @@ export function useAssignedOrders(agentId: string) {
 
   const onChange = useCallback(
     (payload: ChangePayload<Row>) => {
+      if (payload.table === MOVED_AWAY_TABLE) {
+        void loadList();
+        return;
+      }
       if (payload.eventType === 'INSERT') {
         void onAssigned(payload.new.id);
       } else if (payload.eventType === 'UPDATE') {
@@ -153,7 +161,10 @@ export function useAssignedOrders(agentId: string) {
 
   const channelStatus = useTableChanges<Row>(
     `delivery_orders_${agentId}`,
-    { table: 'orders', filter: `delivery_agent_id=eq.${agentId}` },
+    [
+      { table: 'orders', filter: `delivery_agent_id=eq.${agentId}` },
+      { table: MOVED_AWAY_TABLE, filter: `agent_id=eq.${agentId}`, events: ['INSERT'] },
+    ],
     onChange,
     catchUp,
   );
