@@ -634,6 +634,13 @@ const CASES: Case[] = [
       ['admin_order_figures', () => ({ p_recent_since: new Date(Date.now() - 30 * 86400e3).toISOString() })],
       ['admin_top_restaurants', () => ({ p_limit: 5 })],
       [
+        'admin_period_growth',
+        () => ({
+          p_since: new Date(Date.now() - 30 * 86400e3).toISOString(),
+          p_previous_since: new Date(Date.now() - 60 * 86400e3).toISOString(),
+        }),
+      ],
+      [
         'admin_restaurant_figures',
         () => ({ p_start: new Date(Date.now() - 86400e3).toISOString(), p_end: new Date(Date.now() + 86400e3).toISOString() }),
       ],

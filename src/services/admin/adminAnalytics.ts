@@ -11,6 +11,7 @@ import {
   partnerFiguresOf,
   restaurantFiguresOf,
   topRestaurantOf,
+  type GrowthRow,
   type OrderFiguresRow,
   type PartnerFiguresRow,
   type RestaurantFiguresRow,
@@ -80,8 +81,21 @@ export function createAdminAnalytics(client: BackendClient, clock: () => Date = 
   const periodOrders = (select: string, r: DateRange, opts?: { count: 'exact' }) =>
     client.from('orders').select(select, opts).gte('created_at', r.startDate).lte('created_at', r.endDate);
 
-  const orderFigures = () =>
-    read<OrderFiguresRow>(client.rpc('admin_order_figures', { p_recent_since: thirtyDaysBefore(clock()).toISOString() }).single());
+  /** The all-time figures and the recent period's change, read side by side; the first failure is the answer's. */
+  const orderFigures = async (): Promise<Read<{ figures: OrderFiguresRow; growth: GrowthRow }>> => {
+    const since = thirtyDaysBefore(clock());
+    const [figures, growth] = await Promise.all([
+      read<OrderFiguresRow>(client.rpc('admin_order_figures', { p_recent_since: since.toISOString() }).single()),
+      read<GrowthRow>(
+        client
+          .rpc('admin_period_growth', { p_since: since.toISOString(), p_previous_since: thirtyDaysBefore(since).toISOString() })
+          .single(),
+      ),
+    ]);
+    const error = figures.error ?? growth.error;
+    if (error || !figures.data || !growth.data) return { data: null, error: error ?? { message: 'No figures' } };
+    return { data: { figures: figures.data, growth: growth.data }, error: null };
+  };
 
   // A page holds `limit` rows whatever the server's row cap, unless the period has no more.
   const restaurantPage = async (r: DateRange, offset: number, limit: number): Promise<AnalyticsAnswer<RestaurantPage>> => {
@@ -110,20 +124,18 @@ export function createAdminAnalytics(client: BackendClient, clock: () => Date = 
   };
 
   const analytics = {
-    getDashboardStats(): Promise<AnalyticsAnswer<DashboardStats>> {
-      return guarded(async () => {
-        const figures = await orderFigures();
-        if (figures.error || !figures.data) return { data: null, error: figures.error ?? { message: 'No figures' } };
-        return { data: dashboardStatsOf(figures.data), error: null };
-      });
+    async getDashboardStats(): Promise<AnalyticsAnswer<DashboardStats>> {
+      const answer = await analytics.getOrderFigures();
+      return { data: answer.data?.stats ?? null, error: answer.error };
     },
 
-    /** The dashboard's headline figures and its status groups, from one read. */
+    /** The dashboard's headline figures and its status groups, from one read of each. */
     getOrderFigures(): Promise<AnalyticsAnswer<{ stats: DashboardStats; orders: OrdersStats }>> {
       return guarded(async () => {
-        const figures = await orderFigures();
-        if (figures.error || !figures.data) return { data: null, error: figures.error ?? { message: 'No figures' } };
-        return { data: { stats: dashboardStatsOf(figures.data), orders: ordersStatsOf(figures.data) }, error: null };
+        const answer = await orderFigures();
+        if (answer.error || !answer.data) return { data: null, error: answer.error };
+        const { figures, growth } = answer.data;
+        return { data: { stats: dashboardStatsOf(figures, growth), orders: ordersStatsOf(figures) }, error: null };
       });
     },
 

@@ -1,7 +1,8 @@
 // The money rules over small order fixtures: commission on the bill amount of delivered orders, grouping
 // and ordering, and partners' earnings, completion and delivery minutes.
 import { describe, expect, it } from 'vitest';
-import { dashboardStats, deliveryBoyAnalytics, restaurantAnalytics, restaurantDetail, topRestaurants } from './analyticsRules';
+import { thirtyDaysBefore } from './dateRange';
+import { dashboardStats, deliveryBoyAnalytics, growthText, restaurantAnalytics, restaurantDetail, topRestaurants } from './analyticsRules';
 import type { PeriodOrderRow } from './analyticsTypes';
 
 let seq = 0;
@@ -184,11 +185,51 @@ describe('dashboardStats and topRestaurants', () => {
       totalRevenue: 350.5,
       avgOrderValue: 350.5 / 3,
       recentRevenue: 250.5,
-      ordersGrowth: '+12.5%',
-      revenueGrowth: '+15.3%',
-      usersGrowth: '+8.2%',
+      // Nothing was placed in the 30 days before the last 30, so there is no change to tell.
+      ordersGrowth: null,
+      revenueGrowth: null,
+      usersGrowth: null,
     });
     expect(dashboardStats([], 2, 0, now).avgOrderValue).toBe(0);
+  });
+
+  it('compares the last 30 days with the 30 before them, at the same clock time', () => {
+    const cut = thirtyDaysBefore(now).getTime();
+    const earlier = thirtyDaysBefore(new Date(cut)).getTime();
+    const at = (t: number) => new Date(t).toISOString();
+    const day = 86_400_000;
+    const order = (status: string, amount: number, t: number) => ({ status, final_amount: amount, created_at: at(t) });
+    const stats = dashboardStats(
+      [
+        // The last 30 days, from the cut on.
+        order('delivered', 300, now.getTime() - day),
+        order('cancelled', 50, cut),
+        order('pending', 70, cut + 5 * day),
+        // The 30 days before, up to just before the cut.
+        order('delivered', 200, cut - 1),
+        order('delivered', 200, earlier),
+        order('pending', 10, earlier + 3 * day),
+        order('delivered', 100, earlier + 4 * day),
+        // Older: in neither.
+        order('delivered', 999, earlier - 1),
+      ],
+      1,
+      9,
+      now,
+      [cut + day, cut + 2 * day, earlier + day, earlier + 2 * day, cut - day, earlier - day].map(at),
+    );
+    expect([stats.ordersGrowth, stats.revenueGrowth, stats.usersGrowth, stats.recentRevenue]).toEqual(['-25.0%', '-40.0%', '-33.3%', 300]);
+  });
+
+  it.each([
+    [120, 100, '+20.0%'],
+    [100, 100, '0.0%'],
+    [1, 3, '-66.7%'],
+    [0, 4, '-100.0%'],
+    [5, 0, null],
+    [0, 0, null],
+  ])('a change to %s from %s reads %s', (recent, before, text) => {
+    expect(growthText(recent, before)).toBe(text);
   });
 
   it('ranks by revenue, keeps the backend order on ties, groups orders without a restaurant, and cuts at the limit', () => {

@@ -28,26 +28,53 @@ const ratio = (part: number, whole: number) => (whole === 0 ? 0 : part / whole);
 const isDelivered = (row: { status: string | null }) => row.status === 'delivered';
 const newestFirst = (a: { createdAt: string }, b: { createdAt: string }) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
 
+/**
+ * The change from an earlier period's figure to a later one's, in percent with one decimal and its sign
+ * ("+12.5%", "-4.0%", "0.0%"); null when the earlier figure is 0, which nothing can be compared with.
+ */
+export function growthText(recent: number, before: number): string | null {
+  if (!(before > 0) || !Number.isFinite(recent)) return null;
+  const change = Math.round(((recent - before) / before) * 1000) / 10;
+  return `${change > 0 ? '+' : ''}${change === 0 ? '0.0' : change.toFixed(1)}%`;
+}
+
 export function dashboardStats(
   orders: { status: string | null; final_amount?: unknown; created_at: string }[],
   activeRestaurants: number | null,
   totalUsers: number | null,
   now: Date = new Date(),
+  userCreatedAts: readonly string[] = [],
 ): DashboardStats {
   const delivered = orders.filter(isDelivered);
   const totalRevenue = delivered.reduce((sum, o) => sum + numberOf(o.final_amount), 0);
   const cut = thirtyDaysBefore(now).getTime();
-  const recentRevenue = delivered.filter((o) => Date.parse(o.created_at) >= cut).reduce((sum, o) => sum + numberOf(o.final_amount), 0);
+  const earlierCut = thirtyDaysBefore(new Date(cut)).getTime();
+  // 1 for the recent period, 0 for the one before it, null for older.
+  const periodOf = (at: string): 1 | 0 | null => {
+    const t = Date.parse(at);
+    return t >= cut ? 1 : t >= earlierCut ? 0 : null;
+  };
+  const sums = { orders: [0, 0], revenue: [0, 0], users: [0, 0] };
+  for (const o of orders) {
+    const p = periodOf(o.created_at);
+    if (p === null) continue;
+    sums.orders[p] += 1;
+    if (isDelivered(o)) sums.revenue[p] += numberOf(o.final_amount);
+  }
+  for (const at of userCreatedAts) {
+    const p = periodOf(at);
+    if (p !== null) sums.users[p] += 1;
+  }
   return {
     totalOrders: orders.length,
     activeRestaurants: activeRestaurants ?? 0,
     totalUsers: totalUsers ?? 0,
     totalRevenue,
     avgOrderValue: ratio(totalRevenue, delivered.length),
-    recentRevenue,
-    ordersGrowth: '+12.5%',
-    revenueGrowth: '+15.3%',
-    usersGrowth: '+8.2%',
+    recentRevenue: sums.revenue[1],
+    ordersGrowth: growthText(sums.orders[1], sums.orders[0]),
+    revenueGrowth: growthText(sums.revenue[1], sums.revenue[0]),
+    usersGrowth: growthText(sums.users[1], sums.users[0]),
   };
 }
 

@@ -29,9 +29,13 @@ export interface DashboardStats {
   totalRevenue: number;
   avgOrderValue: number;
   recentRevenue: number;
-  ordersGrowth: string;
-  revenueGrowth: string;
-  usersGrowth: string;
+  /**
+   * The change of the last 30 days against the 30 days before ("+12.5%", "-4.0%"): orders placed, delivered
+   * revenue and new customers. Null when the earlier period had none, so there is nothing to compare with.
+   */
+  ordersGrowth: string | null;
+  revenueGrowth: string | null;
+  usersGrowth: string | null;
 }
 
 export interface EmbeddedRestaurant {

@@ -385,19 +385,35 @@ describe('period figures', () => {
 });
 
 describe('all-time figures', () => {
-  it('counts statuses, revenue, the last 30 days and the top restaurants as the rules do', async () => {
+  it('counts statuses, revenue, the last 30 days against the 30 before, and the top restaurants as the rules do', async () => {
+    // Customers of the 30 days before the last 30 (the others were made today), one on each edge.
+    await sql("insert into public.users (full_name, created_at) values ('Early', $1), ('Earliest', $2), ('Too early', $3)", [
+      at(1, 18, 11, 59, 59, 999),
+      at(0, 19, 12, 0, 0, 0),
+      at(0, 19, 11, 59, 59, 999),
+    ]);
     const all = await rows<{ status: string; final_amount: unknown; created_at: string }[]>(
       admin.from('orders').select('status, final_amount, created_at'),
     );
     const active = await admin.from('restaurants').select('id', { count: 'exact', head: true }).eq('is_active', true);
     const users = await admin.from('users').select('id', { count: 'exact', head: true });
+    const joined = await rows<{ created_at: string }[]>(admin.from('users').select('created_at'));
     const delivered = await rows<Parameters<typeof topRestaurants>[0]>(
       admin.from('orders').select('restaurant_id, final_amount, restaurants(id, name, image_url)').eq('status', 'delivered'),
     );
 
     const figures = await analytics.getOrderFigures();
     expect(figures.error).toBeNull();
-    expect(rounded(figures.data?.stats)).toEqual(rounded(dashboardStats(all, active.count, users.count, NOW)));
+    const byRule = dashboardStats(
+      all,
+      active.count,
+      users.count,
+      NOW,
+      joined.map((u) => u.created_at),
+    );
+    expect(rounded(figures.data?.stats)).toEqual(rounded(byRule));
+    // The fixture has something in both periods, so every change is a figure.
+    expect([byRule.ordersGrowth, byRule.revenueGrowth, byRule.usersGrowth].every((g) => typeof g === 'string')).toBe(true);
     expect(rounded(figures.data?.orders)).toEqual(rounded(ordersStats(all)));
     expect(figures.data?.orders).toMatchObject({ total: all.length, pending: 2 });
     expect(rounded((await analytics.getDashboardStats()).data)).toEqual(rounded(figures.data?.stats));

@@ -33,6 +33,9 @@ export function getDateRange(
   return range(new Date(y, m, 1, 0, 0, 0, 0), new Date(y, m + 1, 0, 23, 59, 59, 0));
 }
 
+/** The length of the dashboard's recent period, against which the one before it is compared. */
+export const RECENT_DAYS = 30;
+
 /** The instant 30 calendar days before now, at the same local clock time. */
 export function thirtyDaysBefore(now: Date): Date {
   const cut = new Date(now.getTime());

@@ -1,7 +1,8 @@
 // The rows the database's figure functions answer, and the app's figure records made from them (numbers
-// may arrive as numeric texts; the growth texts are the fixed ones of the screens).
+// may arrive as numeric texts).
 import type { OrdersStats } from './adminTypes';
 import type { DashboardStats, DeliveryBoyAnalytics, RestaurantAnalytics, TopRestaurant } from './analyticsTypes';
+import { growthText } from './analyticsRules';
 import { numberOf } from '../../core/numbers';
 
 export interface OrderFiguresRow {
@@ -14,6 +15,16 @@ export interface OrderFiguresRow {
   recent_revenue: unknown;
   active_restaurants: unknown;
   total_users: unknown;
+}
+
+/** The recent period's figures and those of the period of the same length before it. */
+export interface GrowthRow {
+  orders_now: unknown;
+  orders_before: unknown;
+  revenue_now: unknown;
+  revenue_before: unknown;
+  users_now: unknown;
+  users_before: unknown;
 }
 
 export interface TopRestaurantRow {
@@ -52,7 +63,7 @@ export interface PartnerFiguresRow {
   average_earnings_per_order: unknown;
 }
 
-export function dashboardStatsOf(row: OrderFiguresRow): DashboardStats {
+export function dashboardStatsOf(row: OrderFiguresRow, growth: GrowthRow): DashboardStats {
   const delivered = numberOf(row.delivered);
   const totalRevenue = numberOf(row.total_revenue);
   return {
@@ -62,9 +73,9 @@ export function dashboardStatsOf(row: OrderFiguresRow): DashboardStats {
     totalRevenue,
     avgOrderValue: delivered === 0 ? 0 : totalRevenue / delivered,
     recentRevenue: numberOf(row.recent_revenue),
-    ordersGrowth: '+12.5%',
-    revenueGrowth: '+15.3%',
-    usersGrowth: '+8.2%',
+    ordersGrowth: growthText(numberOf(growth.orders_now), numberOf(growth.orders_before)),
+    revenueGrowth: growthText(numberOf(growth.revenue_now), numberOf(growth.revenue_before)),
+    usersGrowth: growthText(numberOf(growth.users_now), numberOf(growth.users_before)),
   };
 }
 

@@ -29,8 +29,9 @@ const STATS: DashboardStats = {
   avgOrderValue: 0,
   recentRevenue: 0,
   ordersGrowth: '+12.5%',
-  revenueGrowth: '+15.3%',
-  usersGrowth: '+8.2%',
+  revenueGrowth: '-4.0%',
+  // No new customers in the 30 days before the last 30: nothing to compare.
+  usersGrowth: null,
 };
 const order = (i: number, fields: Partial<RecentOrder> = {}) =>
   ({
@@ -93,10 +94,14 @@ describe('AdminDashboard', () => {
     open();
     const cards = await screen.findAllByTestId('stat-card');
     expect(cards.map((c) => c.textContent)).toEqual([
-      '+15.3%₹1,23,456.5Total RevenueAll time revenue',
-      `+12.5%${(1234).toLocaleString()}Total Orders1 pending orders`,
-      '+5.2%7Active RestaurantsOperating now',
-      '+8.2%42Total UsersActive customers',
+      '-4.0%₹1,23,456.5Total RevenueAll time revenueDelivered revenue, last 30 days vs previous 30',
+      `+12.5%${(1234).toLocaleString()}Total Orders1 pending ordersOrders placed, last 30 days vs previous 30`,
+      '7Active RestaurantsOperating now',
+      '42Total UsersActive customers',
+    ]);
+    expect(screen.getAllByTestId('change-badge').map((b) => [b.textContent, b.dataset.trend])).toEqual([
+      ['-4.0%', 'down'],
+      ['+12.5%', 'up'],
     ]);
     expect(api.getRecentOrders).toHaveBeenCalledWith(50);
     expect(api.getTopRestaurants).toHaveBeenCalledWith(50);
@@ -145,10 +150,10 @@ describe('AdminDashboard', () => {
     open();
     expect(await screen.findByText('No recent orders found')).toBeInTheDocument();
     expect(screen.getAllByTestId('stat-card').map((c) => c.textContent)).toEqual([
-      '+15.3%₹0Total RevenueAll time revenue',
-      '+12.5%0Total Orders0 pending orders',
-      '+5.2%0Active RestaurantsOperating now',
-      '+8.2%0Total UsersActive customers',
+      '₹0Total RevenueAll time revenue',
+      '0Total Orders0 pending orders',
+      '0Active RestaurantsOperating now',
+      '0Total UsersActive customers',
     ]);
     expect(screen.getAllByTestId('status-bar').map((b) => b.style.width)).toEqual(['0%', '0%', '0%', '0%']);
     expect(screen.queryByText(/^Page /)).toBeNull();
