@@ -1,6 +1,7 @@
 // The push composer in Chromium at phone size, through the push function run under Deno (a page on another
 // origin than the backend, so the function's answer must pass the browser's cross-origin rules): a send to
-// the delivery partners reaches their phones, and a push the push service refuses is told to the admin.
+// the delivery partners reaches their phones, a push the push service refuses is told to the admin, and a
+// broadcast with no phone registered says that nothing was sent.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_APP_URL, shotPath } from './harness';
@@ -11,12 +12,12 @@ import { localPushService } from '../../backend/functions/gateway';
 const e2e = useE2eBackend();
 const browser = useStaffBrowser();
 
-async function composer(): Promise<Page> {
+async function composer(audience = /Delivery Agents/): Promise<Page> {
   const page = await browser.newPage(390, 844);
   await adminSignIn(page, e2e.signInAs('admin'));
   await page.goto(`${E2E_APP_URL}/admin/notifications`);
   await page.getByRole('button', { name: 'Send Notification' }).click();
-  await page.getByRole('button', { name: /Delivery Agents/ }).click();
+  await page.getByRole('button', { name: audience }).click();
   await page.getByPlaceholder('Enter notification title...').fill('Rain bonus');
   await page.getByPlaceholder('Enter notification message...').fill('Double pay after 8 pm');
   return page;
@@ -49,5 +50,19 @@ describe('push composer', () => {
     expect(e2e.outbox()).toEqual([]);
     expect(await page.getByPlaceholder('Enter notification title...').inputValue()).toBe('Rain bonus');
     await page.screenshot({ path: shotPath('composer-refused.png') });
+  });
+
+  it('says that a broadcast reached nobody when no phone is registered, and why, keeping the message', async () => {
+    const page = await composer(/Broadcast/);
+    await sendButton(page).click();
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toContain('Nothing was sent: no device has registered for notifications yet.');
+    expect(await page.getByRole('status').count()).toBe(0);
+    expect(await page.getByPlaceholder('Enter notification title...').inputValue()).toBe('Rain bonus');
+    expect(e2e.outbox()).toEqual([]);
+    // The attempt stays in the history, as every send does.
+    await expect.poll(() => page.getByTestId('history-entry').filter({ hasText: 'Rain bonus' }).count()).toBe(1);
+    await page.screenshot({ path: shotPath('composer-nobody.png') });
   });
 });

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OffersScreen } from './OffersScreen';
@@ -33,16 +33,28 @@ describe('OffersScreen', () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     renderCustomerScreen(<OffersScreen />, { path: '/offers' });
     await user.click(within(screen.getByRole('listitem', { name: title })).getByRole('button', { name: `Copy ${code}` }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(`Coupon code "${code}" copied to clipboard!`));
     expect(await navigator.clipboard.readText()).toBe(code);
-    expect(alert).toHaveBeenCalledWith(`Coupon code "${code}" copied to clipboard!`);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('still shows the notice when the clipboard refuses', async () => {
+  it('says so when the clipboard refuses, and holds the code out selected to copy by hand', async () => {
     const user = userEvent.setup();
     vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('denied'));
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     renderCustomerScreen(<OffersScreen />, { path: '/offers' });
-    await user.click(screen.getByRole('button', { name: 'Copy FIRST100' }));
-    expect(alert).toHaveBeenCalledWith('Coupon code "FIRST100" copied to clipboard!');
+    const card = screen.getByRole('listitem', { name: 'First Order Special' });
+    await user.click(within(card).getByRole('button', { name: 'Copy FIRST100' }));
+    const refusal = await within(card).findByRole('alert');
+    expect(refusal).toHaveTextContent('Could not copy "FIRST100" to the clipboard. Copy it by hand:');
+    const field = within(refusal).getByRole<HTMLInputElement>('textbox', { name: 'Coupon code FIRST100' });
+    expect([field.value, field.readOnly, document.activeElement === field]).toEqual(['FIRST100', true, true]);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 'FIRST100'.length]);
+    expect(alert).not.toHaveBeenCalled();
+    // A later copy that works takes the refusal away.
+    vi.mocked(navigator.clipboard.writeText).mockResolvedValue(undefined);
+    await user.click(within(card).getByRole('button', { name: 'Copy FIRST100' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Coupon code "FIRST100" copied to clipboard!'));
+    expect(within(card).queryByRole('alert')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 // The built-in coupon offers, whose codes can be copied. No part of the app accepts a code yet.
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ArrowLeft, Copy } from 'lucide-react';
 import { copyText } from './offers/copyText';
@@ -70,11 +71,35 @@ function badge(offer: Offer): [string, string] {
   return [`${offer.discount}%`, 'OFF'];
 }
 
+/** Said when the clipboard refused the code: the code, selected, to copy by hand. */
+function CopyByHand({ code }: { code: string }) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    field.current?.focus();
+    field.current?.select();
+  }, []);
+  return (
+    <div role="alert" className="mt-2 rounded-lg border border-amber-200 bg-amber-50 p-3 text-sm text-amber-900">
+      <p>{`Could not copy "${code}" to the clipboard. Copy it by hand:`}</p>
+      <input
+        ref={field}
+        readOnly
+        value={code}
+        aria-label={`Coupon code ${code}`}
+        onFocus={(e) => e.currentTarget.select()}
+        className="mt-2 w-full rounded border border-amber-300 bg-white px-2 py-1 font-mono text-base font-bold tracking-wider"
+      />
+    </div>
+  );
+}
+
 function OfferCard({ offer }: { offer: Offer }) {
   const [amount, unit] = badge(offer);
-  const copy = () => {
-    copyText(offer.code);
-    window.alert(`Coupon code "${offer.code}" copied to clipboard!`);
+  const [refused, setRefused] = useState(false);
+  const copy = async () => {
+    const copied = await copyText(offer.code);
+    setRefused(!copied);
+    if (copied) window.alert(`Coupon code "${offer.code}" copied to clipboard!`);
   };
   return (
     <li aria-label={offer.title} className="rounded-2xl bg-white p-4 shadow-sm">
@@ -100,7 +125,7 @@ function OfferCard({ offer }: { offer: Offer }) {
         </div>
         <button
           type="button"
-          onClick={copy}
+          onClick={() => void copy()}
           aria-label={`Copy ${offer.code}`}
           className="flex items-center gap-1.5 rounded-lg bg-brand-fill px-3 py-2 text-sm font-semibold text-white"
         >
@@ -108,6 +133,7 @@ function OfferCard({ offer }: { offer: Offer }) {
           Copy
         </button>
       </div>
+      {refused && <CopyByHand code={offer.code} />}
     </li>
   );
 }

@@ -217,8 +217,9 @@ export const adminRestaurants = {
     return answer;
   },
 
-  async deleteRestaurant(id: string): Promise<Answer<null>> {
-    const answer = await run<null>(backendClient.from('restaurants').delete().eq('id', id));
+  /** Answers the rows it removed: none when the restaurant was gone already or the rules kept it. */
+  async deleteRestaurant(id: string): Promise<Answer<{ id: string }[]>> {
+    const answer = await run<{ id: string }[]>(backendClient.from('restaurants').delete().eq('id', id).select('id'));
     if (!answer.error) {
       invalidateRestaurants();
       invalidateMenu(id);
@@ -258,12 +259,13 @@ export const adminMenuItems = {
     return answer;
   },
 
-  async deleteMenuItem(id: string): Promise<Answer<null>> {
+  /** Answers the rows it removed: none when the item was gone already or the rules kept it. */
+  async deleteMenuItem(id: string): Promise<Answer<{ id: string }[]>> {
     // A failed read only means the cache is left as it was.
     const before = await run<Pick<MenuItemRow, 'restaurant_id'>>(
       backendClient.from('menu_items').select('restaurant_id').eq('id', id).single(),
     );
-    const answer = await run<null>(backendClient.from('menu_items').delete().eq('id', id));
+    const answer = await run<{ id: string }[]>(backendClient.from('menu_items').delete().eq('id', id).select('id'));
     if (!answer.error && before.data) invalidateMenu(before.data.restaurant_id || undefined);
     return answer;
   },

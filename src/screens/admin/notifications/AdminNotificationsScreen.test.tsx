@@ -7,7 +7,7 @@ import { backendClient } from '../../../core/backendClient';
 import type { NotificationRow } from '../../../core/rows';
 import { pushNotificationService, type PushSendResult } from '../../../services/pushNotificationService';
 import { pushComposerService, type ReadAnswer, type UserChoice } from '../../../services/admin/pushComposerService';
-import { demoAccount, makeClient, uniqueSuffix } from '../../../../tests/support/orderFixtures';
+import { demoAccount, makeClient, signedIn, uniqueSuffix } from '../../../../tests/support/orderFixtures';
 import { renderAdminScreen } from '../../../../tests/support/renderAdminScreen';
 import { AdminNotificationsScreen } from './AdminNotificationsScreen';
 
@@ -43,6 +43,14 @@ it('sends to the delivery partners through the backend and lists one history ent
     const agents = await service.from('admin_users').select('id').eq('role', 'delivery_agent').eq('is_active', true);
     const count = agents.data?.length ?? 0;
     expect(count).toBeGreaterThan(0);
+    // The first partner's phone is registered, as it is once the partner has signed in on it.
+    const phone = await signedIn(process.env.VITE_SUPABASE_URL!, process.env.VITE_SUPABASE_ANON_KEY!, demoAccount('delivery_agent', 0));
+    const registered = await phone.rpc('register_device_token', {
+      p_device_token: `composer-${uniqueSuffix()}`,
+      p_platform: 'android',
+      p_device_id: 'Pixel',
+    });
+    expect(registered.error).toBeNull();
 
     const title = `Shift change ${uniqueSuffix()}`;
     const user = userEvent.setup();
@@ -93,9 +101,7 @@ describe('composer rules', () => {
     ['Single User', 'sendNotification', 'user', {}, 'Notification sent successfully!'],
     ['Delivery Agents', 'sendToDeliveryAgents', 'delivery_agents', { count: 3 }, 'Notification sent to 3 delivery agents!'],
   ] as const)('a %s send calls %s and reports its success', async (tile, method, type, extra, text) => {
-    const send = vi
-      .spyOn(pushNotificationService, method)
-      .mockResolvedValue({ success: true, sent: 0, message: 'No device tokens found', ...extra });
+    const send = vi.spyOn(pushNotificationService, method).mockResolvedValue({ success: true, sent: 2, total: 2, ...extra });
     const user = userEvent.setup();
     openScreen();
     await historySettled();
@@ -120,6 +126,37 @@ describe('composer rules', () => {
     await openComposer(user);
     expect(within(panel()).getByPlaceholderText('Enter notification title...')).toHaveValue('');
   });
+
+  it.each<[string, string, PushSendResult, string]>([
+    ['Broadcast', 'sendBroadcastNotification', { success: true, sent: 0, message: 'No device tokens found' }, 'no device has registered'],
+    [
+      'Delivery Agents',
+      'sendToDeliveryAgents',
+      { success: true, sent: 0, count: 2, message: 'No device tokens found' },
+      'none of the 2 active delivery agents has a device',
+    ],
+    ['Delivery Agents', 'sendToDeliveryAgents', { success: true, sent: 0, count: 0 }, 'there is no active delivery agent'],
+  ])(
+    'a %s send that reached nobody (%s answered %j) says nothing was sent and why, and keeps the input',
+    async (tile, method, result, why) => {
+      vi.spyOn(pushNotificationService, method as 'sendBroadcastNotification').mockResolvedValue(result);
+      const user = userEvent.setup();
+      openScreen();
+      await historySettled();
+      const reads = history.mock.calls.length;
+      await openComposer(user);
+      await user.click(within(panel()).getByRole('button', { name: new RegExp(tile) }));
+      await compose(user, 'Hi', 'There');
+      await user.click(sendButton());
+      const said = await screen.findByRole('alert');
+      expect(said).toHaveTextContent(`Nothing was sent: ${why}`);
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(within(panel()).getByPlaceholderText('Enter notification title...')).toHaveValue('Hi');
+      expect(within(panel()).getByPlaceholderText('Enter notification message...')).toHaveValue('There');
+      // The service keeps a history row of the attempt, which the history shows.
+      await waitFor(() => expect(history.mock.calls.length).toBeGreaterThan(reads + (tile === 'Broadcast' ? 0 : 1)));
+    },
+  );
 
   it.each<[PushSendResult | 'throws', string]>([
     [{ success: false, error: 'No backend session' }, 'No backend session'],

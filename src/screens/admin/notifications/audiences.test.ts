@@ -1,14 +1,40 @@
 import { describe, expect, it } from 'vitest';
-import { historyLabel, sendProblem, successText, userChoiceText } from './audiences';
+import { historyLabel, sendOutcome, sendProblem, userChoiceText } from './audiences';
 
 describe('composer rules', () => {
   it.each([
-    ['broadcast', {}, 'Broadcast notification sent successfully!'],
-    ['user', {}, 'Notification sent successfully!'],
-    ['delivery_agents', { count: 3 }, 'Notification sent to 3 delivery agents!'],
-    ['delivery_agents', {}, 'Notification sent to 0 delivery agents!'],
-  ] as const)('a %s send with %j reports "%s"', (audience, result, text) => {
-    expect(successText(audience, { success: true, ...result })).toBe(text);
+    ['broadcast', { sent: 2, total: 2 }, true, 'Broadcast notification sent successfully!'],
+    ['user', { sent: 1, total: 1 }, true, 'Notification sent successfully!'],
+    ['delivery_agents', { count: 3, sent: 1, total: 1 }, true, 'Notification sent to 3 delivery agents!'],
+    // The service answers success when it found nobody to send to; the screen says what happened.
+    [
+      'broadcast',
+      { sent: 0, message: 'No device tokens found' },
+      false,
+      'Nothing was sent: no device has registered for notifications yet.',
+    ],
+    [
+      'user',
+      { sent: 0, message: 'No device tokens found' },
+      false,
+      'Nothing was sent: this customer has no device registered for notifications.',
+    ],
+    ['delivery_agents', { count: 0, sent: 0 }, false, 'Nothing was sent: there is no active delivery agent.'],
+    [
+      'delivery_agents',
+      { count: 3, sent: 0, message: 'No device tokens found' },
+      false,
+      'Nothing was sent: none of the 3 active delivery agents has a device registered for notifications.',
+    ],
+    [
+      'delivery_agents',
+      { count: 1, sent: 0, message: 'No device tokens found' },
+      false,
+      'Nothing was sent: the active delivery agent has no device registered for notifications.',
+    ],
+    ['broadcast', { sent: 0, total: 4 }, false, 'Nothing was sent: the push service delivered none of the 4 notifications.'],
+  ] as const)('a %s send answered %j: sent %s, "%s"', (audience, result, sent, text) => {
+    expect(sendOutcome(audience, { success: true, ...result })).toEqual({ sent, text });
   });
 
   it.each([

@@ -21,10 +21,27 @@ export const AUDIENCES: readonly AudienceTile[] = [
 export const TITLE_MAX = 100;
 export const MESSAGE_MAX = 500;
 
-export function successText(audience: Audience, result: PushSendResult): string {
-  if (audience === 'broadcast') return 'Broadcast notification sent successfully!';
-  if (audience === 'user') return 'Notification sent successfully!';
-  return `Notification sent to ${result.count ?? 0} delivery agents!`;
+/** What a send the service answered without failing did: sent, with the audience's text, or nothing, and why. */
+export type SendOutcome = { sent: true; text: string } | { sent: false; text: string };
+
+const NOT_SENT = 'Nothing was sent: ';
+
+export function sendOutcome(audience: Audience, result: PushSendResult): SendOutcome {
+  const agents = result.count ?? 0;
+  if (audience === 'delivery_agents' && agents === 0) return { sent: false, text: `${NOT_SENT}there is no active delivery agent.` };
+  if (!result.total) {
+    if (audience === 'broadcast') return { sent: false, text: `${NOT_SENT}no device has registered for notifications yet.` };
+    if (audience === 'user') return { sent: false, text: `${NOT_SENT}this customer has no device registered for notifications.` };
+    const why =
+      agents === 1
+        ? 'the active delivery agent has no device registered for notifications.'
+        : `none of the ${agents} active delivery agents has a device registered for notifications.`;
+    return { sent: false, text: NOT_SENT + why };
+  }
+  if (!result.sent) return { sent: false, text: `${NOT_SENT}the push service delivered none of the ${result.total} notifications.` };
+  if (audience === 'broadcast') return { sent: true, text: 'Broadcast notification sent successfully!' };
+  if (audience === 'user') return { sent: true, text: 'Notification sent successfully!' };
+  return { sent: true, text: `Notification sent to ${agents} delivery agents!` };
 }
 
 /** A single-user send is stored as "push", hence the label "User". */

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NotificationRow } from '../../../core/rows';
 import { pushNotificationService, type PushSendResult } from '../../../services/pushNotificationService';
 import { pushComposerService, type UserChoice } from '../../../services/admin/pushComposerService';
-import { sendProblem, successText, type Audience } from './audiences';
+import { sendOutcome, sendProblem, type Audience } from './audiences';
 import { errorMessage } from '../../../core/backendFailure';
 
 const SUCCESS_NOTICE_MS = 5000;
@@ -92,7 +92,14 @@ export function useComposer() {
         setError(result.error || 'Failed to send notification');
         return false;
       }
-      setSuccess(successText(audience, result));
+      const outcome = sendOutcome(audience, result);
+      if (!outcome.sent) {
+        // The service keeps a history row of the attempt; the input stays for a later send.
+        setError(outcome.text);
+        void loadHistory();
+        return false;
+      }
+      setSuccess(outcome.text);
       setTitle('');
       setMessage('');
       setUserId('');

@@ -185,6 +185,20 @@ describe('AdminRestaurantsScreen', () => {
     expect(await readRestaurant(made.id)).not.toBeNull();
   });
 
+  it('does not call a restaurant deleted when another device deleted it first', async () => {
+    const word = uniqueWord();
+    const made = await makeRestaurant({ name: `Gone ${word}` });
+    const user = await openScreen();
+    await searchFor(user, word);
+    await user.click(within(screen.getByTestId('restaurant-card')).getByRole('button', { name: 'Delete' }));
+    await backendClient.from('restaurants').delete().eq('id', made.id);
+    await user.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This restaurant no longer exists: it may have been deleted on another device.',
+    );
+    expect(screen.queryByText('Restaurant deleted successfully!')).toBeNull();
+  });
+
   it('a tap on a card opens its details; "Export" changes nothing', async () => {
     const word = uniqueWord();
     await makeRestaurant({ name: `Seen ${word}`, cuisine: 'Mughlai' });

@@ -14,7 +14,7 @@ import { useNotice } from './useNotice';
 import { ADMIN_RESTAURANT_CATEGORIES } from '../shared/adminCategories';
 import { ConfirmDeleteModal } from '../shared/ConfirmDeleteModal';
 import { FailureNotice } from '../shared/FailureNotice';
-import { FailureError, failureText, type FailureText } from '../shared/failureText';
+import { FailureError, failureText, nothingDeleted, type FailureText } from '../shared/failureText';
 import { controlClass } from '../shared/FormField';
 import { SearchInput } from '../shared/SearchInput';
 import { useLatestLoad } from '../../../core/useLatestLoad';
@@ -73,8 +73,9 @@ export function AdminRestaurantsScreen() {
   const remove = async () => {
     if (!chosen) return;
     const answer = await adminRestaurants.deleteRestaurant(chosen.id);
-    if (answer.error) {
-      setDeleteError(failureText(answer.error, { subject: 'restaurant', fallback: 'Failed to delete restaurant' }));
+    const failed = answer.error ?? nothingDeleted(answer.data);
+    if (failed) {
+      setDeleteError(failureText(failed, { subject: 'restaurant', fallback: 'Failed to delete restaurant' }));
       setConfirmOpen(false);
       return;
     }

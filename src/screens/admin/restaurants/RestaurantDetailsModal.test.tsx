@@ -126,6 +126,16 @@ describe('RestaurantDetailsModal', () => {
     expect(screen.getByRole('alertdialog', { name: 'Delete Menu Item' })).toBeInTheDocument();
   });
 
+  it('the inline edit saved with nothing changed writes nothing and says nothing was updated', async () => {
+    const r = await makeRestaurant({ name: `Same ${uniqueWord()}` });
+    const { user } = await openDetails(r);
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('button', { name: 'Edit' })).toBeInTheDocument();
+    expect(screen.queryByText('Restaurant updated successfully!')).toBeNull();
+    expect((await readRestaurant(r.id))?.updated_at).toBe(r.updated_at);
+  });
+
   it('the inline edit: Cancel drops every change; Save writes only the fields changed, so a rename made meanwhile stays', async () => {
     // The fields this edit leaves alone, the charge of 0 (read as 30) and the empty town included.
     const untouched = {

@@ -114,8 +114,13 @@ export function RestaurantDetailsModal({ isOpen, onClose, restaurantId, onUpdate
       return;
     }
     setSaveError(null);
-    setLoading(true);
     const changes = changedFields(editOpened, edit);
+    // Nothing to write, and no "updated" to say: the edit just ends.
+    if (Object.keys(changes).length === 0) {
+      setEditing(false);
+      return;
+    }
+    setLoading(true);
     const answer = await adminRestaurants.updateRestaurant(restaurantId, changes);
     if (answer.error) {
       setSaveError(failureText(answer.error, { subject: 'restaurant', fallback: 'Failed to update restaurant', values: changes }));

@@ -41,6 +41,13 @@ const KNOWN: Record<string, (c: FailureContext) => string> = {
   PGRST116: (c) => `This ${c.subject} no longer exists: it may have been deleted on another device.`,
 };
 
+/**
+ * A delete that removed no row (the row was gone already, or the rules kept it) said as the failure it is,
+ * never as a success; null when the delete removed its row.
+ */
+export const nothingDeleted = (removed: readonly unknown[] | null): FailureLike | null =>
+  removed?.length ? null : { code: 'PGRST116', message: 'No row was deleted' };
+
 /** The sentence of a known refusal, or null when the failure is not one. */
 function knownSentence(error: FailureLike | null | undefined, context: FailureContext): string | null {
   if (!error) return null;

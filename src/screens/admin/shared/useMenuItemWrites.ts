@@ -4,7 +4,7 @@
 import { useCallback, useState } from 'react';
 import type { MenuItemRow } from '../../../core/rows';
 import { adminMenuItems } from '../../../services/admin/adminService';
-import { FailureError, failureText, type FailureText } from './failureText';
+import { FailureError, failureText, nothingDeleted, type FailureText } from './failureText';
 import type { MenuItemSaveValues } from './menuItemForm';
 
 export type MenuItemWrite = 'created' | 'updated' | 'deleted';
@@ -44,10 +44,11 @@ export function useMenuItemWrites<Item extends MenuItemRow>({ reload, onWritten,
     closeForm();
   };
 
-  /** Deletes the item: the refusal to show, or null once the list is loaded again. */
+  /** Deletes the item: the refusal to show (a delete that removed nothing too), or null once the list is loaded again. */
   const remove = async (item: Pick<MenuItemRow, 'id'>): Promise<FailureText | null> => {
     const answer = await adminMenuItems.deleteMenuItem(item.id);
-    if (answer.error) return failureText(answer.error, { subject: 'menu item', fallback: 'Failed to delete menu item' });
+    const failed = answer.error ?? nothingDeleted(answer.data);
+    if (failed) return failureText(failed, { subject: 'menu item', fallback: 'Failed to delete menu item' });
     onWritten?.('deleted');
     await reload();
     return null;

@@ -1,10 +1,10 @@
-// Puts a text on the clipboard without waiting; falls back to a selected text area where the clipboard
-// interface is missing (an http page in some web views). Failures are silent.
-export function copyText(text: string): void {
+// Puts a text on the clipboard and answers whether it got there; falls back to a selected text area where
+// the clipboard interface is missing (an http page in some web views). Never throws.
+export async function copyText(text: string): Promise<boolean> {
   try {
     if (navigator.clipboard?.writeText) {
-      void navigator.clipboard.writeText(text).catch(() => undefined);
-      return;
+      await navigator.clipboard.writeText(text);
+      return true;
     }
     const area = document.createElement('textarea');
     area.value = text;
@@ -13,9 +13,10 @@ export function copyText(text: string): void {
     area.style.opacity = '0';
     document.body.appendChild(area);
     area.select();
-    document.execCommand('copy');
+    const copied = document.execCommand('copy');
     area.remove();
+    return copied;
   } catch {
-    // the code stays on screen to be typed
+    return false;
   }
 }
