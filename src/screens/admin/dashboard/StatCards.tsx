@@ -93,7 +93,7 @@ export function StatCards({ stats, ordersStats }: { stats: DashboardStats | null
           type="button"
           data-testid="stat-card"
           onClick={() => navigate(to)}
-          className="rounded-xl bg-white p-5 text-left shadow-sm transition hover:shadow-md"
+          className="flex flex-col rounded-xl bg-white p-5 text-left shadow-sm transition hover:shadow-md"
         >
           <div className="mb-3 flex items-center justify-between">
             <span className={`rounded-lg p-2 ${tint}`}>
