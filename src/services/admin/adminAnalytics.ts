@@ -34,7 +34,8 @@ import type {
   YearChoice,
 } from './analyticsTypes';
 import { numberOf } from '../../core/numbers';
-import { errorMessage } from '../../core/backendFailure';
+import { callBackend } from '../../core/backendCall';
+import { thrownError } from '../../core/backendFailure';
 import { readPages } from '../../core/readPages';
 
 export type * from './analyticsTypes';
@@ -42,8 +43,6 @@ export type * from './analyticsTypes';
 const PERIOD_COLUMNS =
   'id, order_number, total_amount, delivery_charge, discount_amount, final_amount, status, payment_status, payment_method, created_at, delivered_at';
 const DETAIL_SELECT = `${PERIOD_COLUMNS}, order_items(*)`;
-
-const failure = (err: unknown): AnalyticsError => ({ message: errorMessage(err, String(err)) });
 
 interface Read<T> {
   data: T | null;
@@ -53,12 +52,8 @@ interface Read<T> {
 
 /** Awaits one read; a thrown failure becomes an error value. */
 async function read<T>(query: PromiseLike<{ data: unknown; error: AnalyticsError | null; count?: number | null }>): Promise<Read<T>> {
-  try {
-    const { data, error, count } = await query;
-    return { data: error ? null : (data as T), error, count };
-  } catch (err) {
-    return { data: null, error: failure(err) };
-  }
+  const { data, error, count } = await callBackend(() => query);
+  return { data: data as T | null, error, count };
 }
 
 /** Runs a computation; any unexpected failure answers {data: null, error}. */
@@ -66,7 +61,7 @@ async function guarded<T>(work: () => Promise<AnalyticsAnswer<T>>): Promise<Anal
   try {
     return await work();
   } catch (err) {
-    return { data: null, error: failure(err) };
+    return { data: null, error: thrownError(err) };
   }
 }
 
@@ -269,7 +264,7 @@ export function createAdminAnalytics(client: BackendClient, clock: () => Date = 
         if (error) return { ...base, error: error.message };
         return { ...base, generatedAt: clock().toISOString() };
       } catch (err) {
-        return { restaurants: [], deliveryBoys: [], period, error: failure(err).message };
+        return { restaurants: [], deliveryBoys: [], period, error: thrownError(err).message };
       }
     },
   };

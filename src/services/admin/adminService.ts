@@ -1,7 +1,7 @@
 // The admin console's gateway to the orders, restaurants, menu items and customers tables. Plain tables of
 // functions answering {data, error}; writes to the catalogue drop this device's cached answers of it.
 import type { PostgrestError } from '@supabase/supabase-js';
-import { errorMessage, withStatus } from '../../core/backendFailure';
+import { callBackend } from '../../core/backendCall';
 import { backendClient } from '../../core/backendClient';
 import { invalidateMenu, invalidateRestaurants } from '../../core/catalogue';
 import { responseCache } from '../../core/responseCache';
@@ -22,7 +22,6 @@ import type {
   RecentOrder,
   RestaurantAdminFilters,
   RestaurantStats,
-  ServiceError,
   UserFilters,
   UserStats,
 } from './adminTypes';
@@ -37,7 +36,6 @@ const ORDER_LIST_SELECT = '*, restaurant:restaurants(id, name, image_url), order
 const ORDER_DETAILS_SELECT = '*, restaurant:restaurants(*), order_items(*, menu_item:menu_items(*)), delivery_agent:admin_users(*)';
 const RECENT_SELECT = 'id, order_number, customer_name, status, final_amount, created_at, restaurant:restaurants(name)';
 
-const failure = (err: unknown): ServiceError => ({ message: errorMessage(err, String(err)) });
 const given = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 const now = () => new Date().toISOString();
 
@@ -68,12 +66,8 @@ function pageAfter<Q extends NewestFirst>(query: Q, last: { created_at: string; 
 const countFirst = (last: unknown) => (last ? undefined : ({ count: 'exact' } as const));
 
 async function run<T>(query: PromiseLike<{ data: unknown; error: PostgrestError | null; status: number }>): Promise<Answer<T>> {
-  try {
-    const { data, error, status } = await query;
-    return { data: (error ? null : data) as T | null, error: withStatus(error, status) };
-  } catch (err) {
-    return { data: null, error: failure(err) };
-  }
+  const { data, error } = await callBackend(() => query);
+  return { data: data as T | null, error };
 }
 
 /** Writes the given columns and the edit time to one row, and answers the row as it now stands. */

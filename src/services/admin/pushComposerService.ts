@@ -1,7 +1,7 @@
 // The push composer's two reads: the customers it offers as addressees, and the newest sends as its history.
 import { backendClient } from '../../core/backendClient';
 import type { NotificationRow, UserRow } from '../../core/rows';
-import { errorMessage } from '../../core/backendFailure';
+import { callBackend } from '../../core/backendCall';
 import { readPages } from '../../core/readPages';
 
 export type UserChoice = Pick<UserRow, 'id' | 'full_name' | 'email' | 'phone'>;
@@ -11,12 +11,8 @@ export interface ReadAnswer<T> {
 }
 
 async function read<T>(query: PromiseLike<{ data: unknown; error: { message: string } | null }>): Promise<ReadAnswer<T>> {
-  try {
-    const { data, error } = await query;
-    return { data: error ? null : ((data ?? []) as T[]), error };
-  } catch (err) {
-    return { data: null, error: { message: errorMessage(err, String(err)) } };
-  }
+  const { data, error } = await callBackend(() => query);
+  return { data: error ? null : ((data ?? []) as T[]), error };
 }
 
 /** The newest rows of a table, as many as asked, whatever the server's row cap. */
