@@ -30,6 +30,21 @@ export interface RestaurantFormModalProps {
   onSave: (data: Partial<RestaurantFormData>) => Promise<void>;
 }
 
+/** Required: the opening-hours rule needs a whole time of day, so an emptied control cannot be saved. */
+function TimeField({ label, hint, value, onTime }: { label: string; hint: string; value: string; onTime: (time: string) => void }) {
+  return (
+    <FormField label={label} hint={hint}>
+      <input
+        type="time"
+        required
+        value={timeForControl(value)}
+        onChange={(e) => onTime(timeFromControl(e.target.value))}
+        className={inputClass}
+      />
+    </FormField>
+  );
+}
+
 export function RestaurantFormModal({ isOpen, onClose, restaurant, onSave }: RestaurantFormModalProps) {
   // The values as the form opened, against which an edit's changes are taken.
   const [opened, setOpened] = useState<RestaurantFormData>(() => restaurantFormData(restaurant));
@@ -49,8 +64,6 @@ export function RestaurantFormModal({ isOpen, onClose, restaurant, onSave }: Res
   const editing = restaurant !== null;
   const update = (change: Partial<RestaurantFormData>) => setData((d) => ({ ...d, ...change }));
   const fields = { values: data, update };
-  const setTime = (key: 'opening_time' | 'closing_time') => (e: { target: { value: string } }) =>
-    update({ [key]: timeFromControl(e.target.value) });
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
@@ -122,25 +135,18 @@ export function RestaurantFormModal({ isOpen, onClose, restaurant, onSave }: Res
             />
           </FormField>
           <div className="hidden md:block" />
-          {/* Required: the opening-hours rule needs a whole time of day, so an emptied control cannot be saved. */}
-          <FormField label="Opening Time" hint="Restaurant will be visible during these hours">
-            <input
-              type="time"
-              required
-              value={timeForControl(data.opening_time)}
-              onChange={setTime('opening_time')}
-              className={inputClass}
-            />
-          </FormField>
-          <FormField label="Closing Time" hint="Restaurant will be hidden after this time">
-            <input
-              type="time"
-              required
-              value={timeForControl(data.closing_time)}
-              onChange={setTime('closing_time')}
-              className={inputClass}
-            />
-          </FormField>
+          <TimeField
+            label="Opening Time"
+            hint="Restaurant will be visible during these hours"
+            value={data.opening_time}
+            onTime={(opening_time) => update({ opening_time })}
+          />
+          <TimeField
+            label="Closing Time"
+            hint="Restaurant will be hidden after this time"
+            value={data.closing_time}
+            onTime={(closing_time) => update({ closing_time })}
+          />
           <ActiveField {...fields} className="md:col-span-2" />
         </div>
       </div>
