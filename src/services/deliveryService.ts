@@ -3,7 +3,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 import { backendClient } from '../core/backendClient';
 import type { MenuItemRow, OrderItemRow, OrderRow, RestaurantRow, StaffRole } from '../core/rows';
-import { errorMessage } from '../core/backendFailure';
+import { callBackend } from '../core/backendCall';
 
 export type AssignedOrder = OrderRow & {
   restaurant: Pick<RestaurantRow, 'name' | 'address' | 'phone'> | null;
@@ -18,25 +18,17 @@ export interface DeliveryAnswer<T> {
 const ASSIGNED_SELECT = '*, restaurant:restaurants(name, address, phone), order_items(quantity, price, menu_item:menu_items(name))';
 
 async function run<T>(query: PromiseLike<{ data: unknown; error: PostgrestError | null }>): Promise<DeliveryAnswer<T>> {
-  try {
-    const { data, error } = await query;
-    return { data: (error ? null : data) as T | null, error };
-  } catch (err) {
-    return { data: null, error: { message: errorMessage(err, String(err)) } };
-  }
+  const { data, error } = await callBackend(() => query);
+  return { data: data as T | null, error };
 }
 
 export const deliveryService = {
   /** The signed-in account's staff role; `account` is false when the account itself cannot be read. */
   async getOwnRole(): Promise<{ account: boolean; role: StaffRole | null }> {
-    try {
-      const { data, error } = await backendClient.auth.getUser();
-      if (error || !data.user) return { account: false, role: null };
-      const row = await run<{ role: StaffRole }>(backendClient.from('admin_users').select('role').eq('id', data.user.id).single());
-      return { account: true, role: row.data?.role ?? null };
-    } catch {
-      return { account: false, role: null };
-    }
+    const { data, error } = await callBackend(() => backendClient.auth.getUser());
+    if (error || !data?.user) return { account: false, role: null };
+    const row = await run<{ role: StaffRole }>(backendClient.from('admin_users').select('role').eq('id', data.user.id).single());
+    return { account: true, role: row.data?.role ?? null };
   },
 
   getAssignedOrders(agentId: string): Promise<DeliveryAnswer<AssignedOrder[]>> {

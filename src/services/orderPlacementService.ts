@@ -4,6 +4,7 @@
 import { backendClient } from '../core/backendClient';
 import type { OrderRow } from '../core/rows';
 import { numberOf } from '../core/numbers';
+import { callBackend } from '../core/backendCall';
 import { errorMessage } from '../core/backendFailure';
 
 export interface OrderLine {
@@ -96,19 +97,18 @@ function quoteOf(row: QuoteRow): OrderQuote {
 
 export const orderPlacementService = {
   async quoteOrder(restaurantId: string, lines: OrderLine[]): Promise<QuoteAnswer> {
-    try {
-      const { data, error } = await backendClient.rpc('quote_order', { p_restaurant_id: restaurantId, p_items: items(lines) });
-      if (error) return { success: false, error: errorMessage(error, 'Unknown error'), reachable: answeredByDatabase(error) };
-      if (!data) return { success: false, error: 'No bill was answered', reachable: true };
-      return { success: true, quote: quoteOf(data as QuoteRow) };
-    } catch (err) {
-      return { success: false, error: errorMessage(err, 'Unknown error'), reachable: false };
-    }
+    const { data, error } = await callBackend(() =>
+      backendClient.rpc('quote_order', { p_restaurant_id: restaurantId, p_items: items(lines) }),
+    );
+    // A thrown failure carries no SQL state either: the database did not answer.
+    if (error) return { success: false, error: errorMessage(error, 'Unknown error'), reachable: answeredByDatabase(error) };
+    if (!data) return { success: false, error: 'No bill was answered', reachable: true };
+    return { success: true, quote: quoteOf(data as QuoteRow) };
   },
 
   async placeOrder(request: OrderRequest): Promise<PlacementAnswer> {
-    try {
-      const { data, error } = await backendClient.rpc('place_order', {
+    const { data, error } = await callBackend(() =>
+      backendClient.rpc('place_order', {
         p_user_id: request.userId,
         p_restaurant_id: request.restaurantId,
         p_items: items(request.lines),
@@ -117,23 +117,26 @@ export const orderPlacementService = {
         ...(request.customerName ? { p_customer_name: request.customerName } : {}),
         ...(request.expectedTotal === undefined ? {} : { p_expected_total: request.expectedTotal }),
         ...(request.guestSecret ? { p_guest_secret: request.guestSecret } : {}),
-      });
-      if (error) return { success: false, error: errorMessage(error, 'Unknown error'), amountChanged: error.code === AMOUNT_CHANGED };
-      const row = (Array.isArray(data) ? data[0] : data) as OrderRow | null;
-      if (!row || !row.id) return { success: false, error: 'The order was not saved', amountChanged: false };
-      // Numeric columns may arrive as text; the history and the screens count with numbers.
+      }),
+    );
+    if (error)
       return {
-        success: true,
-        order: {
-          ...row,
-          total_amount: numberOf(row.total_amount),
-          delivery_charge: numberOf(row.delivery_charge),
-          discount_amount: numberOf(row.discount_amount),
-          final_amount: numberOf(row.final_amount),
-        },
+        success: false,
+        error: errorMessage(error, 'Unknown error'),
+        amountChanged: 'code' in error && error.code === AMOUNT_CHANGED,
       };
-    } catch (err) {
-      return { success: false, error: errorMessage(err, 'Unknown error'), amountChanged: false };
-    }
+    const row = (Array.isArray(data) ? data[0] : data) as OrderRow | null;
+    if (!row || !row.id) return { success: false, error: 'The order was not saved', amountChanged: false };
+    // Numeric columns may arrive as text; the history and the screens count with numbers.
+    return {
+      success: true,
+      order: {
+        ...row,
+        total_amount: numberOf(row.total_amount),
+        delivery_charge: numberOf(row.delivery_charge),
+        discount_amount: numberOf(row.discount_amount),
+        final_amount: numberOf(row.final_amount),
+      },
+    };
   },
 };

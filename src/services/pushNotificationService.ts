@@ -9,6 +9,7 @@ import { browserNotifier, capacitorPush, type PushPlatform, type ReceivedPush, t
 import { numberOf } from '../core/numbers';
 import { errorMessage } from '../core/backendFailure';
 import { readPages } from '../core/readPages';
+import { callBackend } from '../core/backendCall';
 import { readActivePartners } from './activePartners';
 
 export type PushData = Record<string, unknown> | string;
@@ -170,18 +171,17 @@ export class PushNotificationService {
   }
 
   async saveNotificationRecord(userId: string | null, title: string, body: string, data: PushData, type: NotificationType): Promise<void> {
-    try {
-      await this.client.from('notifications').insert({
+    // A failed history write never changes the answer of a send.
+    await callBackend(() =>
+      this.client.from('notifications').insert({
         user_id: userId,
         title,
         body,
         data: typeof data === 'string' ? data : JSON.stringify(data ?? {}),
         type: type || 'push',
         created_at: new Date().toISOString(),
-      });
-    } catch {
-      // a failed history write never changes the answer of a send
-    }
+      }),
+    );
   }
 
   async cleanup(): Promise<void> {

@@ -4,7 +4,8 @@
 // every few seconds until the server answers.
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { backendApi } from '../core/backendApi';
-import { isUnreachable, withStatus } from '../core/backendFailure';
+import { callBackend } from '../core/backendCall';
+import { isUnreachable } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
 import type { AdminUserRow } from '../core/rows';
 import type { StaffLoad, StaffLoginResult, StaffUser } from './staffSession';
@@ -33,14 +34,10 @@ const AWAY: StaffLoad = { staff: null, unreachable: true };
 // At most one row: finding none (a customer's account) is an answer, not an error. Not retried by the
 // client: without an answer the provider says so at once and looks again itself.
 async function activeStaffRow(accountId: string): Promise<{ row: AdminUserRow | null; unreachable: boolean }> {
-  const { data, error, status } = await backendClient
-    .from('admin_users')
-    .select('*')
-    .eq('id', accountId)
-    .eq('is_active', true)
-    .maybeSingle()
-    .retry(false);
-  return { row: error || !data ? null : (data as AdminUserRow), unreachable: isUnreachable(withStatus(error, status)) };
+  const { data, error } = await callBackend(() =>
+    backendClient.from('admin_users').select('*').eq('id', accountId).eq('is_active', true).maybeSingle().retry(false),
+  );
+  return { row: error || !data ? null : (data as AdminUserRow), unreachable: isUnreachable(error) };
 }
 
 function staffRecord(row: AdminUserRow, email: string): StaffUser {
@@ -56,16 +53,12 @@ function staffRecord(row: AdminUserRow, email: string): StaffUser {
 
 /** The staff record of an account with an active staff row, or none. Never throws. */
 async function loadStaff(accountId: string): Promise<StaffLoad> {
-  try {
-    const found = await activeStaffRow(accountId);
-    if (!found.row) return found.unreachable ? AWAY : NOBODY;
-    const { user, error } = await backendApi.getCurrentUser();
-    if (isUnreachable(error)) return AWAY;
-    if (error || !user) return NOBODY;
-    return { staff: staffRecord(found.row, user.email ?? ''), unreachable: false };
-  } catch {
-    return NOBODY;
-  }
+  const found = await activeStaffRow(accountId);
+  if (!found.row) return found.unreachable ? AWAY : NOBODY;
+  const { user, error } = await backendApi.getCurrentUser();
+  if (isUnreachable(error)) return AWAY;
+  if (error || !user) return NOBODY;
+  return { staff: staffRecord(found.row, user.email ?? ''), unreachable: false };
 }
 
 export function AdminAuthProvider({ children }: { children: ReactNode }) {
