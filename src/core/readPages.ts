@@ -1,5 +1,6 @@
 // Reads more rows than one answer may hold: a hosted REST service answers at most its "max rows" (1,000 by
 // default) to any read, silently, so a list that needs every row, or a given number of rows, asks page by page.
+import { quoted } from './searchFilter';
 
 /** Rows asked for per request: the hosted service's default cap. A server that keeps a lower one only costs more requests. */
 export const PAGE_ROWS = 1000;
@@ -62,3 +63,26 @@ export async function readPages<T, E>(
   }
   return { data: rows, error: null, status: status ?? 200 };
 }
+
+/** Rows after the given one in newest-first order: created earlier, or at the same time with a lower id. */
+export const olderThan = ({ createdAt, id }: { createdAt: string; id: string }): string =>
+  `created_at.lt.${quoted(createdAt)},and(created_at.eq.${quoted(createdAt)},id.lt.${quoted(id)})`;
+
+interface NewestFirst {
+  or(filters: string): this;
+  order(column: string, options: { ascending: boolean }): this;
+  limit(count: number): this;
+}
+
+/**
+ * The page of a newest-first list (equal times by id) that follows `last`, `size` rows at most: read by its
+ * key, so a deep page costs what the first does and a row removed meanwhile moves no other past the reader.
+ * Only the first page (no `last`) may ask for a count: it counts the whole list.
+ */
+export function pageAfter<Q extends NewestFirst>(query: Q, last: { created_at: string; id: string } | undefined, size: number): Q {
+  const after = last ? query.or(olderThan({ createdAt: last.created_at, id: last.id })) : query;
+  return after.order('created_at', { ascending: false }).order('id', { ascending: false }).limit(size);
+}
+
+/** Asks the first page of a list for the count of every row. */
+export const countFirst = (last: unknown) => (last ? undefined : ({ count: 'exact' } as const));

@@ -4,6 +4,7 @@ import type { PostgrestError } from '@supabase/supabase-js';
 import { backendClient } from '../core/backendClient';
 import type { MenuItemRow, OrderItemRow, OrderRow, RestaurantRow, StaffRole } from '../core/rows';
 import { callBackend } from '../core/backendCall';
+import { countFirst, pageAfter, readPages } from '../core/readPages';
 
 export type AssignedOrder = OrderRow & {
   restaurant: Pick<RestaurantRow, 'name' | 'address' | 'phone'> | null;
@@ -31,9 +32,18 @@ export const deliveryService = {
     return { account: true, role: row.data?.role ?? null };
   },
 
+  /** Every order assigned to the partner, newest first, read in pages past the row cap. */
   getAssignedOrders(agentId: string): Promise<DeliveryAnswer<AssignedOrder[]>> {
     return run(
-      backendClient.from('orders').select(ASSIGNED_SELECT).eq('delivery_agent_id', agentId).order('created_at', { ascending: false }),
+      readPages(
+        (from, to, last: AssignedOrder | undefined) =>
+          pageAfter(
+            backendClient.from('orders').select(ASSIGNED_SELECT, countFirst(last)).eq('delivery_agent_id', agentId),
+            last,
+            to - from + 1,
+          ),
+        { key: (row) => row.id },
+      ),
     );
   },
 

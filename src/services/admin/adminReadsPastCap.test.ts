@@ -16,6 +16,7 @@ import { backendClient } from '../../core/backendClient';
 import { getRestaurants, getRestaurantWithMenu } from '../../core/catalogue';
 import { responseCache } from '../../core/responseCache';
 import { bannerService } from '../bannerService';
+import { deliveryService } from '../deliveryService';
 import { PushNotificationService } from '../pushNotificationService';
 import { pushComposerService } from './pushComposerService';
 import { adminMenuItems, adminOrders, adminRestaurants, adminUsers, type RestaurantStats, type UserStats } from './adminService';
@@ -36,6 +37,7 @@ const inMonth = (n: number) => new Date(new Date(year, month, 15, 12).getTime() 
 
 let busy: string;
 let heavy: string;
+let rider: string;
 
 /** More restaurants, dishes, customers, partners, phones and orders of one month than one answer holds. */
 async function layTown(): Promise<void> {
@@ -82,13 +84,16 @@ async function layTown(): Promise<void> {
   const shops = (await ownerRows<{ id: string }>(backend, "select id from restaurants where name like 'Capped shop %' order by id")).map(
     (r) => r.id,
   );
+  // the first demo partner carries 60 of the busy restaurant's orders
+  const riderEmail = backend.accounts.find((a) => a.role === 'delivery_agent')!.email;
+  rider = (await ownerRows<{ id: string }>(backend, 'select id from auth.users where email = $1', [riderEmail]))[0].id;
   const orders = [
     ...Array.from({ length: BUSY_ORDERS }, (_, g) => ({
       restaurant: busy,
       user: g < HEAVY_ORDERS ? heavy : customers[g % customers.length],
       status: STATUSES[g % STATUSES.length],
       amount: 40 + g * 10.5,
-      partner: partners[g % partners.length],
+      partner: g < 60 ? rider : partners[g % partners.length],
     })),
     // one delivered order for each further shop, so the month has more restaurants than one answer holds
     ...shops.map((shop, g) => ({ restaurant: shop, user: customers[g], status: 'delivered', amount: 99.5, partner: partners[g] })),
@@ -182,6 +187,11 @@ describe('lists', () => {
         return idsOf({ data: data?.menu ?? null, error });
       },
       () => `select id from menu_items where restaurant_id = '${busy}' and is_available order by name, id`,
+    ],
+    [
+      "every order assigned to a partner, on the partner's dashboard",
+      async () => idsOf(await deliveryService.getAssignedOrders(rider)),
+      () => `select id from orders where delivery_agent_id = '${rider}' order by created_at desc, id desc`,
     ],
     [
       'every banner, those switched off too',

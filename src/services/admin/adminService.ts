@@ -5,8 +5,8 @@ import { callBackend } from '../../core/backendCall';
 import { backendClient } from '../../core/backendClient';
 import { invalidateMenu, invalidateRestaurants } from '../../core/catalogue';
 import { responseCache } from '../../core/responseCache';
-import { ilikeAnyOf, quoted } from '../../core/searchFilter';
-import { readPages } from '../../core/readPages';
+import { ilikeAnyOf } from '../../core/searchFilter';
+import { countFirst, olderThan, pageAfter, readPages } from '../../core/readPages';
 import { readActivePartners } from '../activePartners';
 import type { AdminUserRow, MenuItemRow, OrderRow, RestaurantRow, UserRow } from '../../core/rows';
 import type {
@@ -17,7 +17,6 @@ import type {
   OrderChanges,
   OrderDetails,
   OrderFilters,
-  ListCursor,
   OrdersStats,
   RecentOrder,
   RestaurantAdminFilters,
@@ -39,31 +38,8 @@ const RECENT_SELECT = 'id, order_number, customer_name, status, final_amount, cr
 const given = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 const now = () => new Date().toISOString();
 
-/** Rows after the given one in newest-first order: created earlier, or at the same time with a lower id. */
-const olderThan = ({ createdAt, id }: ListCursor): string =>
-  `created_at.lt.${quoted(createdAt)},and(created_at.eq.${quoted(createdAt)},id.lt.${quoted(id)})`;
-
 /** Each row once, when a list read in pages meets a row again that a new one moved down. */
 const byId = (row: { id: string }) => row.id;
-
-interface NewestFirst {
-  or(filters: string): this;
-  order(column: string, options: { ascending: boolean }): this;
-  limit(count: number): this;
-}
-
-/**
- * The page of a newest-first list (equal times by id) that follows `last`, `size` rows at most: read by its
- * key, so a deep page costs what the first does and a row removed meanwhile moves no other past the reader.
- * Only the first page (no `last`) may ask for a count: it counts the whole list.
- */
-function pageAfter<Q extends NewestFirst>(query: Q, last: { created_at: string; id: string } | undefined, size: number): Q {
-  const after = last ? query.or(olderThan({ createdAt: last.created_at, id: last.id })) : query;
-  return after.order('created_at', { ascending: false }).order('id', { ascending: false }).limit(size);
-}
-
-/** Asks the first page of a list for the count of every row. */
-const countFirst = (last: unknown) => (last ? undefined : ({ count: 'exact' } as const));
 
 async function run<T>(query: PromiseLike<{ data: unknown; error: PostgrestError | null; status: number }>): Promise<Answer<T>> {
   const { data, error } = await callBackend(() => query);
