@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { backendClient } from '../../../core/backendClient';
+import { SERVER_UNREACHABLE } from '../../../core/backendFailure';
 import type { UserRow } from '../../../core/rows';
 import { adminUsers, type Answer, type UserStats } from '../../../services/admin/adminService';
 import { makeClient, uniquePhone, uniqueSuffix } from '../../../../tests/support/orderFixtures';
@@ -205,14 +206,14 @@ describe('the list rules', () => {
     const read = vi
       .spyOn(adminUsers, 'getAllUsers')
       .mockResolvedValueOnce({ data: page, error: null })
-      .mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' } });
+      .mockResolvedValueOnce({ data: null, error: { message: 'TypeError: Failed to fetch', status: 0 } });
     vi.spyOn(adminUsers, 'getUsersStats').mockReturnValue(answer({}));
     const user = userEvent.setup();
     openScreen();
     await settled();
     expect(tableRows()).toHaveLength(50);
     await user.click(screen.getByRole('button', { name: 'Load more users' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to fetch');
+    expect(await screen.findByRole('alert')).toHaveTextContent(`Failed to load more users: ${SERVER_UNREACHABLE}`);
     expect(read).toHaveBeenLastCalledWith({ search: undefined, limit: 51, before: { createdAt: page[49].created_at, id: 'row-49' } });
     expect(tableRows()).toHaveLength(50);
     expect(screen.getByRole('button', { name: 'Load more users' })).toBeEnabled();

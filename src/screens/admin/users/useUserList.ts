@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserRow } from '../../../core/rows';
 import { adminUsers, type UserStats } from '../../../services/admin/adminService';
 import { toUserEntry, type UserEntry } from './userEntries';
-import { errorMessage } from '../../../core/backendFailure';
+import { errorMessage, isUnreachable, SERVER_UNREACHABLE } from '../../../core/backendFailure';
 import { useLatestLoad } from '../../../core/useLatestLoad';
 
 /** Customers a page holds; every guest order adds one, so the rest are a tap away. */
@@ -82,7 +82,7 @@ export function useUserList(search: string) {
       });
       setHasMore(page.more);
     } catch (err) {
-      if (fresh()) setMoreError(errorMessage(err, 'Failed to load more users'));
+      if (fresh()) setMoreError(`Failed to load more users: ${isUnreachable(err) ? SERVER_UNREACHABLE : errorMessage(err, 'no answer')}`);
     } finally {
       if (fresh()) setLoadingMore(false);
     }
