@@ -5,7 +5,7 @@
 import type { Session, User } from '@supabase/supabase-js';
 import { backendApi } from '../core/backendApi';
 import { backendClient } from '../core/backendClient';
-import { signOutOfDevice } from '../state/deviceSignOut';
+import { signOutOfDevice } from './deviceSignOut';
 import type { OrderItemRow, OrderRow, UserRow } from '../core/rows';
 import { errorMessage } from '../core/backendFailure';
 import { callBackend } from '../core/backendCall';

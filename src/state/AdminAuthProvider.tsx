@@ -9,7 +9,7 @@ import { isUnreachable } from '../core/backendFailure';
 import { backendClient } from '../core/backendClient';
 import type { AdminUserRow } from '../core/rows';
 import type { StaffLoad, StaffLoginResult, StaffUser } from './staffSession';
-import { signOutOfDevice } from './deviceSignOut';
+import { signOutOfDevice } from '../services/deviceSignOut';
 import { useLatestLoad } from '../core/useLatestLoad';
 
 export interface AdminAuthContextValue {

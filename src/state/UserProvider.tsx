@@ -4,7 +4,7 @@ import { createContext, startTransition, useCallback, useContext, useEffect, use
 import { backendApi } from '../core/backendApi';
 import type { CustomerType, UserRow } from '../core/rows';
 import { readStoredSession, storeSession, type AuthResult, type CustomerSession } from './customerSession';
-import { signOutOfDevice } from './deviceSignOut';
+import { signOutOfDevice } from '../services/deviceSignOut';
 import type { Credentials, CustomerDetails, RegistrationDetails } from '../services/userService';
 
 export type { AuthResult, CustomerSession } from './customerSession';

@@ -5,7 +5,7 @@ import { backendApi } from '../core/backendApi';
 import type { UserRow } from '../core/rows';
 import { orderStorageService } from '../services/orderStorageService';
 import type { AuthResult, CustomerSession } from './customerSession';
-import { signOutOfDevice } from './deviceSignOut';
+import { signOutOfDevice } from '../services/deviceSignOut';
 import { guestOrderService } from '../services/guestOrderService';
 import { repointPushToCustomer } from './pushRepoint';
 import { userService, type Credentials, type CustomerDetails, type RegistrationDetails } from '../services/userService';

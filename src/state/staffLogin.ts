@@ -4,7 +4,7 @@ import { backendApi } from '../core/backendApi';
 import { errorMessage, isUnreachable, SERVER_UNREACHABLE } from '../core/backendFailure';
 import { ACCESS_DENIED } from '../core/staffRoles';
 import type { StaffLoad, StaffLoginResult } from './staffSession';
-import { signOutOfDevice } from './deviceSignOut';
+import { signOutOfDevice } from '../services/deviceSignOut';
 import { repointPushToCurrentUser } from './pushRepoint';
 
 /** The owner's loads: `follow` starts the newest one for an account, `settle` waits until it has landed. */
