@@ -2,16 +2,11 @@
 // customer's name and change in nothing else (their last-updated time above all), and an order stored with a
 // blank address still moves on, while a write that blanks an address is refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PGlite } from '@electric-sql/pglite';
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { MIGRATIONS_DIR, ROOT_DIR } from './db';
+import type { PGlite } from '@electric-sql/pglite';
+import { keptDatabase } from './testing/keptDatabase';
 
 const NAMES = '20261227000200_order_customer_names.sql';
 let pg: PGlite;
-
-const sqlIn = async (dir: string) => (await readdir(dir)).filter((n) => n.endsWith('.sql')).sort();
-const run = async (dir: string, name: string) => pg.exec(await readFile(path.join(dir, name), 'utf8'));
 
 interface Kept {
   order_number: string;
@@ -24,10 +19,8 @@ const kept = async () =>
     .rows;
 
 beforeAll(async () => {
-  pg = new PGlite();
-  const bootstrap = path.join(ROOT_DIR, 'backend', 'bootstrap');
-  for (const name of await sqlIn(bootstrap)) await run(bootstrap, name);
-  for (const name of (await sqlIn(MIGRATIONS_DIR)).filter((n) => n < NAMES)) await run(MIGRATIONS_DIR, name);
+  const database = await keptDatabase(NAMES);
+  pg = database.pg;
   await pg.exec(`
     insert into public.restaurants (id, name) values ('00000000-0000-4000-8000-000000000001', 'Kept Kitchen');
     insert into public.users (id, full_name, phone) values
@@ -39,7 +32,7 @@ beforeAll(async () => {
       ('ORD-000003', '00000000-0000-4000-8000-000000000001', null, 'ready', '3 Hill Road');
     update public.orders set updated_at = '2026-01-02 03:04:05+00' where order_number = 'ORD-000002';
   `);
-  await run(MIGRATIONS_DIR, NAMES);
+  await database.migrate(NAMES);
 });
 
 afterAll(async () => {

@@ -1,22 +1,15 @@
 // The order rules laid over a database kept from before them: its orders stay as they were written (an
 // unknown status included), and only the placing time standing in for "last updated" is cleared.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PGlite } from '@electric-sql/pglite';
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { MIGRATIONS_DIR, ROOT_DIR } from './db';
+import type { PGlite } from '@electric-sql/pglite';
+import { keptDatabase } from './testing/keptDatabase';
 
 const ORDER_RULES = '20261226000100_order_rules.sql';
 let pg: PGlite;
 
-const sqlIn = async (dir: string) => (await readdir(dir)).filter((n) => n.endsWith('.sql')).sort();
-const run = async (dir: string, name: string) => pg.exec(await readFile(path.join(dir, name), 'utf8'));
-
 beforeAll(async () => {
-  pg = new PGlite();
-  const bootstrap = path.join(ROOT_DIR, 'backend', 'bootstrap');
-  for (const name of await sqlIn(bootstrap)) await run(bootstrap, name);
-  for (const name of (await sqlIn(MIGRATIONS_DIR)).filter((n) => n < ORDER_RULES)) await run(MIGRATIONS_DIR, name);
+  const kept = await keptDatabase(ORDER_RULES);
+  pg = kept.pg;
   await pg.exec(`
     insert into public.restaurants (id, name) values ('00000000-0000-4000-8000-000000000001', 'Kept Kitchen');
     insert into public.orders (order_number, restaurant_id, status) values
@@ -25,7 +18,7 @@ beforeAll(async () => {
       ('ORD-000003', '00000000-0000-4000-8000-000000000001', 'completed');
     update public.orders set status = 'ready', updated_at = now() + interval '1 minute' where order_number = 'ORD-000003';
   `);
-  await run(MIGRATIONS_DIR, ORDER_RULES);
+  await kept.migrate(ORDER_RULES);
 });
 
 afterAll(async () => {

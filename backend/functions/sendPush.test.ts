@@ -323,10 +323,9 @@ describe('the new-order push', () => {
 
   async function newOrder(): Promise<{ id: string; order_number: string }> {
     const [restaurant] = await owner("insert into public.restaurants (name) values ('Push Kitchen') returning id");
-    const number = `ORD-${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
     const [order] = await owner(
-      "insert into public.orders (order_number, restaurant_id, delivery_address, delivery_phone, total_amount, final_amount) values ($1, $2, 'Lake Road 1', '9800000000', 100, 100) returning id, order_number",
-      [number, restaurant.id],
+      "insert into public.orders (order_number, restaurant_id, delivery_address, delivery_phone, total_amount, final_amount) values (public.new_order_number(), $1, 'Lake Road 1', '9800000000', 100, 100) returning id, order_number",
+      [restaurant.id],
     );
     return order as { id: string; order_number: string };
   }

@@ -156,7 +156,7 @@ export async function createOrder(
     backend,
     `insert into public.orders (order_number, user_id, restaurant_id, status, total_amount, delivery_charge,
        final_amount, delivery_address, delivery_phone, delivery_agent_id)
-     values ('ORD-' || lpad((floor(random() * 1000000))::int::text, 6, '0'), $1, $2, $3, 100, 30, 130,
+     values (public.new_order_number(), $1, $2, $3, 100, 30, 130,
        '1 Test Street, Quorvil', '9800000000', $4)
      returning id`,
     [o.userId, o.restaurantId, o.status ?? 'pending', o.agentId ?? null],

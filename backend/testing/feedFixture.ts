@@ -163,7 +163,10 @@ export function watch(
 export type RawFrame = [string | null, string | null, string, string, Record<string, unknown>];
 
 /** A socket that speaks the channel protocol frame by frame; `next` gives the frames in arrival order. */
-export async function rawSocket(backend: RunningBackend, apikey = backend.anonKey): Promise<{ ws: WebSocket; next(): Promise<RawFrame> }> {
+export async function rawSocket(
+  backend: Pick<RunningBackend, 'url' | 'anonKey'>,
+  apikey = backend.anonKey,
+): Promise<{ ws: WebSocket; next(): Promise<RawFrame> }> {
   const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${apikey}&vsn=2.0.0`);
   const queue: RawFrame[] = [];
   const waiting: ((f: RawFrame) => void)[] = [];
@@ -198,13 +201,8 @@ export async function makeOrder(
   tx?: Tx,
 ): Promise<string> {
   const sql = `insert into public.orders (order_number, restaurant_id, user_id, delivery_agent_id, total_amount, final_amount, delivery_address, delivery_phone)
-     values ($1, $2, $3, $4, 240, 270, 'Main Road 1', '9000000000') returning id`;
-  const params = [
-    `ORD-${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`,
-    restaurantId,
-    fields.userId ?? null,
-    fields.agentId ?? null,
-  ];
+     values (public.new_order_number(), $1, $2, $3, 240, 270, 'Main Road 1', '9000000000') returning id`;
+  const params = [restaurantId, fields.userId ?? null, fields.agentId ?? null];
   const rows = tx ? (await tx.query<{ id: string }>(sql, params)).rows : await owner<{ id: string }>(backend, sql, params);
   return rows[0].id;
 }

@@ -62,15 +62,17 @@ describe('analytics screen', () => {
     });
   });
 
-  /** A restaurant of its own with one delivered order of bill 200 at the given time. */
+  let made = 0;
+  /** A restaurant of its own with one delivered order of bill 200 at the given time (each with a number of its own). */
   async function deliveredAt(name: string, rate: number, createdAt: Date) {
+    made += 1;
     const shop = await e2e.adminDb().from('restaurants').insert({ name, address: 'x', commission_rate: rate }).select('id').single();
     expect(shop.error).toBeNull();
     const order = await e2e
       .adminDb()
       .from('orders')
       .insert({
-        order_number: 'ORD-424242',
+        order_number: `ORD-4242${String(made).padStart(2, '0')}`,
         restaurant_id: (shop.data as { id: string }).id,
         status: 'delivered',
         total_amount: 200,

@@ -79,7 +79,7 @@ async function insertOrder(o: Placed): Promise<string> {
   const [{ id }] = await sql<{ id: string }>(
     `insert into public.orders (order_number, restaurant_id, status, total_amount, delivery_charge, discount_amount, final_amount,
        delivery_agent_id, created_at, delivered_at)
-     values ('ORD-' || lpad((floor(random() * 1e6))::text, 6, '0'), $1, $2, $3::numeric, $4::numeric, $5::numeric, $3::numeric + $4::numeric - $5::numeric, $6::uuid,
+     values (public.new_order_number(), $1, $2, $3::numeric, $4::numeric, $5::numeric, $3::numeric + $4::numeric - $5::numeric, $6::uuid,
        $7::timestamptz, $8::timestamptz) returning id`,
     [o.restaurant, o.status, o.bill, o.charge ?? 0, o.discount ?? 0, o.agent ?? null, o.at, o.deliveredAt ?? null],
   );
