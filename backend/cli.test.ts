@@ -1,11 +1,16 @@
-// Where the backend may listen, and the command that starts it.
-import { describe, expect, it } from 'vitest';
+// Where the backend may listen, the command that starts it, and the one server a data folder may have.
+import { afterEach, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { DEFAULT_JWT_SECRET, listenerRefusal, loadConfig, SettingsError } from './config';
 import { startBackend } from './server';
 import { ROOT_DIR } from './db';
+import { LOCK_FILE } from './dataLock';
+import { spawnBackend, type BackendProcess } from './testing/backendProcess';
 
 const OWN_SECRET = 'a-secret-of-this-deployment-and-no-other-0123456789';
 
@@ -135,5 +140,51 @@ describe('the command', () => {
     expect(code).toBe(2);
     expect(err).toContain(message);
     expect(out).not.toContain('"ready"');
+  });
+});
+
+describe('one server per data folder', () => {
+  const started: BackendProcess[] = [];
+  const folder = path.join(ROOT_DIR, '.data', `test-${randomUUID()}`);
+  const start = () => {
+    const server = spawnBackend(['--data', folder, '--port', '0', '--seed']);
+    started.push(server);
+    return server;
+  };
+  const restaurants = async (url: string, key: string) =>
+    (await fetch(`${url}/rest/v1/restaurants?select=name&name=eq.Kept%20Through`, { headers: { apikey: key } })).json();
+
+  afterEach(async () => {
+    await Promise.all(started.splice(0).map((s) => s.stop()));
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it('refuses a second server at start, naming the folder and the process that has it, and leaves the first serving', async () => {
+    const first = start();
+    const { pid, url, anonKey } = await first.ready;
+    const second = start();
+    expect(await second.exited).toBe(2);
+    expect(second.errors()).toContain(`The data folder ${folder} is in use by another backend (process ${pid})`);
+    expect((await fetch(`${url}/rest/v1/restaurants?select=id&limit=1`, { headers: { apikey: anonKey } })).status).toBe(200);
+    await first.stop();
+    expect(existsSync(path.join(folder, LOCK_FILE))).toBe(false);
+  });
+
+  it('takes over the lock of a server that was killed, with the data it had written', async () => {
+    const first = start();
+    const { pid, url, serviceRoleKey } = await first.ready;
+    const made = await fetch(`${url}/rest/v1/restaurants`, {
+      method: 'POST',
+      headers: { apikey: serviceRoleKey, Authorization: `Bearer ${serviceRoleKey}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'Kept Through' }),
+    });
+    expect(made.status).toBe(201);
+    process.kill(pid, 'SIGKILL');
+    await first.exited;
+    expect(existsSync(path.join(folder, LOCK_FILE))).toBe(true);
+
+    const again = start();
+    const info = await again.ready;
+    expect(await restaurants(info.url, info.anonKey)).toEqual([{ name: 'Kept Through' }]);
   });
 });

@@ -14,7 +14,7 @@ Options:
   --port N        port to listen on (default ${DEFAULT_PORT}, or NORVELO_BACKEND_PORT; 0 picks a free one)
   --host ADDR     address to listen on (default 127.0.0.1, or NORVELO_BACKEND_HOST); an address beyond
                   this machine needs NORVELO_JWT_SECRET set to a secret of your own
-  --data DIR      folder the database is kept in (default .data/db)
+  --data DIR      folder the database is kept in (default .data/db); one server at a time may have it
   --memory        keep the database in memory only
   --seed          lay down the demo data when the database has none
   --max-rows N    rows a REST read answers at most, a larger limit cut to it (default 1000, as on a
@@ -23,7 +23,10 @@ Options:
 
 Settings: NORVELO_JWT_SECRET (token signing secret), NORVELO_AUTH_SIGN_IN_LIMIT (sign-ins and sign-ups
 per client address every 5 minutes, default 30), NORVELO_REST_MAX_ROWS (rows a REST read answers at
-most, default 1000), NORVELO_ADMIN_PASSWORD and NORVELO_PARTNER_PASSWORD (demo staff passwords).
+most, default 1000), NORVELO_REST_ANSWER_ROWS and NORVELO_REST_ANSWER_BYTES (rows, embedded ones
+counted, and bytes one REST answer may read and build before it is refused, default 20000 and 16 MB),
+NORVELO_REALTIME_CHANNEL_LIMIT (channels one realtime socket may join, default 100),
+NORVELO_ADMIN_PASSWORD and NORVELO_PARTNER_PASSWORD (demo staff passwords).
 `;
 
 const FLAGS = new Set(['--memory', '--seed', '--help', '-h']);
@@ -84,12 +87,20 @@ async function main(): Promise<void> {
   process.stdout.write(
     JSON.stringify({
       ready: true,
+      pid: process.pid,
       url: backend.url,
       anonKey: backend.anonKey,
       serviceRoleKey: backend.serviceRoleKey,
       accounts: backend.accounts,
     }) + '\n',
   );
+
+  // Behind each request's and socket's own guard: an error that escapes them is told, and the backend goes on
+  // serving rather than cut every client off (and, in memory, lose all the data).
+  const keepServing = (err: unknown) =>
+    console.error('The backend goes on after an error that no request or socket caught:', err instanceof Error ? err.stack : err);
+  process.on('uncaughtException', keepServing);
+  process.on('unhandledRejection', keepServing);
 
   let stopping = false;
   const stop = () => {

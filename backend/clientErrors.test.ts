@@ -1,5 +1,6 @@
 // A client's mistake is answered as a client error (4xx) with the hosted service's code, never as a
-// server error: bad values, broken paths, bodies over the limit, unknown guests, unusable e-mails.
+// server error: bad values, broken paths, bodies over the limit, unknown guests, unusable e-mails, and input
+// past the bounds no real user meets.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
@@ -41,6 +42,8 @@ const viaClient = async (call: PromiseLike<{ status: number; error: unknown }>):
   return { status, body: error as Record<string, unknown> };
 };
 const tooLarge = 'x'.repeat(BODY_LIMIT + 1);
+const guest = (name: string) => viaClient(db.rpc('create_guest_user', { p_full_name: name, p_phone: '9800000000' }));
+const nested = (depth: number, inner: string) => 'or('.repeat(depth) + inner + ')'.repeat(depth);
 
 describe('client mistakes', () => {
   it.each<[string, () => Promise<Answer>, number, Record<string, unknown>]>([
@@ -115,10 +118,67 @@ describe('client mistakes', () => {
       400,
       { code: 'validation_failed' },
     ],
+    // Input with no bound a real user meets, refused with the bound it passed.
+    [
+      'a guest name of 4 MB',
+      () => guest('n'.repeat(4 * 1024 * 1024)),
+      400,
+      { code: '23514', message: expect.stringContaining('users_full_name_length') },
+    ],
+    ['a guest name of 201 characters', () => guest('n'.repeat(201)), 400, { code: '23514' }],
+    [
+      'a device token of 3 MB',
+      () =>
+        viaClient(
+          db.rpc('register_device_token', { p_device_token: 't'.repeat(3 * 1024 * 1024), p_platform: 'android', p_device_id: 'x' }),
+        ),
+      400,
+      { code: '23514', message: expect.stringContaining('device_tokens_device_token_size') },
+    ],
+    [
+      'an or-filter nested 2,500 deep',
+      () => send(`/rest/v1/restaurants?select=id&or=(${nested(2500, 'name.eq.x')})`),
+      400,
+      { code: 'PGRST100', details: expect.stringContaining('nested more than 20 levels deep') },
+    ],
+    [
+      'a select nested 2,500 deep',
+      () => send(`/rest/v1/restaurants?select=${'a('.repeat(2500)}id${')'.repeat(2500)}`),
+      400,
+      { code: 'PGRST100', details: expect.stringContaining('nested more than 20 levels deep') },
+    ],
+    [
+      'account data of 4.5 MB',
+      () =>
+        post('/auth/v1/signup', {
+          email: `${randomUUID()}@example.com`,
+          password: 'secret1',
+          data: { full_name: 'd'.repeat(4.5 * 1024 * 1024) },
+        }),
+      400,
+      { code: 'validation_failed', msg: 'The account data may hold at most 4096 bytes of JSON' },
+    ],
   ])('%s', async (_name, run, status, body) => {
     const answer = await run();
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject(body);
+    // The refusal names what was refused, not all of it again.
+    expect(JSON.stringify(answer.body).length).toBeLessThan(4000);
+  });
+
+  it('keeps the names, addresses and tokens a real customer and device have', async () => {
+    const made = await db.rpc('create_guest_user', {
+      p_full_name: 'n'.repeat(200),
+      p_phone: '+91 98765 43210 1234',
+      p_address: 'a'.repeat(500),
+    });
+    expect(made.error).toBeNull();
+    const token = await db.rpc('register_device_token', {
+      p_device_token: `fcm:${'t'.repeat(2000)}`,
+      p_platform: 'android',
+      p_device_id: 'Pixel 8',
+    });
+    expect(token.error).toBeNull();
   });
 
   it('answers an unknown guest to claim with 404 through the app’s client', async () => {

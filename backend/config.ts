@@ -1,5 +1,6 @@
 // Settings of the local backend. Every default is for this machine only; a real deployment sets its own.
 import { signJwt } from './auth/jwt';
+import { DEFAULT_ANSWER_BUDGET, type AnswerBudget } from './rest/budget';
 
 export interface BackendConfig {
   host: string;
@@ -13,6 +14,10 @@ export interface BackendConfig {
   signInLimit: number;
   /** Rows a REST read (of a table or a function's rows) answers at most; a larger `limit` is cut to it. */
   maxRows: number;
+  /** Channels one realtime socket may have joined at once. */
+  channelLimit: number;
+  /** What one REST answer may cost (rest/budget.ts). */
+  answerBudget: AnswerBudget;
 }
 
 export const DEFAULT_PORT = 54321;
@@ -22,6 +27,8 @@ export const DEFAULT_SIGN_IN_LIMIT = 30;
 export const SIGN_IN_WINDOW_SECONDS = 300;
 /** As a hosted project's "Max rows" REST setting by default. */
 export const DEFAULT_MAX_ROWS = 1000;
+/** As the hosted realtime service: 100 channels per socket. */
+export const DEFAULT_CHANNEL_LIMIT = 100;
 
 // Keys are signed with a fixed issue time so the defaults stay the same between starts
 // and can be baked into a build of the app.
@@ -42,7 +49,9 @@ function positiveInteger(value: string | number | undefined, name: string, fallb
   return n;
 }
 
-export type ConfigOverrides = Partial<Pick<BackendConfig, 'host' | 'port' | 'jwtSecret' | 'signInLimit' | 'maxRows'>>;
+export type ConfigOverrides = Partial<Pick<BackendConfig, 'host' | 'port' | 'jwtSecret' | 'signInLimit' | 'maxRows'>> & {
+  answerBudget?: Partial<AnswerBudget>;
+};
 
 export function loadConfig(overrides: ConfigOverrides = {}): BackendConfig {
   // An empty setting counts as unset: an empty signing secret would sign anything anyone likes.
@@ -60,6 +69,13 @@ export function loadConfig(overrides: ConfigOverrides = {}): BackendConfig {
       DEFAULT_SIGN_IN_LIMIT,
     ),
     maxRows: positiveInteger(overrides.maxRows ?? process.env.NORVELO_REST_MAX_ROWS, 'NORVELO_REST_MAX_ROWS', DEFAULT_MAX_ROWS),
+    channelLimit: positiveInteger(process.env.NORVELO_REALTIME_CHANNEL_LIMIT, 'NORVELO_REALTIME_CHANNEL_LIMIT', DEFAULT_CHANNEL_LIMIT),
+    answerBudget: {
+      ...DEFAULT_ANSWER_BUDGET,
+      rows: positiveInteger(process.env.NORVELO_REST_ANSWER_ROWS, 'NORVELO_REST_ANSWER_ROWS', DEFAULT_ANSWER_BUDGET.rows),
+      bytes: positiveInteger(process.env.NORVELO_REST_ANSWER_BYTES, 'NORVELO_REST_ANSWER_BYTES', DEFAULT_ANSWER_BUDGET.bytes),
+      ...overrides.answerBudget,
+    },
   };
 }
 

@@ -5,6 +5,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { JwtClaims } from './auth/jwt';
+import { lockDataFolder } from './dataLock';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT_DIR = path.resolve(here, '..');
@@ -35,10 +36,8 @@ async function sqlFiles(dir: string): Promise<string[]> {
   return names.filter((n) => n.endsWith('.sql')).sort();
 }
 
-export async function openDatabase(opts: { dataDir?: string } = {}): Promise<Database> {
-  const pg = opts.dataDir ? new PGlite(opts.dataDir) : new PGlite();
-  await pg.waitReady;
-
+/** Lays down the platform on a new database, then every migration it has not had yet, each in its own transaction. */
+async function migrate(pg: PGlite): Promise<void> {
   const laid = await pg.query<{ ok: boolean }>("select to_regclass('supabase_migrations.schema_migrations') is not null as ok");
   if (!laid.rows[0].ok) {
     for (const name of await sqlFiles(BOOTSTRAP_DIR)) {
@@ -55,6 +54,19 @@ export async function openDatabase(opts: { dataDir?: string } = {}): Promise<Dat
       await tx.exec(sql);
       await tx.query('insert into supabase_migrations.schema_migrations(version) values ($1)', [name]);
     });
+  }
+}
+
+export async function openDatabase(opts: { dataDir?: string } = {}): Promise<Database> {
+  const unlock = opts.dataDir ? lockDataFolder(opts.dataDir) : () => {};
+  let pg: PGlite;
+  try {
+    pg = opts.dataDir ? new PGlite(opts.dataDir) : new PGlite();
+    await pg.waitReady;
+    await migrate(pg);
+  } catch (err) {
+    unlock();
+    throw err;
   }
 
   const listeners = new Set<() => void>();
@@ -91,6 +103,9 @@ export async function openDatabase(opts: { dataDir?: string } = {}): Promise<Dat
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    close: () => pg.close(),
+    async close() {
+      await pg.close();
+      unlock();
+    },
   };
 }

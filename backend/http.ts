@@ -1,5 +1,6 @@
 // Small HTTP helpers shared by the interfaces of the local backend: requests, CORS, bodies, JSON answers, callers' claims.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { timingSafeEqual } from 'node:crypto';
 import type { BackendConfig } from './config';
 import type { Database } from './db';
 import { verifyJwt, type JwtClaims, type VerifyFailure } from './auth/jwt';
@@ -77,21 +78,39 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
   });
 }
 
-/** The request body as JSON: undefined when it is blank; `invalid()` is thrown when it does not parse. */
+/** Deeper than any body a client means; the server's own recursion over a body (writing it back as JSON) stays small. */
+export const MAX_JSON_NESTING = 64;
+
+/** Whether a parsed JSON value nests lists and objects deeper than `limit`, looked at without recursion. */
+function nestsDeeper(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * The request body as JSON: undefined when it is blank; `invalid()` is thrown when it does not parse or
+ * nests deeper than MAX_JSON_NESTING.
+ */
 export async function readJson(req: IncomingMessage, invalid: () => Error): Promise<unknown> {
   const text = await readBody(req);
   if (text.trim() === '') return undefined;
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     throw invalid();
   }
+  if (nestsDeeper(value, MAX_JSON_NESTING)) throw invalid();
+  return value;
 }
 
-/** A JSON object: neither null nor an array. */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject } from './json';
 
 export function sendPayloadTooLarge(res: ServerResponse): void {
   // The client may still be sending; it is not asked to keep this connection.
@@ -116,14 +135,39 @@ export function bearerToken(req: IncomingMessage): string | undefined {
   return m && m[1] ? m[1].trim() : undefined;
 }
 
+/** The project key a request carries: the apikey header, else the apikey query parameter (as the realtime socket sends it). */
+export function apiKeyOf(req: IncomingMessage): string | undefined {
+  const header = req.headers.apikey;
+  if (typeof header === 'string' && header !== '') return header;
+  return requestUrl(req).searchParams.get('apikey') || undefined;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Why the hosted gateway would turn the request away before any interface sees it (401): it carries no key,
+ * or one that is neither of the project's two. Nothing when it carries one of them.
+ */
+export function keyRefusal(req: IncomingMessage, config: BackendConfig): { message: string; hint?: string } | undefined {
+  const key = apiKeyOf(req);
+  if (!key) return { message: 'No API key found in request' };
+  if (!sameText(key, config.anonKey) && !sameText(key, config.serviceRoleKey))
+    return { message: 'Invalid API key', hint: 'Double check the anon or service_role API key of the project.' };
+  return undefined;
+}
+
 export type ClaimsResult = { ok: true; claims: JwtClaims } | { ok: false; reason: VerifyFailure | 'missing' };
 
 /**
- * The caller's claims: from the Bearer token, else from the apikey header. A token that does not verify
+ * The caller's claims: from the Bearer token, else from the project key. A token that does not verify
  * is refused rather than treated as anonymous, as the hosted service does.
  */
 export function requestClaims(req: IncomingMessage, config: BackendConfig): ClaimsResult {
-  const token = bearerToken(req) ?? (typeof req.headers.apikey === 'string' ? req.headers.apikey : undefined);
+  const token = bearerToken(req) ?? apiKeyOf(req);
   if (!token) return { ok: false, reason: 'missing' };
   return verifyJwt(token, config.jwtSecret);
 }

@@ -3,37 +3,13 @@
 // request until it ends (nothing can interrupt a statement there), and bounded orders are what keep a
 // neighbour's read fast.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { createInterface } from 'node:readline';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ROOT_DIR } from './db';
 import { testClient } from './testing/testBackend';
+import { spawnBackend, type BackendProcess } from './testing/backendProcess';
 
-const require = createRequire(import.meta.url);
-let child: ChildProcess | undefined;
+let backend: BackendProcess | undefined;
 let anon: SupabaseClient;
 let service: SupabaseClient;
-
-/** `npm run backend` in memory on a free port; resolves with its ready line. */
-function startBackendProcess(): Promise<{ url: string; anonKey: string; serviceRoleKey: string }> {
-  child = spawn(process.execPath, [require.resolve('tsx/cli'), 'backend/cli.ts', '--memory', '--port', '0'], {
-    cwd: ROOT_DIR,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const started = child;
-  return new Promise((resolve, reject) => {
-    createInterface({ input: started.stdout! }).on('line', (line) => {
-      try {
-        const info = JSON.parse(line);
-        if (info?.ready) resolve(info);
-      } catch {
-        // not the ready line
-      }
-    });
-    started.once('exit', (code) => reject(new Error(`the backend stopped (exit code ${code})`)));
-  });
-}
 
 async function timed<T>(request: PromiseLike<T>): Promise<{ ms: number; answer: T }> {
   const start = performance.now();
@@ -47,7 +23,8 @@ let guestId: string;
 let guestSecret: string;
 
 beforeAll(async () => {
-  const info = await startBackendProcess();
+  backend = spawnBackend();
+  const info = await backend.ready;
   anon = testClient(info);
   service = testClient(info, { key: info.serviceRoleKey });
   const restaurant = await service.from('restaurants').insert({ name: 'Banquet Hall' }).select('id').single();
@@ -61,9 +38,7 @@ beforeAll(async () => {
   ({ id: guestId, guest_secret: guestSecret } = guest.data as { id: string; guest_secret: string });
 });
 
-afterAll(() => {
-  child?.kill('SIGTERM');
-});
+afterAll(() => backend?.stop());
 
 const order = (items: { menu_item_id: string; quantity: number }[]) =>
   anon.rpc('place_order', {

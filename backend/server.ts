@@ -3,10 +3,20 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { listenerRefusal, loadConfig, SettingsError, type BackendConfig } from './config';
 import { openDatabase, type Database } from './db';
-import { answerPreflight, messageOf, PayloadTooLarge, requestUrl, sendJson, sendPayloadTooLarge, type BackendContext } from './http';
+import {
+  answerPreflight,
+  keyRefusal,
+  messageOf,
+  PayloadTooLarge,
+  requestUrl,
+  sendJson,
+  sendPayloadTooLarge,
+  type BackendContext,
+} from './http';
 import { handleRest } from './rest/handler';
+import { prepareBudget, type AnswerBudget } from './rest/budget';
 import { handleAuth } from './auth/handler';
-import { closeFunctions, handleFunctions, prepareFunctions } from './functions/gateway';
+import { closeFunctions, handleFunctions, handlePushStandIn, prepareFunctions } from './functions/gateway';
 import { attachRealtime, type RealtimeHandle } from './realtime/server';
 import { handleGeocoding } from './geocoding';
 import { seedDemoData, type DemoAccount } from './seed';
@@ -24,6 +34,8 @@ export interface StartOptions {
   signInLimit?: number;
   /** Rows a REST read answers at most (NORVELO_REST_MAX_ROWS; 1,000 by default, as on a hosted project). */
   maxRows?: number;
+  /** What one REST answer may cost, where it differs from the defaults. */
+  answerBudget?: Partial<AnswerBudget>;
 }
 
 export interface RunningBackend {
@@ -43,11 +55,14 @@ export interface RunningBackend {
 }
 
 type Route = (ctx: BackendContext, req: IncomingMessage, res: ServerResponse, rest: string) => Promise<void>;
-const ROUTES: [prefix: string, route: Route][] = [
-  ['/rest/v1', handleRest],
-  ['/auth/v1', handleAuth],
-  ['/functions/v1', handleFunctions],
-  ['/geocoding/v1', handleGeocoding],
+// The service's interfaces answer only requests that carry one of the project's keys, as the hosted gateway
+// does; the stand-ins for outside services (push, geocoding) are reached as those services are, without one.
+const ROUTES: [prefix: string, route: Route, keyed: boolean][] = [
+  ['/rest/v1', handleRest, true],
+  ['/auth/v1', handleAuth, true],
+  ['/functions/v1/_push', handlePushStandIn, false],
+  ['/functions/v1', handleFunctions, true],
+  ['/geocoding/v1', handleGeocoding, false],
 ];
 
 async function emptyAllTables(db: Database): Promise<void> {
@@ -71,6 +86,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     jwtSecret: opts.jwtSecret,
     signInLimit: opts.signInLimit,
     maxRows: opts.maxRows,
+    answerBudget: opts.answerBudget,
   });
   const refusal = listenerRefusal(config);
   if (refusal) throw new SettingsError(refusal);
@@ -78,27 +94,27 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const ctx: BackendContext = { db, config };
   prepareFunctions(ctx);
 
-  let accounts: DemoAccount[] = [];
-  if (opts.seed) {
-    // A kept data folder is seeded once; the accounts are listed again from the settings.
-    accounts = await seedDemoData(db, config, { onlyAccounts: await hasDemoData(db) });
-  }
-
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       try {
         if (req.method === 'OPTIONS') return answerPreflight(req, res);
         const url = requestUrl(req);
-        for (const [prefix, route] of ROUTES) {
+        for (const [prefix, route, keyed] of ROUTES) {
           if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
+            const refusal = keyed ? keyRefusal(req, config) : undefined;
+            if (refusal) {
+              req.resume();
+              return sendJson(res, 401, refusal);
+            }
             return await route(ctx, req, res, url.pathname.slice(prefix.length) || '/');
           }
         }
         sendJson(res, 404, { message: 'no route' });
       } catch (err) {
+        // Whatever one request throws is that request's answer alone; the server goes on serving the others.
         if (err instanceof PayloadTooLarge && !res.headersSent) return sendPayloadTooLarge(res);
         if (!res.headersSent) sendJson(res, 500, { message: messageOf(err) });
-        else res.end();
+        else res.destroy();
       }
     })();
   };
@@ -110,6 +126,9 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(config.port, config.host, () => resolve());
+    }).catch(async (err: unknown) => {
+      await realtime.close();
+      throw err;
     });
     // A port of 0 is chosen once; a restart listens on the same one.
     config.port = (server.address() as AddressInfo).port;
@@ -124,7 +143,18 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     await new Promise<void>((resolve) => server.close(() => resolve()));
   };
 
-  await listen();
+  let accounts: DemoAccount[] = [];
+  try {
+    await prepareBudget(db);
+    // A kept data folder is seeded once; the accounts are listed again from the settings.
+    if (opts.seed) accounts = await seedDemoData(db, config, { onlyAccounts: await hasDemoData(db) });
+    await listen();
+  } catch (err) {
+    // Not started: the data folder is given back at once.
+    await closeFunctions(ctx);
+    await db.close();
+    throw err;
+  }
   const port = config.port;
 
   return {

@@ -135,6 +135,26 @@ describe('sign-in and sessions', () => {
     expect(refresh.status).toBe(400);
   });
 
+  it.each([
+    ['an unknown scope', 'bogus'],
+    ['a scope in other letters', 'GLOBAL'],
+  ])('refuses a sign-out with %s and signs nobody out', async (_what, scope) => {
+    const { body: session } = await authPost('/token?grant_type=password', { email, password: 'secret1' });
+    const { body: other } = await authPost('/token?grant_type=password', { email, password: 'secret1' });
+    const res = await fetch(`${backend.url}/auth/v1/logout?scope=${scope}`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${session.access_token}` },
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: 'validation_failed', msg: `Unsupported logout scope "${scope}"` });
+    for (const s of [session, other]) {
+      const user = await fetch(`${backend.url}/auth/v1/user`, {
+        headers: { apikey: backend.anonKey, Authorization: `Bearer ${s.access_token}` },
+      });
+      expect(user.status).toBe(200);
+    }
+  });
+
   it('restores the session in a second client sharing the storage', async () => {
     const storage = memoryStorage();
     const first = testClient(backend, { storage });

@@ -26,6 +26,8 @@ const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 const MAX_EMAIL = 255;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 72;
+// The account data is copied into every access token, which travels in a header of every request.
+export const MAX_ACCOUNT_DATA_BYTES = 4096;
 // Compared against when the e-mail is unknown, so a wrong e-mail takes as long as a wrong password.
 const DUMMY_HASH = hashPassword('not-a-password');
 
@@ -80,6 +82,8 @@ async function signUp(ctx: BackendContext, req: IncomingMessage) {
   const email = text(body.email).trim().toLowerCase();
   const password = text(body.password);
   const data = isJsonObject(body.data) ? body.data : {};
+  if (Buffer.byteLength(JSON.stringify(data)) > MAX_ACCOUNT_DATA_BYTES)
+    throw new AuthError(400, 'validation_failed', `The account data may hold at most ${MAX_ACCOUNT_DATA_BYTES} bytes of JSON`);
   if (email.length > MAX_EMAIL) throw new AuthError(400, 'validation_failed', 'An email address is too long');
   if (!EMAIL.test(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   if (!password) throw new AuthError(422, 'validation_failed', 'Signup requires a valid password');
@@ -171,8 +175,13 @@ async function currentUser(ctx: BackendContext, req: IncomingMessage): Promise<{
   });
 }
 
+const LOGOUT_SCOPES = new Set(['global', 'local', 'others']);
+
+/** Ends the caller's sessions: all of them (global, the default), this one (local) or all but this one (others). */
 async function logout(ctx: BackendContext, req: IncomingMessage, scope: string) {
   const { user, sessionId } = await currentUser(ctx, req);
+  // A scope the service does not know signs nobody out.
+  if (!LOGOUT_SCOPES.has(scope)) throw new AuthError(400, 'validation_failed', `Unsupported logout scope ${JSON.stringify(scope)}`);
   await ctx.db.runAsOwner(async (tx) => {
     if (scope === 'local') await tx.query('delete from auth.sessions where id = $1', [sessionId]);
     else if (scope === 'others') await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, sessionId]);
@@ -207,7 +216,7 @@ export async function handleAuth(ctx: BackendContext, req: IncomingMessage, res:
     }
     if (method === 'GET' && path === '/user') return send(res, 200, userJson((await currentUser(ctx, req)).user));
     if (method === 'POST' && path === '/logout') {
-      await logout(ctx, req, url.searchParams.get('scope') ?? 'global');
+      await logout(ctx, req, url.searchParams.get('scope') || 'global');
       return sendEmpty(res, 204, API_VERSION);
     }
     if (method === 'GET' && path === '/health') return send(res, 200, { name: 'GoTrue', description: 'local accounts' });

@@ -1,4 +1,4 @@
-// Benchmark (`npx tsx backend/bench/rest.ts`): a catalogue read (a restaurant with its menu, exactly one row)
+// Benchmark (`npm run bench:rest`): a catalogue read (a restaurant with its menu, exactly one row)
 // through the REST interface, beside the same SQL run directly on the database under the same role.
 // Prints median latency, throughput and their ratio; asserts nothing. The client runs in this same process, so
 // the end-to-end figure includes its own fetch; the server-side figure is the time from a request's arrival to
@@ -12,6 +12,12 @@ import { handleRest } from '../rest/handler';
 import { parseQuery } from '../rest/parseQuery';
 import { plan } from '../rest/plan';
 import { toSql } from '../rest/toSql';
+
+// `--attack`: the same read against a backend process while heavy reads arrive beside it (restAttack.ts).
+if (process.argv.includes('--attack')) {
+  await import('./restAttack');
+  process.exit(0);
+}
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 500);
 const CONCURRENCY = 8;

@@ -120,9 +120,13 @@ async function runFunction(fn: DenoFunction, name: string, req: IncomingMessage,
   res.end(Buffer.from(await answer.arrayBuffer()));
 }
 
+/** The stand-in push service (/functions/v1/_push), which the function reaches as it would reach the real one. */
+export async function handlePushStandIn(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, route: string): Promise<void> {
+  return prepareFunctions(ctx).push.handle(req, res, route);
+}
+
 export async function handleFunctions(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, route: string): Promise<void> {
   const host = prepareFunctions(ctx);
-  if (route === '/_push' || route.startsWith('/_push/')) return host.push.handle(req, res, route.slice('/_push'.length));
   if (route === '/_outbox') {
     const caller = requestClaims(req, ctx.config);
     if (!caller.ok || caller.claims.role !== 'service_role')

@@ -144,14 +144,16 @@ export class LocalPushService {
     const parts = (params.get('assertion') ?? '').split('.');
     if (parts.length !== 3)
       throw grantError('invalid_request', 'Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.');
-    let header: Record<string, unknown>;
-    let claims: Record<string, unknown>;
+    let header: unknown;
+    let claims: unknown;
     try {
-      header = decodePart(parts[0]) as Record<string, unknown>;
-      claims = decodePart(parts[1]) as Record<string, unknown>;
+      header = decodePart(parts[0]);
+      claims = decodePart(parts[1]);
     } catch {
       throw grantError('invalid_request', 'Invalid JWT: the header or claims are not JSON.');
     }
+    if (!isJsonObject(header) || !isJsonObject(claims))
+      throw grantError('invalid_request', 'Invalid JWT: the header and claims must be JSON objects.');
     if (header.alg !== 'RS256') throw grantError('invalid_grant', 'Invalid JWT: the algorithm must be RS256.');
     if (claims.iss !== this.clientEmail) throw grantError('invalid_grant', 'Invalid JWT: the issuer is not a known service account.');
     if (claims.aud !== this.tokenUrl) throw grantError('invalid_grant', 'Invalid JWT: the audience must be the token endpoint.');

@@ -46,6 +46,8 @@ export class ChannelSocket {
     /** The claims of the key the socket was opened with. */
     private readonly apiClaims: JwtClaims,
     private readonly verify: VerifyToken,
+    /** Channels one socket may have joined at once; a join past it is refused on its own channel. */
+    private readonly channelLimit: number,
   ) {}
 
   /** One frame from the client; anything that is not a frame is ignored. */
@@ -58,7 +60,13 @@ export class ChannelSocket {
       return;
     }
     if (!Array.isArray(frame) || frame.length !== 5 || typeof frame[2] !== 'string' || typeof frame[3] !== 'string') return;
-    this.onFrame(frame as Frame);
+    try {
+      this.onFrame(frame as Frame);
+    } catch {
+      // A frame that fails here is refused on its own channel; the socket and its other channels stay.
+      const [joinRef, ref, topic] = frame as Frame;
+      if (ref !== null) this.reply(joinRef, ref, topic, 'error', { reason: 'Internal error' });
+    }
   }
 
   send(text: string): void {
@@ -117,6 +125,8 @@ export class ChannelSocket {
   private join([joinRef, ref, topic, , payload]: Frame): void {
     // A join under a topic ends what was there before, whether or not the new one is accepted.
     this.subs.delete(topic);
+    // As the hosted service: a socket holds a bounded number of channels, and a join past it is refused.
+    if (this.subs.size >= this.channelLimit) return this.reply(joinRef, ref, topic, 'error', { reason: 'too_many_channels' });
     const body = (payload ?? {}) as { config?: { postgres_changes?: unknown }; access_token?: unknown };
     // The first join of a signed-out client may come without a token: the socket's key stands in.
     const claims = typeof body.access_token === 'string' ? this.verify(body.access_token) : this.apiClaims;

@@ -82,9 +82,10 @@ describe('through the socket', () => {
     const admin = await makeStaff(env.backend, 'admin');
     // The order's owner is checked in the second slice.
     const owner = customers[CHECK_SLICE + 10];
-    const { ws, next } = await rawSocket(env.backend);
-    const join = (topic: string, table: string, token?: string) =>
-      ws.send(
+    // A socket holds at most 100 channels, so the callers are spread over two sockets.
+    const sockets = [await rawSocket(env.backend), await rawSocket(env.backend)];
+    const join = (socket: number, topic: string, table: string, token?: string) =>
+      sockets[socket].ws.send(
         JSON.stringify([
           topic,
           topic,
@@ -93,22 +94,27 @@ describe('through the socket', () => {
           { config: { postgres_changes: [{ event: '*', schema: 'public', table }] }, ...(token ? { access_token: token } : {}) },
         ]),
       );
-    customers.forEach((c, i) => join(`realtime:customer_${i}`, 'orders', c.token));
-    join('realtime:admin', 'orders', admin.token);
-    join('realtime:sentinel', 'restaurants');
-    for (let i = 0; i < customers.length + 2; i++) expect((await next())[4]).toMatchObject({ status: 'ok' });
+    const half = Math.ceil(customers.length / 2);
+    customers.forEach((c, i) => join(i < half ? 0 : 1, `realtime:customer_${i}`, 'orders', c.token));
+    join(0, 'realtime:admin', 'orders', admin.token);
+    join(0, 'realtime:sentinel', 'restaurants');
+    join(1, 'realtime:sentinel', 'restaurants');
+    for (let i = 0; i < half + 2; i++) expect((await sockets[0].next())[4]).toMatchObject({ status: 'ok' });
+    for (let i = half; i < customers.length + 1; i++) expect((await sockets[1].next())[4]).toMatchObject({ status: 'ok' });
 
     const orderId = await kit.makeOrder(env.backend, await makeRestaurant(), { userId: owner.customerId });
     const sentinelId = await makeRestaurant();
     const received: string[] = [];
-    for (;;) {
-      const frame: RawFrame = await next();
-      const record = (frame[4].data as { record: Row } | undefined)?.record;
-      if (frame[3] !== 'postgres_changes' || !record) continue;
-      if (record.id === sentinelId) break;
-      if (record.id === orderId) received.push(frame[2]);
+    for (const { ws, next } of sockets) {
+      for (;;) {
+        const frame: RawFrame = await next();
+        const record = (frame[4].data as { record: Row } | undefined)?.record;
+        if (frame[3] !== 'postgres_changes' || !record) continue;
+        if (record.id === sentinelId) break;
+        if (record.id === orderId) received.push(frame[2]);
+      }
+      ws.close();
     }
-    ws.close();
     expect(received.sort()).toEqual(['realtime:admin', `realtime:customer_${CHECK_SLICE + 10}`]);
   });
 });

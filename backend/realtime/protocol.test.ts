@@ -1,10 +1,11 @@
-// The channel protocol frame by frame, over a raw socket: heartbeats, the join reply's bindings, leave,
-// and refused connections.
+// The channel protocol frame by frame, over a raw socket: heartbeats, the join reply's bindings, leave, the
+// channels one socket may hold, and refused connections.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend } from '../testing/testBackend';
 import type { RunningBackend } from '../server';
 import { rawSocket } from '../testing/feedFixture';
+import { DEFAULT_CHANNEL_LIMIT } from '../config';
 
 let backend: RunningBackend;
 beforeAll(async () => {
@@ -42,6 +43,33 @@ describe('channel protocol', () => {
     const { ws, next } = await connect();
     ws.send(JSON.stringify(['1', '1', 'realtime:x', 'phx_join', { config: { postgres_changes: [] }, access_token: 'not.a.token' }]));
     expect(await next()).toEqual(['1', '1', 'realtime:x', 'phx_reply', { status: 'error', response: { reason: 'Invalid JWT' } }]);
+    ws.close();
+  });
+
+  it('holds at most 100 channels on one socket: a join past them is refused on its channel, and the socket stays', async () => {
+    const { ws, next } = await connect();
+    const join = (n: number, ref: string) =>
+      ws.send(JSON.stringify([ref, ref, `realtime:c${n}`, 'phx_join', { config: { postgres_changes: [] } }]));
+    for (let n = 0; n < DEFAULT_CHANNEL_LIMIT; n++) join(n, String(n));
+    for (let n = 0; n < DEFAULT_CHANNEL_LIMIT; n++) expect((await next())[4]).toMatchObject({ status: 'ok' });
+
+    join(DEFAULT_CHANNEL_LIMIT, 'past');
+    expect(await next()).toEqual([
+      'past',
+      'past',
+      `realtime:c${DEFAULT_CHANNEL_LIMIT}`,
+      'phx_reply',
+      { status: 'error', response: { reason: 'too_many_channels' } },
+    ]);
+    // Joining a channel the socket holds again replaces it; leaving one makes room for another.
+    join(7, 'again');
+    expect((await next())[4]).toMatchObject({ status: 'ok' });
+    ws.send(JSON.stringify(['again', 'leave', 'realtime:c7', 'phx_leave', {}]));
+    expect((await next())[4]).toMatchObject({ status: 'ok' });
+    join(DEFAULT_CHANNEL_LIMIT, 'room');
+    expect((await next())[4]).toMatchObject({ status: 'ok' });
+    ws.send(JSON.stringify([null, 'beat', 'phoenix', 'heartbeat', {}]));
+    expect(await next()).toEqual([null, 'beat', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
     ws.close();
   });
 

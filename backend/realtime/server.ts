@@ -3,7 +3,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { requestUrl, type BackendContext } from '../http';
+import { apiKeyOf, keyRefusal, messageOf, requestUrl, type BackendContext } from '../http';
 import { verifyJwt } from '../auth/jwt';
 import { startChangeFeed } from './changeFeed';
 import { RowAccess } from './access';
@@ -20,6 +20,14 @@ export interface RealtimeHandle {
 
 const PATH = '/realtime/v1/websocket';
 
+/** Answers an upgrade that is not taken with a plain HTTP answer and closes the connection. */
+function refuse(socket: Duplex, status: string, body: unknown): void {
+  const text = JSON.stringify(body);
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+  );
+}
+
 export function attachRealtime(server: Server, ctx: BackendContext): RealtimeHandle {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const sockets = new Set<ChannelSocket>();
@@ -31,23 +39,24 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeHan
   };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = requestUrl(req);
-    if (url.pathname !== PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
+    try {
+      const url = requestUrl(req);
+      if (url.pathname !== PATH) return refuse(socket, '404 Not Found', { message: 'no route' });
+      // The socket carries the project key as a query parameter, and the gateway checks it as on every interface.
+      const refusal = keyRefusal(req, ctx.config);
+      const apiClaims = refusal ? undefined : verify(apiKeyOf(req) ?? '');
+      if (!apiClaims) return refuse(socket, '401 Unauthorized', refusal ?? { message: 'Invalid API key' });
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        const channels = new ChannelSocket(ws, apiClaims, verify, ctx.config.channelLimit);
+        sockets.add(channels);
+        ws.on('message', (data) => channels.receive(data));
+        ws.on('close', () => sockets.delete(channels));
+        ws.on('error', () => sockets.delete(channels));
+      });
+    } catch (err) {
+      // Whatever taking one connection throws ends that connection alone.
+      refuse(socket, '500 Internal Server Error', { message: messageOf(err) });
     }
-    const apiClaims = verify(url.searchParams.get('apikey') ?? '');
-    if (!apiClaims) {
-      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const channels = new ChannelSocket(ws, apiClaims, verify);
-      sockets.add(channels);
-      ws.on('message', (data) => channels.receive(data));
-      ws.on('close', () => sockets.delete(channels));
-      ws.on('error', () => sockets.delete(channels));
-    });
   };
   server.on('upgrade', onUpgrade);
 

@@ -22,6 +22,8 @@ export interface TableInfo {
   /** Keys of this table pointing elsewhere, and keys of other tables pointing here. */
   outgoing: ForeignKey[];
   incoming: ForeignKey[];
+  /** Its row access rules may keep some of its rows from a client role (those that read every row: false). */
+  hidesRows: boolean;
 }
 
 export interface FunctionArg {
@@ -67,6 +69,19 @@ const KEYS_SQL = `
   left join pg_namespace n2 on n2.oid = c2.relnamespace
   where n1.nspname = 'public' and (con.contype = 'p' or (con.contype = 'f' and n2.nspname = 'public'))
   order by con.conname`;
+
+// Row access on, and no unrestricted rule (a permissive select rule of "true" for everyone or for both client
+// roles, and no restrictive rule beside it).
+const HIDDEN_ROWS_SQL = `
+  select c.relname as table_name from pg_class c
+  join pg_namespace n on n.oid = c.relnamespace
+  where n.nspname = 'public' and c.relkind in ('r', 'p') and c.relrowsecurity and (
+    exists (select 1 from pg_policy p where p.polrelid = c.oid and not p.polpermissive)
+    or not exists (
+      select 1 from pg_policy p where p.polrelid = c.oid and p.polpermissive and p.polcmd in ('r', '*')
+        and pg_get_expr(p.polqual, p.polrelid) = 'true'
+        and (p.polroles @> array[0::oid]
+          or p.polroles @> array(select r.oid from pg_roles r where r.rolname in ('anon', 'authenticated')))))`;
 
 const FUNCTIONS_SQL = `
   select p.proname as name, p.proretset as returns_set, t.typname as return_type, t.typtype as return_kind,
@@ -127,7 +142,7 @@ async function readCatalogue(db: Database): Promise<Catalogue> {
   const table = (name: string): TableInfo => {
     let t = tables.get(name);
     if (!t) {
-      t = { name, columns: new Map(), primaryKey: [], outgoing: [], incoming: [] };
+      t = { name, columns: new Map(), primaryKey: [], outgoing: [], incoming: [], hidesRows: false };
       tables.set(name, t);
     }
     return t;
@@ -152,6 +167,10 @@ async function readCatalogue(db: Database): Promise<Catalogue> {
       table(k.table_name).outgoing.push(fk);
       table(k.ref_table).incoming.push(fk);
     }
+  }
+
+  for (const h of (await db.pg.query<{ table_name: string }>(HIDDEN_ROWS_SQL)).rows) {
+    if (tables.has(h.table_name)) table(h.table_name).hidesRows = true;
   }
 
   const functions = new Map<string, FunctionInfo[]>();

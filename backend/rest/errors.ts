@@ -113,20 +113,27 @@ interface DatabaseErrorLike {
   hint?: unknown;
 }
 
+// Errors quote the refused row, value or parameter: a 4 MB name would come back whole.
+const MAX_ERROR_TEXT = 1000;
+const clipped = (text: string) => (text.length > MAX_ERROR_TEXT ? `${text.slice(0, MAX_ERROR_TEXT)}…` : text);
+
 /** The answer body for anything thrown while serving a request. */
 export function errorBody(err: unknown): RestErrorBody {
-  if (err instanceof RestError) return err.body();
+  if (err instanceof RestError) {
+    const body = err.body();
+    return { ...body, message: clipped(body.message), details: body.details && clipped(body.details) };
+  }
   const code = sqlStateOf(err);
   if (code) {
     const e = err as DatabaseErrorLike;
     return {
       code,
-      details: typeof e.detail === 'string' ? e.detail : null,
-      hint: typeof e.hint === 'string' ? e.hint : null,
-      message: typeof e.message === 'string' ? e.message : String(err),
+      details: typeof e.detail === 'string' ? clipped(e.detail) : null,
+      hint: typeof e.hint === 'string' ? clipped(e.hint) : null,
+      message: clipped(typeof e.message === 'string' ? e.message : String(err)),
     };
   }
-  return { code: 'PGRST000', details: null, hint: null, message: messageOf(err) };
+  return { code: 'PGRST000', details: null, hint: null, message: clipped(messageOf(err)) };
 }
 
 export function singleRowError(rows: number): RestError {

@@ -19,6 +19,7 @@ import { RestError, errorBody, singleRowError, statusOf } from './errors';
 import { parseQuery } from './parseQuery';
 import { CatalogueMiss, plan, type Plan, type Prefer, type RestRequest, type Target } from './plan';
 import { toSql, type Statements } from './toSql';
+import { checkShape } from './budget';
 import { checkProfile, chooseMedia, OBJECT_TYPE, parsePrefer, type MediaChoice } from './negotiate';
 
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE']);
@@ -147,7 +148,9 @@ async function statementsFor(ctx: BackendContext, asked: Asked): Promise<Stateme
   if (asked.media.format === 'csv' && planned.kind === 'call' && planned.fn.returns === 'scalar') {
     throw new RestError('PGRST107', `None of these media types are available: ${asked.accept}`);
   }
-  return toSql(planned, { csv: asked.media.format === 'csv', stripNulls: asked.media.stripNulls });
+  const budget = ctx.config.answerBudget;
+  checkShape(planned, budget);
+  return toSql(planned, { csv: asked.media.format === 'csv', stripNulls: asked.media.stripNulls }, budget);
 }
 
 /** Runs the statements in one transaction under the caller's claims; a refusal inside it undoes the writes. */

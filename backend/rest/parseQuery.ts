@@ -6,6 +6,8 @@ import { RestError } from './errors';
 export type ParseResult = { ok: true; ast: QueryAst } | { ok: false; error: RestError };
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
+// The project key may come as a query parameter; it is the gateway's, never a filter.
+const GATEWAY = new Set(['apikey']);
 const NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 class ParseFail extends Error {
@@ -17,9 +19,14 @@ class ParseFail extends Error {
   }
 }
 
+// Far deeper than any request means, and shallow enough that the parser's own recursion stays small.
+export const MAX_NESTING = 20;
+
 /** A cursor over one parameter's value. */
 class Scanner {
   pos = 0;
+  /** How many groups (embeds, and/or groups) the cursor is inside. */
+  private depth = 0;
   constructor(
     readonly text: string,
     readonly what: string,
@@ -33,6 +40,15 @@ class Scanner {
   fail(expected: string): never {
     const got = this.done ? 'end of input' : `"${this.peek()}"`;
     throw new ParseFail(this.what, `unexpected ${got} expecting ${expected} at position ${this.pos + 1}`);
+  }
+  /** Goes into a group; past MAX_NESTING the value is refused. */
+  enter(): void {
+    if (++this.depth > MAX_NESTING) {
+      throw new ParseFail(this.what, `nested more than ${MAX_NESTING} levels deep at position ${this.pos + 1}`);
+    }
+  }
+  leave(): void {
+    this.depth--;
   }
   expect(ch: string): void {
     if (this.peek() !== ch) this.fail(`"${ch}"`);
@@ -124,7 +140,9 @@ function parseSelectItem(s: Scanner): SelectItem {
     else s.fail('"(" (one hint per embed)');
   }
   s.expect('(');
+  s.enter();
   const select = s.peek() === ')' ? [] : parseSelectList(s, true);
+  s.leave();
   s.expect(')');
   return { type: 'embed', table: name, alias, hint, inner, select };
 }
@@ -200,11 +218,13 @@ function parseLogicItem(s: Scanner): LogicTree {
 
 function parseLogicGroup(s: Scanner): LogicTree[] {
   s.expect('(');
+  s.enter();
   const children: LogicTree[] = [];
   for (;;) {
     children.push(parseLogicItem(s));
     if (s.eat(',')) continue;
     s.expect(')');
+    s.leave();
     return children;
   }
 }
@@ -243,6 +263,7 @@ export function parseQuery(params: URLSearchParams): ParseResult {
   const ast: QueryAst = { where: [], order: [] };
   try {
     for (const [key, value] of params) {
+      if (GATEWAY.has(key)) continue;
       if (RESERVED.has(key)) {
         if (key === 'select') {
           const s = new Scanner(stripSpaces(value), 'select');

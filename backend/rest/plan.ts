@@ -39,9 +39,13 @@ export type PlannedItem =
 
 export interface SelectPlan {
   table: string;
+  /** Whether the table's row access rules may keep rows from the caller (rest/budget.ts counts those too). */
+  hidesRows: boolean;
   items: PlannedItem[];
 }
 
+// Regular-expression filters (match, imatch) are not offered: a pattern of a few dozen characters can hold the
+// database, and every other request with it, for seconds.
 export const SQL_OPERATORS = {
   eq: '=',
   neq: '<>',
@@ -51,8 +55,6 @@ export const SQL_OPERATORS = {
   lte: '<=',
   like: 'like',
   ilike: 'ilike',
-  match: '~',
-  imatch: '~*',
   isdistinct: 'is distinct from',
   in: 'in',
   is: 'is',
@@ -148,7 +150,7 @@ function planSelect(cat: Catalogue, table: TableInfo, items: SelectItem[] | unde
       });
     }
   }
-  return { table: table.name, items: planned };
+  return { table: table.name, hidesRows: table.hidesRows, items: planned };
 }
 
 function planCondition(table: TableInfo, c: Condition): PlannedTree {
@@ -201,7 +203,14 @@ function writeColumns(table: TableInfo, names: Iterable<string>): string[] {
 function resultTable(cat: Catalogue, fn: FunctionInfo): TableInfo {
   const known = fn.rowTable ? cat.tables.get(fn.rowTable) : undefined;
   if (known) return known;
-  return { name: fn.name, columns: new Map(fn.rowColumns.map((c) => [c.name, c])), primaryKey: [], outgoing: [], incoming: [] };
+  return {
+    name: fn.name,
+    columns: new Map(fn.rowColumns.map((c) => [c.name, c])),
+    primaryKey: [],
+    outgoing: [],
+    incoming: [],
+    hidesRows: false,
+  };
 }
 
 function planCall(cat: Catalogue, req: RestRequest, name: string): Plan {

@@ -3,6 +3,7 @@
 import type { Plan, PlannedItem, PlannedTree, SelectPlan, Shaping } from './plan';
 import { SQL_OPERATORS } from './plan';
 import { quoteIdent } from '../sql';
+import { countRow, countRowBeforeRules, type BuildBudget } from './budget';
 
 export interface SqlQuery {
   text: string;
@@ -29,6 +30,19 @@ const rel = (table: string) => `"public".${quoteIdent(table)}`;
 class Builder {
   readonly params: unknown[] = [];
   private aliases = 0;
+  constructor(readonly budget?: BuildBudget) {}
+  /**
+   * The conditions that count a row an embed reads from `table` (none without a budget): before the row access
+   * rules where they may hide rows, so the hidden rows count too.
+   */
+  read(row: string, table: SelectPlan): string[] {
+    if (!this.budget) return [];
+    return [table.hidesRows ? countRowBeforeRules(row, this.budget) : countRow(row, this.budget)];
+  }
+  /** The FILTER of the answer's aggregate over `row`, which counts each row of the answer as it is built. */
+  counted(row: string): string {
+    return this.budget ? ` filter (where ${countRow(row, this.budget)})` : '';
+  }
   param(value: unknown): string {
     this.params.push(value);
     return `$${this.params.length}`;
@@ -57,9 +71,9 @@ function innerConditions(b: Builder, sp: SelectPlan, alias: string): string[] {
     if (item.type !== 'embed' || !item.inner) continue;
     const child = b.alias('_pgrst_x');
     const nested = innerConditions(b, item.child, child);
-    out.push(
-      `exists (select 1 from ${rel(item.child.table)} ${child} where ${[joinCondition(item, alias, child), ...nested].join(' and ')})`,
-    );
+    // Only the rows the rules may hide are counted here: of the others, the first one the test reads decides it.
+    const where = [joinCondition(item, alias, child), ...(item.child.hidesRows ? b.read(child, item.child) : []), ...nested].join(' and ');
+    out.push(`exists (select 1 from ${rel(item.child.table)} ${child} where ${where})`);
   }
   return out;
 }
@@ -71,7 +85,9 @@ function selectList(b: Builder, sp: SelectPlan, alias: string): string {
       if (item.type === 'column') return `${alias}.${quoteIdent(item.column)} as ${quoteIdent(item.alias)}`;
       const child = b.alias('_pgrst_t');
       const row = b.alias('_pgrst_e');
-      const where = [joinCondition(item, alias, child), ...innerConditions(b, item.child, child)].join(' and ');
+      const where = [joinCondition(item, alias, child), ...b.read(child, item.child), ...innerConditions(b, item.child, child)].join(
+        ' and ',
+      );
       const sub = `select ${selectList(b, item.child, child)} from ${rel(item.child.table)} ${child} where ${where}`;
       const agg = item.toMany ? `coalesce(json_agg(${row}), '[]')` : `to_json(${row})`;
       return `(select ${agg} from (${sub}) ${row}) as ${quoteIdent(item.alias)}`;
@@ -114,15 +130,16 @@ function shapingTail(b: Builder, s: Shaping, alias: string): string {
 // CSV as the hosted service writes it: the column names, then each row's record text without its parentheses.
 const CSV_HEADER = `(select coalesce(string_agg(_pgrst_k.k, ','), '') from (select json_object_keys(_pgrst_h.r)::text as k
   from (select row_to_json(_pgrst_hh) as r from _pgrst_s _pgrst_hh limit 1) _pgrst_h) _pgrst_k)`;
-const CSV_BODY = `coalesce(string_agg(substring(_pgrst_r::text, 2, length(_pgrst_r::text) - 2), chr(10)), '')`;
+const csvBody = (counted: string) =>
+  `coalesce(string_agg(substring(_pgrst_r::text, 2, length(_pgrst_r::text) - 2), chr(10))${counted}, '')`;
 
 /** One row {body, n}: the rows of `inner` as the answer's body, and how many there are. */
-function aggregate(inner: string, shape: AnswerShape, ctes: string[] = []): string {
+function aggregate(b: Builder, inner: string, shape: AnswerShape, ctes: string[] = []): string {
   if (shape.csv) {
     const all = [...ctes, `_pgrst_s as (${inner})`].join(', ');
-    return `with ${all} select ${CSV_HEADER} || chr(10) || ${CSV_BODY} as body, count(*)::int as n from _pgrst_s _pgrst_r`;
+    return `with ${all} select ${CSV_HEADER} || chr(10) || ${csvBody(b.counted('_pgrst_r'))} as body, count(*)::int as n from _pgrst_s _pgrst_r`;
   }
-  const rows = `coalesce(json_agg(_pgrst_r), '[]')`;
+  const rows = `coalesce(json_agg(_pgrst_r)${b.counted('_pgrst_r')}, '[]')`;
   const body = shape.stripNulls ? `json_strip_nulls(${rows})` : rows;
   return `${ctes.length ? `with ${ctes.join(', ')} ` : ''}select ${body}::text as body, count(*)::int as n from (${inner}) _pgrst_r`;
 }
@@ -130,7 +147,7 @@ function aggregate(inner: string, shape: AnswerShape, ctes: string[] = []): stri
 function withReturning(b: Builder, write: string, returning: SelectPlan | undefined, shape: AnswerShape): Statements {
   if (!returning) return { main: { text: write, params: b.params }, answers: 'affected' };
   const inner = `select ${selectList(b, returning, '_t0')} from _pgrst_w _t0`;
-  return { main: { text: aggregate(inner, shape, [`_pgrst_w as (${write} returning _t0.*)`]), params: b.params }, answers: 'rows' };
+  return { main: { text: aggregate(b, inner, shape, [`_pgrst_w as (${write} returning _t0.*)`]), params: b.params }, answers: 'rows' };
 }
 
 /** An empty write touches nothing: no statement runs. */
@@ -138,13 +155,14 @@ function nothingWritten(representation: boolean): Statements {
   return { main: { text: `select '[]'::text as body, 0 as n`, params: [] }, answers: representation ? 'rows' : 'empty' };
 }
 
-export function toSql(p: Plan, shape: AnswerShape = JSON_ANSWER): Statements {
-  const b = new Builder();
+export function toSql(p: Plan, shape: AnswerShape = JSON_ANSWER, budget?: BuildBudget): Statements {
+  const b = new Builder(budget);
   switch (p.kind) {
     case 'read': {
       const inner = innerConditions(b, p.select, '_t0');
       const list = selectList(b, p.select, '_t0');
       const text = aggregate(
+        b,
         `select ${list} from ${rel(p.table)} _t0${whereClause(b, p.where, '_t0', inner)}${shapingTail(b, p, '_t0')}`,
         shape,
       );
@@ -185,7 +203,7 @@ export function toSql(p: Plan, shape: AnswerShape = JSON_ANSWER): Statements {
     case 'delete':
       return withReturning(b, `delete from ${rel(p.table)} as _t0${whereClause(b, p.where, '_t0')}`, p.returning, shape);
     case 'call':
-      return callStatements(p, shape);
+      return callStatements(p, shape, budget);
   }
 }
 
@@ -208,14 +226,14 @@ function callRows(b: Builder, p: CallPlan, shaped: boolean): string {
     return `select ${call} as _pgrst_v${argsItem ? ` from ${argsItem}` : ''}${shaped ? shapingTail(b, p, '_pgrst_args') : ''}`;
   }
   // The select list, filters and order apply as to a table's rows.
-  const select = p.select ?? { table: p.fn.name, items: [{ type: 'star' }] };
+  const select: SelectPlan = p.select ?? { table: p.fn.name, hidesRows: false, items: [{ type: 'star' }] };
   const source = argsItem ? `${argsItem}, lateral ${call} _t0` : `${call} _t0`;
   const found = p.fn.returnsSet ? [] : ['not (_t0 is null)'];
   return `select ${selectList(b, select, '_t0')} from ${source}${whereClause(b, p.where, '_t0', found)}${shaped ? shapingTail(b, p, '_t0') : ''}`;
 }
 
-function callStatements(p: CallPlan, shape: AnswerShape): Statements {
-  const b = new Builder();
+function callStatements(p: CallPlan, shape: AnswerShape, budget: BuildBudget | undefined): Statements {
+  const b = new Builder(budget);
   if (p.fn.returns === 'void' || (p.fn.returns === 'scalar' && !p.fn.returnsSet)) {
     const { call, argsItem } = callOf(b, p);
     const from = argsItem ? ` from ${argsItem}` : '';
@@ -230,11 +248,12 @@ function callStatements(p: CallPlan, shape: AnswerShape): Statements {
     count = { text: `select count(*)::int as n from (${callRows(cb, p, false)}) _pgrst_c`, params: cb.params };
   }
   if (p.fn.returns === 'scalar') {
-    const text = `select coalesce(json_agg(_pgrst_s._pgrst_v), '[]')::text as body, count(*)::int as n from (${inner}) _pgrst_s`;
+    const text = `select coalesce(json_agg(_pgrst_s._pgrst_v)${b.counted('_pgrst_s')}, '[]')::text as body, count(*)::int as n from (${inner}) _pgrst_s`;
     return { main: { text, params: b.params }, count, answers: 'rows' };
   }
-  if (p.fn.returnsSet || shape.csv) return { main: { text: aggregate(inner, shape), params: b.params }, count, answers: 'rows' };
-  const row = shape.stripNulls ? `json_strip_nulls(json_agg(_pgrst_r) -> 0)` : `json_agg(_pgrst_r) -> 0`;
+  if (p.fn.returnsSet || shape.csv) return { main: { text: aggregate(b, inner, shape), params: b.params }, count, answers: 'rows' };
+  const one = `json_agg(_pgrst_r)${b.counted('_pgrst_r')} -> 0`;
+  const row = shape.stripNulls ? `json_strip_nulls(${one})` : one;
   return {
     main: { text: `select coalesce((${row})::text, 'null') as body, count(*)::int as n from (${inner}) _pgrst_r`, params: b.params },
     answers: 'object',
