@@ -185,6 +185,18 @@ describe('AdminRestaurantsScreen', () => {
     expect(await readRestaurant(made.id)).not.toBeNull();
   });
 
+  it('an edit saved with nothing changed writes nothing and says nothing was updated', async () => {
+    const word = uniqueWord();
+    const made = await makeRestaurant({ name: `Same ${word}` });
+    const user = await openScreen();
+    await searchFor(user, word);
+    await user.click(within(screen.getByTestId('restaurant-card')).getByRole('button', { name: 'Edit' }));
+    await user.click(screen.getByRole('button', { name: 'Update Restaurant' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Update Restaurant' })).toBeNull());
+    expect(screen.queryByText('Restaurant updated successfully!')).toBeNull();
+    expect((await readRestaurant(made.id))?.updated_at).toBe(made.updated_at);
+  });
+
   it('does not call a restaurant deleted when another device deleted it first', async () => {
     const word = uniqueWord();
     const made = await makeRestaurant({ name: `Gone ${word}` });

@@ -62,6 +62,8 @@ export function AdminRestaurantsScreen() {
 
   const save = async (data: Partial<RestaurantFormData>) => {
     const record = restaurantRecord(data);
+    // An edit that changed no field writes nothing, and says no "updated".
+    if (chosen && Object.keys(record).length === 0) return;
     const answer = chosen ? await adminRestaurants.updateRestaurant(chosen.id, record) : await adminRestaurants.createRestaurant(record);
     if (answer.error)
       throw new FailureError(failureText(answer.error, { subject: 'restaurant', fallback: 'Failed to save restaurant', values: record }));

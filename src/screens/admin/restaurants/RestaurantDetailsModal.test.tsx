@@ -126,14 +126,24 @@ describe('RestaurantDetailsModal', () => {
     expect(screen.getByRole('alertdialog', { name: 'Delete Menu Item' })).toBeInTheDocument();
   });
 
-  it('the inline edit saved with nothing changed writes nothing and says nothing was updated', async () => {
+  it('an edit saved with nothing changed, inline or in an item form, writes nothing and says nothing was updated', async () => {
     const r = await makeRestaurant({ name: `Same ${uniqueWord()}` });
+    const item = await makeMenuItem({ restaurant_id: r.id, name: 'Idli' });
     const { user } = await openDetails(r);
     await user.click(screen.getByRole('button', { name: 'Edit' }));
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByRole('button', { name: 'Edit' })).toBeInTheDocument();
     expect(screen.queryByText('Restaurant updated successfully!')).toBeNull();
     expect((await readRestaurant(r.id))?.updated_at).toBe(r.updated_at);
+
+    await user.click(screen.getByRole('tab', { name: 'Menu' }));
+    await user.click(within(screen.getByRole('table')).getByRole('button', { name: 'Edit' }));
+    const form = screen.getByRole('dialog', { name: 'Edit Menu Item' });
+    await user.click(within(form).getByRole('button', { name: 'Update Item' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Edit Menu Item' })).toBeNull());
+    expect(screen.queryByText('Menu item updated successfully!')).toBeNull();
+    const { data: stored } = await backendClient.from('menu_items').select('updated_at').eq('id', item.id).single();
+    expect(stored?.updated_at).toBe(item.updated_at);
   });
 
   it('the inline edit: Cancel drops every change; Save writes only the fields changed, so a rename made meanwhile stays', async () => {

@@ -34,6 +34,11 @@ export function useMenuItemWrites<Item extends MenuItemRow>({ reload, onWritten,
 
   /** The item form's save: the chosen item updated, else a new one; a refusal is thrown for the form to show. */
   const save = async (values: MenuItemSaveValues) => {
+    // An edit that changed no field writes nothing, and is told to nobody as a write.
+    if (chosen && Object.keys(values).length === 0) {
+      closeForm();
+      return;
+    }
     const answer = chosen
       ? await adminMenuItems.updateMenuItem(chosen.id, values)
       : await adminMenuItems.createMenuItem(restaurantId ? { ...values, restaurant_id: restaurantId } : values);
