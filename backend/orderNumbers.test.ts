@@ -23,10 +23,12 @@ afterAll(() => backend.close());
 /** Orders holding the given numbers (those not held yet), written straight into the table (no triggers: only the numbers matter). */
 async function holdNumbers(tx: Tx, numbers: string[]): Promise<void> {
   await tx.exec('set local session_replication_role = replica');
-  await tx.query(`insert into public.orders (order_number, restaurant_id, status) select n, $2, 'cancelled' from unnest($1::text[]) n`, [
-    numbers,
-    restaurantId,
-  ]);
+  await tx.query(
+    `insert into public.orders (order_number, restaurant_id, status)
+     select n, $2, 'cancelled' from unnest($1::text[]) n
+     where not exists (select 1 from public.orders o where o.order_number = n)`,
+    [numbers, restaurantId],
+  );
 }
 
 /** The six-digit numbers the placing time would give over the next `seconds`, as numbers were made before. */

@@ -131,6 +131,8 @@ describe('RestaurantDetailsModal', () => {
     const item = await makeMenuItem({ restaurant_id: r.id, name: 'Idli' });
     const { user } = await openDetails(r);
     await user.click(screen.getByRole('button', { name: 'Edit' }));
+    // Save waits for the restaurant's figures, which load after the restaurant itself.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByRole('button', { name: 'Edit' })).toBeInTheDocument();
     expect(screen.queryByText('Restaurant updated successfully!')).toBeNull();
